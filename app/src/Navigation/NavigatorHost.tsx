@@ -1,0 +1,73 @@
+import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { EntryContext, type EntryState } from './EntryContext';
+import { entryName, type Navigator, type StackEntry } from './navigator';
+import type { RouteName } from './routeNames';
+
+export type RouteTable = Partial<Record<RouteName, ComponentType>>;
+
+interface Props {
+  navigator: Navigator;
+  routes: RouteTable;
+}
+
+/** Index of the page that is shown: the highest page; dialogs above it are drawn over it. */
+function visibleFrom(entries: readonly StackEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].kind === 'page') return i;
+  return 0;
+}
+
+/**
+ * Draws every entry of the stack and keeps each one mounted while it is on the stack, so a
+ * screen below the top keeps its state and its loaded data; only the top page is visible.
+ */
+export function NavigatorHost({ navigator, routes }: Props) {
+  const entries = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.entries,
+  );
+  const shownFrom = visibleFrom(entries);
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const visible = index >= shownFrom;
+        const state: EntryState = {
+          key: entry.key,
+          visible,
+          isTop: index === entries.length - 1,
+          argument: entry.type === 'route' ? entry.argument : undefined,
+        };
+        return (
+          <div
+            key={entry.key}
+            data-route={entryName(entry)}
+            data-kind={entry.kind}
+            aria-hidden={visible ? undefined : true}
+            style={visible ? entryStyle[entry.kind] : hiddenStyle}
+          >
+            <EntryContext.Provider value={state}>
+              <Suspense fallback={null}>
+                <EntryContent entry={entry} routes={routes} />
+              </Suspense>
+            </EntryContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+function EntryContent({ entry, routes }: { entry: StackEntry; routes: RouteTable }) {
+  if (entry.type === 'screen') {
+    const Screen = entry.screen.component;
+    return <Screen {...entry.props} />;
+  }
+  const Screen = routes[entry.route];
+  return Screen ? <Screen /> : null;
+}
+
+const hiddenStyle = { display: 'none' } as const;
+const entryStyle = {
+  page: { minHeight: '100%' },
+  // A dialog draws its own modal surface over the page below; the wrapper takes no room.
+  dialog: { position: 'fixed', inset: 0, zIndex: 1300 },
+} as const;
