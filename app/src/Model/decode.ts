@@ -1,0 +1,120 @@
+import { z } from 'zod';
+
+type PathSegment = string | number;
+
+function formatPath(path: readonly PathSegment[]): string {
+  return path
+    .map((segment, index) =>
+      typeof segment === 'number' ? `[${segment}]` : index === 0 ? segment : `.${segment}`,
+    )
+    .join('');
+}
+
+/**
+ * The one failure of every reader. The message names the member that failed and why,
+ * never the values themselves: replies carry personal data and tokens, and the
+ * operations write this message to the log.
+ */
+export class DecodeError extends Error {
+  override readonly name = 'DecodeError';
+  readonly path: readonly PathSegment[];
+  readonly problem: string;
+
+  constructor(problem: string, path: readonly PathSegment[] = []) {
+    super(path.length > 0 ? `${formatPath(path)}: ${problem}` : problem);
+    this.problem = problem;
+    this.path = path;
+  }
+
+  /** The same failure seen from the container that holds the failing value. */
+  within(segment: PathSegment): DecodeError {
+    return new DecodeError(this.problem, [segment, ...this.path]);
+  }
+}
+
+export type Reader<T> = (json: unknown) => T;
+
+function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return jsonKind(value) === 'object';
+}
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // An empty reply (lost session, no connection) lands here as well.
+    throw new DecodeError(text === '' ? 'empty reply, not JSON' : 'reply is not JSON');
+  }
+}
+
+export function readObject<T>(text: string, reader: Reader<T>): T {
+  const json = parseJson(text);
+  if (!isJsonObject(json)) throw new DecodeError(`expected a JSON object, got ${jsonKind(json)}`);
+  return reader(json);
+}
+
+/** One record per element, in the array's order; one bad element fails the whole list. */
+export function readList<T>(text: string, reader: Reader<T>): T[] {
+  const json = parseJson(text);
+  if (!Array.isArray(json)) throw new DecodeError(`expected a JSON array, got ${jsonKind(json)}`);
+  return json.map((element: unknown, index) => {
+    if (!isJsonObject(element)) {
+      throw new DecodeError(`expected a JSON object, got ${jsonKind(element)}`, [index]);
+    }
+    try {
+      return reader(element);
+    } catch (error) {
+      throw error instanceof DecodeError ? error.within(index) : error;
+    }
+  });
+}
+
+// zod's own texts for a missing key read "received undefined"; say what it means.
+const explainIssue: z.core.$ZodErrorMap = (issue) => {
+  if (issue.code !== 'invalid_type') return undefined;
+  if (issue.input === undefined) return `missing, expected ${issue.expected}`;
+  return `expected ${issue.expected}, got ${jsonKind(issue.input)}`;
+};
+
+/** Runs a record's schema; the first failing member becomes the DecodeError. */
+export function decodeWith<S extends z.ZodType>(schema: S, json: unknown): z.output<S> {
+  const result = schema.safeParse(json, { error: explainIssue });
+  if (result.success) return result.data;
+  const [issue] = result.error.issues;
+  const path = (issue?.path ?? []).filter(
+    (segment): segment is PathSegment => typeof segment !== 'symbol',
+  );
+  throw new DecodeError(issue?.message ?? 'invalid record', path);
+}
+
+/** A JSON integer: a fraction, NaN or a number past exact integer range is refused. */
+export const jsonInt = z.int();
+
+export const text = z.string();
+
+export const intList = z.array(jsonInt);
+
+/** An optional member: absent and null alike give null. */
+export function orNull<S extends z.ZodType>(schema: S) {
+  return schema.nullish().transform((value): z.output<S> | null => value ?? null);
+}
+
+/** Absent and null alike give the empty text; any other value must be a text. */
+export const textOrEmpty = text.nullish().transform((value) => value ?? '');
+
+/** Absent and null alike give 0; any other value must be a JSON integer. */
+export const intOrZero = jsonInt.nullish().transform((value) => value ?? 0);
+
+/** Absent and null alike give a new empty list; a present list must hold valid items. */
+export function listOrEmpty<S extends z.ZodType>(item: S) {
+  return z
+    .array(item)
+    .nullish()
+    .transform((value): z.output<S>[] => value ?? []);
+}

@@ -1,0 +1,20 @@
+import { z } from 'zod';
+import { decodeWith, jsonInt, orNull, text, textOrEmpty } from './decode';
+
+const httpResponseSchema = z
+  .object({
+    response: jsonInt,
+    // Checked so a malformed reply is refused, but nothing reads it.
+    msg: textOrEmpty,
+    token: orNull(text),
+  })
+  .transform(({ response, token }) => ({ response, token }));
+
+/** The reply to sign-in, the session check and every write; "response" 1 is success. */
+export type httpResponse = Readonly<z.output<typeof httpResponseSchema>>;
+
+export const httpResponse = {
+  fromJson(json: unknown): httpResponse {
+    return decodeWith(httpResponseSchema, json);
+  },
+};
