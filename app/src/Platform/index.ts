@@ -1,0 +1,15 @@
+export type { PreferenceStore } from './preferences';
+export { preferences, createPreferenceStore, AUTH_TOKEN_KEY } from './preferences';
+export type { TokenStore } from './tokenStore';
+export { createTokenStore } from './tokenStore';
+export type { DurableTexts } from './durableTexts';
+export { LocalStorageTexts } from './durableTexts';
+export type { UrlOpener } from './urlOpener';
+export { urlOpener, OPEN_URL_EVENT } from './urlOpener';
+export type { ConnectivityProbe } from './connectivity';
+export { FetchConnectivityProbe } from './connectivity';
+export type { SystemChrome } from './systemChrome';
+export { systemChrome } from './systemChrome';
+export { showToast, ToastHost } from './toast';
+export type { SnackbarRequest } from './snackbar';
+export { showSnackbar, SnackbarHost } from './snackbar';
