@@ -4,4 +4,4 @@ export { NavigatorHost } from './NavigatorHost';
 export type { RouteTable } from './NavigatorHost';
 export { useEntry, useRouteArgument } from './EntryContext';
 export { connectBrowserBack } from './browserBack';
-export type { RouteName, RouteArguments, loginArgs } from './routeNames';
+export type { RouteName, RouteArguments, loginArgs, PlainRoute } from './routeNames';

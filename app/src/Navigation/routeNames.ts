@@ -52,3 +52,6 @@ export interface RouteArguments {
 export type RouteArgument<R extends RouteName> = R extends keyof RouteArguments
   ? RouteArguments[R]
   : undefined;
+
+/** The routes that take no argument. */
+export type PlainRoute = Exclude<RouteName, keyof RouteArguments>;

@@ -1,0 +1,30 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { applyDocumentLocale, localizationsDelegate, MyApp } from './MyApp';
+import { connectBrowserBack, navigation } from './Navigation';
+import { preferences } from './Platform';
+import { AppLanguage } from './Service/AppLanguage';
+import { resolveLocale } from './Service/locale';
+import { registerAppFont } from './theme/font';
+import './theme/global.css';
+
+// Nothing is drawn before the stored language is known: the first frame is already in the
+// user's language and direction.
+async function start(): Promise<void> {
+  registerAppFont();
+  await preferences.load();
+  const appLanguage = new AppLanguage();
+  await appLanguage.fetchLocale();
+  const localizations = await localizationsDelegate.load(resolveLocale(appLanguage.appLocale));
+  applyDocumentLocale(localizations);
+  connectBrowserBack(navigation);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp appLanguage={appLanguage} initialLocalizations={localizations} />
+    </StrictMode>,
+  );
+}
+
+void start();
