@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { parseDateTime } from '../format/dateTime';
+import { InvalidDateTimeError, parseDateTime } from '../format/dateTime';
 import type { DateTimeValue } from '../format/dateTime';
 
 /** Every date a record carries is read here, so all records agree on what an ISO text is. */
@@ -11,7 +11,8 @@ export function readDateTime(isoText: string): DateTimeValue {
 export const isoDateTime = z.string().transform((isoText, context): DateTimeValue => {
   try {
     return readDateTime(isoText);
-  } catch {
+  } catch (error) {
+    if (!(error instanceof InvalidDateTimeError)) throw error;
     // The text itself stays out of the message, like every other decode failure.
     context.issues.push({ code: 'custom', message: 'not an ISO 8601 date-time', input: isoText });
     return z.NEVER;
