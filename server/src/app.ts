@@ -1,0 +1,138 @@
+import fastifyHelmet from '@fastify/helmet';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Role } from './db/schema.js';
+import { LoginLimiter } from './domain/loginLimiter.js';
+import { registerSessionRoutes, requireRole } from './routes/auth.js';
+import type { AppContext } from './routes/context.js';
+import { driverRoutes } from './routes/driver.js';
+import { HttpError } from './routes/http.js';
+import { officeRoutes } from './routes/office.js';
+import { sellerRoutes } from './routes/seller.js';
+import { registerStaticClient } from './routes/staticClient.js';
+import type { Db } from './db/connection.js';
+import type { Settings } from './settings.js';
+
+export interface BuildOptions {
+  /** Where the log goes; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+// Credentials must never reach the log, whatever a serializer decides to include.
+const REDACTED_PATHS = [
+  'req.headers["auth-token"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.password',
+  'req.body.token',
+  'body.password',
+  'body.token',
+  'password',
+  'token',
+];
+
+const roleApis: {
+  role: Role;
+  prefix: string;
+  routes: (scope: FastifyInstance, ctx: AppContext) => void;
+}[] = [
+  { role: 'seller', prefix: '/SellerApi', routes: sellerRoutes },
+  { role: 'driver', prefix: '/DriverApi', routes: driverRoutes },
+  { role: 'office', prefix: '/OfficeApi', routes: officeRoutes },
+];
+
+/** JSON.parse keeps "__proto__" as a plain key, so validation sees it and can refuse it. */
+function parseJsonBody(body: string): unknown {
+  if (body === '') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new HttpError(400, 'body is not valid JSON');
+  }
+}
+
+export async function buildApp(
+  settings: Settings,
+  db: Db,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+    },
+  });
+  const ctx: AppContext = {
+    db,
+    settings,
+    limiter: new LoginLimiter(settings.loginWindowMinutes * 60_000),
+  };
+
+  app.decorateRequest('account', null);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    (_request, body, doneParsing) => {
+      try {
+        doneParsing(null, parseJsonBody(String(body)));
+      } catch (error) {
+        doneParsing(error instanceof Error ? error : new Error(String(error)), undefined);
+      }
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ response: 0, msg: 'internal error' });
+    }
+    return reply.status(status).send({ response: 0, msg: error.message });
+  });
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The UI library injects style tags at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'", 'data:'],
+        imgSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Served over plain HTTP on a local network as well; HSTS would lock phones out.
+    strictTransportSecurity: false,
+  });
+
+  for (const api of roleApis) {
+    await app.register(
+      async (scope) => {
+        registerSessionRoutes(scope, api.role, ctx);
+        await scope.register(async (protectedScope) => {
+          protectedScope.addHook('onRequest', requireRole(api.role, ctx));
+          api.routes(protectedScope, ctx);
+        });
+      },
+      { prefix: api.prefix },
+    );
+  }
+
+  await registerStaticClient(app, settings.staticDir);
+  return app;
+}

@@ -1,0 +1,167 @@
+import type { Kysely, Migration } from 'kysely';
+
+// Migrations live in code so the built server carries them; names sort in apply order.
+
+async function createAccountTables(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('sellers')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('username', 'text', (c) => c.notNull().unique())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('full_name', 'text', (c) => c.notNull())
+    .addColumn('shop_name', 'text', (c) => c.notNull())
+    .addColumn('address', 'text', (c) => c.notNull())
+    .addColumn('phone_numbers', 'text', (c) => c.notNull())
+    .addColumn('can_place_order', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('drivers')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('username', 'text', (c) => c.notNull().unique())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('full_name', 'text', (c) => c.notNull())
+    .addColumn('phone_numbers', 'text', (c) => c.notNull())
+    .addColumn('car_number', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('office_users')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('username', 'text', (c) => c.notNull().unique())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('full_name', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('sessions')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('role', 'text', (c) => c.notNull())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .addColumn('revoked_at', 'text')
+    .execute();
+  await db.schema
+    .createIndex('sessions_by_user')
+    .on('sessions')
+    .columns(['role', 'user_id'])
+    .execute();
+}
+
+async function createOrderTables(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('locations')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .addColumn('supervisor', 'text', (c) => c.notNull())
+    .addColumn('delivery_price', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('orders')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('seq', 'integer', (c) => c.notNull().unique())
+    .addColumn('seller_id', 'text', (c) => c.notNull().references('sellers.id'))
+    .addColumn('driver_id', 'text', (c) => c.references('drivers.id'))
+    .addColumn('location_id', 'text', (c) => c.references('locations.id'))
+    .addColumn('customer_name', 'text', (c) => c.notNull())
+    .addColumn('customer_phone', 'text', (c) => c.notNull())
+    .addColumn('note', 'text', (c) => c.notNull())
+    .addColumn('order_price', 'integer', (c) => c.notNull())
+    .addColumn('delivery_price', 'integer', (c) => c.notNull())
+    .addColumn('taxi_price', 'integer', (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull())
+    .addColumn('return_status', 'integer', (c) => c.notNull())
+    .addColumn('is_approved', 'integer', (c) => c.notNull())
+    .addColumn('is_driver_approved', 'integer', (c) => c.notNull())
+    .addColumn('due_payment', 'integer', (c) => c.notNull())
+    .addColumn('collected', 'integer', (c) => c.notNull())
+    .addColumn('cash_in_office', 'integer', (c) => c.notNull())
+    .addColumn('payout_request_id', 'text')
+    .addColumn('return_request_id', 'text')
+    .addColumn('order_time', 'text', (c) => c.notNull())
+    .addColumn('outcome_time', 'text')
+    .addColumn('outcome_msg', 'text')
+    .execute();
+  await db.schema
+    .createIndex('orders_by_seller')
+    .on('orders')
+    .columns(['seller_id', 'status'])
+    .execute();
+  await db.schema
+    .createIndex('orders_by_driver')
+    .on('orders')
+    .columns(['driver_id', 'status'])
+    .execute();
+  await db.schema
+    .createTable('order_events')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('order_id', 'text')
+    .addColumn('at', 'text', (c) => c.notNull())
+    .addColumn('actor_role', 'text', (c) => c.notNull())
+    .addColumn('actor_id', 'text', (c) => c.notNull())
+    .addColumn('action', 'text', (c) => c.notNull())
+    .addColumn('accepted', 'integer', (c) => c.notNull())
+    .addColumn('detail', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('notifications')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('seller_id', 'text', (c) => c.notNull().references('sellers.id'))
+    .addColumn('driver_id', 'text', (c) => c.notNull().references('drivers.id'))
+    .addColumn('order_id', 'text', (c) => c.references('orders.id'))
+    .addColumn('msg', 'text', (c) => c.notNull())
+    .addColumn('is_seen', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('seen_at', 'text')
+    .execute();
+  await db.schema
+    .createIndex('notifications_by_seller')
+    .on('notifications')
+    .columns(['seller_id', 'is_seen'])
+    .execute();
+  await db.schema
+    .createTable('announcements')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('detail', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .execute();
+}
+
+export const migrations: Record<string, Migration> = {
+  '0001_accounts': {
+    up: createAccountTables,
+    down: async (db) => {
+      for (const table of ['sessions', 'office_users', 'drivers', 'sellers']) {
+        await db.schema.dropTable(table).execute();
+      }
+    },
+  },
+  '0002_orders': {
+    up: createOrderTables,
+    down: async (db) => {
+      for (const table of [
+        'announcements',
+        'notifications',
+        'order_events',
+        'orders',
+        'locations',
+      ]) {
+        await db.schema.dropTable(table).execute();
+      }
+    },
+  },
+};

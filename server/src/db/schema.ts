@@ -1,0 +1,142 @@
+import type { Generated } from 'kysely';
+
+/** Timestamps are ISO 8601 texts in UTC ("...Z"), so text order is time order. */
+export type IsoTime = string;
+
+export type Role = 'seller' | 'driver' | 'office';
+
+export interface SellersTable {
+  id: string;
+  version: number;
+  username: string;
+  password_hash: string;
+  full_name: string;
+  shop_name: string;
+  address: string;
+  /** JSON array of integers. */
+  phone_numbers: string;
+  can_place_order: number;
+  created_at: IsoTime;
+  created_by: string;
+}
+
+export interface DriversTable {
+  id: string;
+  version: number;
+  username: string;
+  password_hash: string;
+  full_name: string;
+  /** JSON array of integers. */
+  phone_numbers: string;
+  car_number: number;
+  created_at: IsoTime;
+  created_by: string;
+}
+
+export interface OfficeUsersTable {
+  id: string;
+  version: number;
+  username: string;
+  password_hash: string;
+  full_name: string;
+  created_at: IsoTime;
+  created_by: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  role: Role;
+  user_id: string;
+  created_at: IsoTime;
+  expires_at: IsoTime;
+  revoked_at: IsoTime | null;
+}
+
+export interface LocationsTable {
+  id: string;
+  version: number;
+  name: string;
+  /** The area supervisor's phone number, as text. */
+  supervisor: string;
+  delivery_price: number;
+  created_at: IsoTime;
+}
+
+export interface OrdersTable {
+  id: string;
+  version: number;
+  seq: number;
+  seller_id: string;
+  driver_id: string | null;
+  location_id: string | null;
+  customer_name: string;
+  /** JSON array of integers. */
+  customer_phone: string;
+  note: string;
+  order_price: number;
+  delivery_price: number;
+  taxi_price: number;
+  /** 0 open, 1 delivered, 2 partly delivered, -1 returned. */
+  status: number;
+  /** -1 on the way to the office, 0 in the office, 1 handed back to the seller. */
+  return_status: number;
+  is_approved: number;
+  is_driver_approved: number;
+  /** What the company owes the seller for this order; may be negative. */
+  due_payment: number;
+  /** Cash the driver took from the customer. */
+  collected: number;
+  /** 1 once the driver's cash for this order has been confirmed by the office. */
+  cash_in_office: number;
+  payout_request_id: string | null;
+  return_request_id: string | null;
+  order_time: IsoTime;
+  outcome_time: IsoTime | null;
+  outcome_msg: string | null;
+}
+
+/** Every action on an order, accepted or refused, with its time and actor. */
+export interface OrderEventsTable {
+  id: Generated<number>;
+  order_id: string | null;
+  at: IsoTime;
+  actor_role: Role;
+  actor_id: string;
+  action: string;
+  accepted: number;
+  detail: string;
+}
+
+export interface NotificationsTable {
+  id: string;
+  version: number;
+  seller_id: string;
+  driver_id: string;
+  order_id: string | null;
+  msg: string;
+  is_seen: number;
+  created_at: IsoTime;
+  seen_at: IsoTime | null;
+}
+
+export interface AnnouncementsTable {
+  id: string;
+  version: number;
+  title: string;
+  detail: string;
+  created_at: IsoTime;
+  created_by: string;
+}
+
+export interface Database {
+  sellers: SellersTable;
+  drivers: DriversTable;
+  office_users: OfficeUsersTable;
+  sessions: SessionsTable;
+  locations: LocationsTable;
+  orders: OrdersTable;
+  order_events: OrderEventsTable;
+  notifications: NotificationsTable;
+  announcements: AnnouncementsTable;
+}

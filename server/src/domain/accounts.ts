@@ -1,0 +1,224 @@
+import type { Db } from '../db/connection.js';
+import type { Role } from '../db/schema.js';
+import { driverBalance, sellerActualBalance } from './balances.js';
+import { newId } from './ids.js';
+import { hashPassword } from './passwords.js';
+import { readPhones, writePhones } from './phones.js';
+import type { Outcome } from './result.js';
+import { done, refused } from './result.js';
+import { nowIso } from './time.js';
+
+export interface NewSeller {
+  username: string;
+  password: string;
+  full_name: string;
+  shop_name: string;
+  address: string;
+  phone_number: number[];
+  canPlaceOrder: number;
+}
+
+export interface NewDriver {
+  username: string;
+  password: string;
+  full_name: string;
+  phone_number: number[];
+  car_number: number;
+}
+
+export interface NewOfficeUser {
+  username: string;
+  password: string;
+  full_name: string;
+}
+
+const accountTable = { seller: 'sellers', driver: 'drivers', office: 'office_users' } as const;
+
+/** The stored credentials of a user of one role, looked up by the exact user name. */
+export async function findCredentials(
+  db: Db,
+  role: Role,
+  username: string,
+): Promise<{ id: string; passwordHash: string } | undefined> {
+  const row = await db
+    .selectFrom(accountTable[role])
+    .select(['id', 'password_hash'])
+    .where('username', '=', username)
+    .executeTakeFirst();
+  return row === undefined ? undefined : { id: row.id, passwordHash: row.password_hash };
+}
+
+/** Every account (of any role) with this user name. */
+export async function findAccountsByUsername(
+  db: Db,
+  username: string,
+): Promise<{ role: Role; userId: string }[]> {
+  const found: { role: Role; userId: string }[] = [];
+  for (const role of ['seller', 'driver', 'office'] as const) {
+    const credentials = await findCredentials(db, role, username);
+    if (credentials !== undefined) found.push({ role, userId: credentials.id });
+  }
+  return found;
+}
+
+async function usernameTaken(db: Db, role: Role, username: string): Promise<boolean> {
+  return (await findCredentials(db, role, username)) !== undefined;
+}
+
+export async function createSeller(
+  db: Db,
+  input: NewSeller,
+  createdBy: string,
+): Promise<Outcome & { id?: string }> {
+  if (await usernameTaken(db, 'seller', input.username)) return refused('user name already taken');
+  const id = newId();
+  await db
+    .insertInto('sellers')
+    .values({
+      id,
+      version: 0,
+      username: input.username,
+      password_hash: await hashPassword(input.password),
+      full_name: input.full_name,
+      shop_name: input.shop_name,
+      address: input.address,
+      phone_numbers: writePhones(input.phone_number),
+      can_place_order: input.canPlaceOrder,
+      created_at: nowIso(),
+      created_by: createdBy,
+    })
+    .execute();
+  return { ...done, id };
+}
+
+export async function createDriver(
+  db: Db,
+  input: NewDriver,
+  createdBy: string,
+): Promise<Outcome & { id?: string }> {
+  if (await usernameTaken(db, 'driver', input.username)) return refused('user name already taken');
+  const id = newId();
+  await db
+    .insertInto('drivers')
+    .values({
+      id,
+      version: 0,
+      username: input.username,
+      password_hash: await hashPassword(input.password),
+      full_name: input.full_name,
+      phone_numbers: writePhones(input.phone_number),
+      car_number: input.car_number,
+      created_at: nowIso(),
+      created_by: createdBy,
+    })
+    .execute();
+  return { ...done, id };
+}
+
+export async function createOfficeUser(
+  db: Db,
+  input: NewOfficeUser,
+  createdBy: string,
+): Promise<Outcome & { id?: string }> {
+  if (await usernameTaken(db, 'office', input.username)) return refused('user name already taken');
+  const id = newId();
+  await db
+    .insertInto('office_users')
+    .values({
+      id,
+      version: 0,
+      username: input.username,
+      password_hash: await hashPassword(input.password),
+      full_name: input.full_name,
+      created_at: nowIso(),
+      created_by: createdBy,
+    })
+    .execute();
+  return { ...done, id };
+}
+
+/**
+ * The password member is required by readers of this record but must never carry the hash:
+ * it is always the empty text.
+ */
+export const PASSWORD_PLACEHOLDER = '';
+
+export async function sellerProfile(db: Db, sellerId: string) {
+  const row = await db
+    .selectFrom('sellers')
+    .selectAll()
+    .where('id', '=', sellerId)
+    .executeTakeFirstOrThrow();
+  return {
+    phone_number: readPhones(row.phone_numbers),
+    balance: await sellerActualBalance(db, row.id),
+    canPlaceOrder: row.can_place_order,
+    _id: row.id,
+    password: PASSWORD_PLACEHOLDER,
+    full_name: row.full_name,
+    address: row.address,
+    shop_name: row.shop_name,
+    username: row.username,
+    createDate: row.created_at,
+    createdBy: row.created_by,
+    __v: row.version,
+  };
+}
+
+export type SellerProfile = Awaited<ReturnType<typeof sellerProfile>>;
+
+type DriverRow = {
+  id: string;
+  version: number;
+  username: string;
+  full_name: string;
+  phone_numbers: string;
+  car_number: number;
+  created_at: string;
+};
+
+async function driverRecord(db: Db, row: DriverRow) {
+  return {
+    phone_number: readPhones(row.phone_numbers),
+    _id: row.id,
+    balance: await driverBalance(db, row.id),
+    full_name: row.full_name,
+    car_number: row.car_number,
+    username: row.username,
+    createDate: row.created_at,
+    __v: row.version,
+  };
+}
+
+const driverColumns = [
+  'id',
+  'version',
+  'username',
+  'full_name',
+  'phone_numbers',
+  'car_number',
+  'created_at',
+] as const;
+
+export async function driverProfile(db: Db, driverId: string) {
+  const row = await db
+    .selectFrom('drivers')
+    .select(driverColumns)
+    .where('id', '=', driverId)
+    .executeTakeFirstOrThrow();
+  return driverRecord(db, row);
+}
+
+export async function listDrivers(db: Db) {
+  const rows = await db.selectFrom('drivers').select(driverColumns).orderBy('full_name').execute();
+  return Promise.all(rows.map((row) => driverRecord(db, row)));
+}
+
+export async function accountUsername(db: Db, role: Role, userId: string): Promise<string> {
+  const row = await db
+    .selectFrom(accountTable[role])
+    .select('username')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row?.username ?? '';
+}

@@ -1,0 +1,163 @@
+import { parseArgs } from 'node:util';
+import type { z } from 'zod';
+import { openDatabase } from '../db/connection.js';
+import type { Db } from '../db/connection.js';
+import {
+  createDriver,
+  createOfficeUser,
+  createSeller,
+  findAccountsByUsername,
+} from '../domain/accounts.js';
+import type { Outcome } from '../domain/result.js';
+import { revokeSessionsOf } from '../domain/sessions.js';
+import { newDriverBody, newSellerBody } from '../routes/schemas.js';
+import { loadSettings } from '../settings.js';
+
+const ACTOR = 'office-cli';
+
+type Options = Record<string, string | undefined>;
+
+interface Command {
+  usage: string;
+  options: string[];
+  run: (db: Db, options: Options) => Promise<Outcome & { id?: string; detail?: string }>;
+}
+
+function phones(text: string | undefined): number[] {
+  return (text ?? '')
+    .split(',')
+    .map((part) => part.trim().replace(/^0+/, ''))
+    .filter((part) => part !== '')
+    .map(Number);
+}
+
+function validated<T>(schema: z.ZodType<T>, input: unknown): T {
+  const parsed = schema.safeParse(input);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map(
+      (issue) => `${issue.path.join('.') || 'input'}: ${issue.message}`,
+    );
+    throw new Error(problems.join('\n'));
+  }
+  return parsed.data;
+}
+
+function required(options: Options, name: string): string {
+  const value = options[name];
+  if (value === undefined || value === '') throw new Error(`--${name} is required`);
+  return value;
+}
+
+const commands: Record<string, Command> = {
+  'add-seller': {
+    usage:
+      'add-seller --username U --password P --name NAME --shop SHOP [--address A] --phone 0750...[,0770...] [--can-place-order 0|1]',
+    options: ['username', 'password', 'name', 'shop', 'address', 'phone', 'can-place-order'],
+    run: (db, o) =>
+      createSeller(
+        db,
+        validated(newSellerBody, {
+          username: o.username,
+          password: o.password,
+          full_name: o.name,
+          shop_name: o.shop ?? o.name,
+          address: o.address ?? '',
+          phone_number: phones(o.phone),
+          canPlaceOrder: o['can-place-order'] === undefined ? 1 : Number(o['can-place-order']),
+        }),
+        ACTOR,
+      ),
+  },
+  'add-driver': {
+    usage:
+      'add-driver --username U --password P --name NAME --phone 0750...[,0770...] --car NUMBER',
+    options: ['username', 'password', 'name', 'phone', 'car'],
+    run: (db, o) =>
+      createDriver(
+        db,
+        validated(newDriverBody, {
+          username: o.username,
+          password: o.password,
+          full_name: o.name,
+          phone_number: phones(o.phone),
+          car_number: Number(o.car),
+        }),
+        ACTOR,
+      ),
+  },
+  'add-office': {
+    usage: 'add-office --username U --password P --name NAME',
+    options: ['username', 'password', 'name'],
+    run: (db, o) =>
+      createOfficeUser(
+        db,
+        {
+          username: required(o, 'username'),
+          password: required(o, 'password'),
+          full_name: required(o, 'name'),
+        },
+        ACTOR,
+      ),
+  },
+  'revoke-sessions': {
+    usage: 'revoke-sessions --username U',
+    options: ['username'],
+    run: async (db, o) => {
+      const accounts = await findAccountsByUsername(db, required(o, 'username'));
+      if (accounts.length === 0) return { ok: false, msg: 'no such user' };
+      return { ok: true, detail: `${await revokeSessionsOf(db, accounts)} session(s) revoked` };
+    },
+  },
+};
+
+function usage(): string {
+  return [
+    'Usage: npm run office -- COMMAND [options]',
+    ...Object.values(commands).map((c) => `  ${c.usage}`),
+  ].join('\n');
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [name, ...rest] = argv;
+  const command = name === undefined ? undefined : commands[name];
+  if (command === undefined) {
+    console.error(usage());
+    return 2;
+  }
+  const { values } = parseArgs({
+    args: rest,
+    options: Object.fromEntries(
+      command.options.map((option) => [option, { type: 'string' as const }]),
+    ),
+    strict: true,
+  });
+  const loaded = loadSettings(process.env);
+  if (!loaded.ok) {
+    for (const message of loaded.errors) console.error(`Setting error: ${message}`);
+    return 1;
+  }
+  const db = await openDatabase(loaded.settings.databaseFile);
+  try {
+    const result = await command.run(db, values as Options);
+    if (!result.ok) {
+      console.error(`Refused: ${result.msg}`);
+      return 1;
+    }
+    console.log(
+      ['Done.', result.id === undefined ? '' : `_id ${result.id}`, result.detail ?? '']
+        .filter(Boolean)
+        .join(' '),
+    );
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

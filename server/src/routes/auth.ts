@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Role } from '../db/schema.js';
+import { findCredentials } from '../domain/accounts.js';
+import { verifyPassword } from '../domain/passwords.js';
+import { createSession, findSession } from '../domain/sessions.js';
+import type { AppContext } from './context.js';
+import { HttpError, parseBody } from './http.js';
+
+const loginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
+const checkTokenBody = z.object({ token: z.string().max(200) });
+
+const REFUSED = 'Incorrect username or password';
+const TOO_MANY = 'Too many failed sign-ins; try again later';
+
+/** "login" and "checkToken" of one role path: the only routes there that take no token. */
+export function registerSessionRoutes(scope: FastifyInstance, role: Role, ctx: AppContext): void {
+  const { settings, limiter } = ctx;
+
+  scope.post('/login', async (request) => {
+    const { username, password } = parseBody(loginBody, request.body);
+    const userKey = `user:${role}:${username}`;
+    const addressKey = `address:${request.ip}`;
+    if (
+      limiter.isBlocked(userKey, settings.loginFailuresPerUser) ||
+      limiter.isBlocked(addressKey, settings.loginFailuresPerAddress)
+    ) {
+      request.log.warn({ role }, 'sign-in refused: too many failures');
+      return { response: 0, msg: TOO_MANY };
+    }
+    const credentials = await findCredentials(ctx.db, role, username);
+    const valid = await verifyPassword(credentials?.passwordHash, password);
+    if (credentials === undefined || !valid) {
+      limiter.recordFailure(userKey);
+      limiter.recordFailure(addressKey);
+      request.log.info({ role }, 'sign-in refused');
+      return { response: 0, msg: REFUSED };
+    }
+    limiter.reset(userKey);
+    const token = await createSession(
+      ctx.db,
+      { role, userId: credentials.id },
+      settings.tokenTtlDays,
+    );
+    request.log.info({ role, userId: credentials.id }, 'signed in');
+    return { response: 1, msg: '', token };
+  });
+
+  scope.post('/checkToken', async (request) => {
+    const { token } = parseBody(checkTokenBody, request.body);
+    const owner = await findSession(ctx.db, token, role);
+    return { response: owner === undefined ? 0 : 1 };
+  });
+}
+
+/** Rejects with 401 every request without a live token of this role in "auth-token". */
+export function requireRole(role: Role, ctx: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const header = request.headers['auth-token'];
+    const token = typeof header === 'string' ? header : '';
+    const owner = await findSession(ctx.db, token, role);
+    if (owner === undefined) throw new HttpError(401, 'not signed in');
+    request.account = owner;
+  };
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  accountUsername,
+  createDriver,
+  createSeller,
+  findAccountsByUsername,
+} from '../domain/accounts.js';
+import { refused } from '../domain/result.js';
+import { revokeSessionsOf } from '../domain/sessions.js';
+import type { AppContext } from './context.js';
+import { outcomeReply, ownerOf, parseBody } from './http.js';
+import { newDriverBody, newSellerBody } from './schemas.js';
+
+const revokeBody = z.object({ username: z.string().min(1).max(100) });
+
+export function officeRoutes(scope: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const actorName = async (userId: string) => accountUsername(db, 'office', userId);
+
+  scope.post('/addSeller', async (request) => {
+    const body = parseBody(newSellerBody, request.body);
+    const result = await createSeller(db, body, await actorName(ownerOf(request).userId));
+    return result.ok ? { response: 1, msg: '', _id: result.id } : outcomeReply(result);
+  });
+
+  scope.post('/addDriver', async (request) => {
+    const body = parseBody(newDriverBody, request.body);
+    const result = await createDriver(db, body, await actorName(ownerOf(request).userId));
+    return result.ok ? { response: 1, msg: '', _id: result.id } : outcomeReply(result);
+  });
+
+  scope.post('/revokeSessions', async (request) => {
+    const body = parseBody(revokeBody, request.body);
+    const accounts = await findAccountsByUsername(db, body.username);
+    if (accounts.length === 0) return outcomeReply(refused('no such user'));
+    const revoked = await revokeSessionsOf(db, accounts);
+    return { response: 1, msg: '', revoked };
+  });
+}

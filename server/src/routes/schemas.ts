@@ -1,0 +1,30 @@
+import { z } from 'zod';
+
+// Shared pieces of request bodies; limits keep a single request from bloating the database.
+export const shortText = z.string().max(200);
+export const longText = z.string().max(2000);
+export const idText = z.string().regex(/^[0-9a-f]{24}$/, 'must be an identifier');
+export const amount = z.number().int().min(0).max(1_000_000_000);
+export const phoneNumber = z.number().int().min(0).max(999_999_999_999_999);
+export const phoneList = z.array(phoneNumber).min(1).max(5);
+
+const username = z.string().min(1).max(100);
+const password = z.string().min(8).max(1000);
+
+export const newSellerBody = z.object({
+  username,
+  password,
+  full_name: shortText.min(1),
+  shop_name: shortText.min(1),
+  address: longText.default(''),
+  phone_number: phoneList,
+  canPlaceOrder: z.union([z.literal(0), z.literal(1)]).default(1),
+});
+
+export const newDriverBody = z.object({
+  username,
+  password,
+  full_name: shortText.min(1),
+  phone_number: phoneList,
+  car_number: z.number().int().min(0).max(999_999_999),
+});

@@ -1,0 +1,100 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Root of the server package, whether running from src/ (tsx) or dist/ (built). */
+export const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute path of the SQLite file. */
+  databaseFile: string;
+  demoSeed: boolean;
+  demoPassword: string;
+  tokenTtlDays: number;
+  staticDir: string;
+  defaultDeliveryPrice: number;
+  logLevel: string;
+  /** Failed sign-ins tolerated per user name and per address within the window. */
+  loginFailuresPerUser: number;
+  loginFailuresPerAddress: number;
+  loginWindowMinutes: number;
+}
+
+export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+function readInteger(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+  errors: string[],
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw.trim()) || Number(raw) < min || Number(raw) > max) {
+    errors.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+    return fallback;
+  }
+  return Number(raw);
+}
+
+function readFlag(env: Env, name: string, errors: string[]): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return false;
+  const value = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  errors.push(`${name} must be 1/true or 0/false (got "${raw}")`);
+  return false;
+}
+
+function readDatabaseFile(env: Env, errors: string[]): string {
+  const raw = env.DATABASE_URL;
+  if (raw === undefined || raw === '') return path.join(serverPackageDir, 'data', 'app.db');
+  if (/^postgres(ql)?:\/\//i.test(raw)) {
+    errors.push('DATABASE_URL: PostgreSQL is not supported yet; use file:PATH for a SQLite file');
+    return '';
+  }
+  if (raw.startsWith('file:') && raw.length > 'file:'.length) {
+    return path.resolve(serverPackageDir, raw.slice('file:'.length));
+  }
+  errors.push(`DATABASE_URL must be file:PATH (SQLite) (got "${raw}")`);
+  return '';
+}
+
+export function loadSettings(env: Env): SettingsResult {
+  const errors: string[] = [];
+  const host = env.HOST === undefined || env.HOST === '' ? '0.0.0.0' : env.HOST;
+  const logLevel = env.LOG_LEVEL === undefined || env.LOG_LEVEL === '' ? 'info' : env.LOG_LEVEL;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    errors.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
+  }
+  const demoPassword = env.DEMO_PASSWORD === undefined ? 'demo-pass' : env.DEMO_PASSWORD;
+  if (demoPassword.length < 4) errors.push('DEMO_PASSWORD must have at least 4 characters');
+  const staticDir =
+    env.STATIC_DIR === undefined || env.STATIC_DIR === ''
+      ? path.resolve(serverPackageDir, '..', 'app', 'dist')
+      : path.resolve(env.STATIC_DIR);
+
+  const settings: Settings = {
+    port: readInteger(env, 'PORT', 3000, 0, 65535, errors),
+    host,
+    databaseFile: readDatabaseFile(env, errors),
+    demoSeed: readFlag(env, 'DEMO_SEED', errors),
+    demoPassword,
+    tokenTtlDays: readInteger(env, 'TOKEN_TTL_DAYS', 30, 1, 3650, errors),
+    staticDir,
+    defaultDeliveryPrice: readInteger(env, 'DEFAULT_DELIVERY_PRICE', 5000, 0, 10_000_000, errors),
+    logLevel,
+    loginFailuresPerUser: readInteger(env, 'LOGIN_FAILURES_PER_USER', 5, 1, 10_000, errors),
+    loginFailuresPerAddress: readInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 100_000, errors),
+    loginWindowMinutes: readInteger(env, 'LOGIN_WINDOW_MINUTES', 10, 1, 1440, errors),
+  };
+  return errors.length > 0 ? { ok: false, errors } : { ok: true, settings };
+}

@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/connection.js';
+import type { Db } from '../src/db/connection.js';
+import { seedDemo } from '../src/db/seed.js';
+import { loadSettings } from '../src/settings.js';
+import type { Settings } from '../src/settings.js';
+
+export const DEMO_PASSWORD = 'demo-pass-for-tests';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  /** Everything the server logged so far. */
+  log: () => string;
+  close: () => Promise<void>;
+}
+
+/** A server on a fresh SQLite file in its own temporary folder. */
+export async function startTestServer(
+  options: { seed?: boolean; env?: Record<string, string> } = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-server-'));
+  const loaded = loadSettings({
+    DATABASE_URL: `file:${path.join(dir, 'test.db')}`,
+    STATIC_DIR: path.join(dir, 'no-client'),
+    DEMO_PASSWORD,
+    LOG_LEVEL: 'info',
+    ...options.env,
+  });
+  if (!loaded.ok) throw new Error(loaded.errors.join('\n'));
+  const { settings } = loaded;
+  const db = await openDatabase(settings.databaseFile);
+  if (options.seed ?? true) await seedDemo(db, DEMO_PASSWORD);
+  const stream = new PassThrough();
+  const chunks: string[] = [];
+  stream.on('data', (chunk: Buffer) => chunks.push(chunk.toString('utf8')));
+  const app = await buildApp(settings, db, { logStream: stream });
+  await app.ready();
+  return {
+    app,
+    db,
+    settings,
+    log: () => chunks.join(''),
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type RoleApi = 'SellerApi' | 'DriverApi' | 'OfficeApi';
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** A raw body text, sent as it is. */
+  payload?: string;
+}
+
+export function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  options: CallOptions = {},
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (options.token !== undefined) headers['auth-token'] = options.token;
+  const payload =
+    options.payload ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  return app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload }) });
+}
+
+export async function login(
+  app: FastifyInstance,
+  api: RoleApi,
+  username: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const reply = await call(app, 'POST', `/${api}/login`, { body: { username, password } });
+  const body = reply.json<{ response: number; token?: string }>();
+  if (body.response !== 1 || body.token === undefined)
+    throw new Error(`login of ${username} refused`);
+  return body.token;
+}
+
+/** GET or POST on a role path with a token, expecting a JSON reply. */
+export async function api<T = unknown>(
+  app: FastifyInstance,
+  token: string,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: unknown,
+): Promise<{ status: number; body: T }> {
+  const reply = await call(app, method, url, { token, body });
+  return { status: reply.statusCode, body: reply.json<T>() };
+}

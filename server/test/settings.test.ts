@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, serverPackageDir } from '../src/settings.js';
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const loaded = loadSettings({});
+    expect(loaded).toMatchObject({
+      ok: true,
+      settings: {
+        port: 3000,
+        host: '0.0.0.0',
+        databaseFile: path.join(serverPackageDir, 'data', 'app.db'),
+        demoSeed: false,
+        demoPassword: 'demo-pass',
+        tokenTtlDays: 30,
+        staticDir: path.resolve(serverPackageDir, '..', 'app', 'dist'),
+      },
+    });
+  });
+
+  it('reads a SQLite file address and the seed flag', () => {
+    const loaded = loadSettings({ DATABASE_URL: 'file:/tmp/x/y.db', DEMO_SEED: 'true', PORT: '0' });
+    expect(loaded).toMatchObject({
+      ok: true,
+      settings: { databaseFile: '/tmp/x/y.db', demoSeed: true, port: 0 },
+    });
+  });
+
+  it('names every bad setting once', () => {
+    const loaded = loadSettings({
+      PORT: 'eighty',
+      DATABASE_URL: 'postgres://db.local/app',
+      DEMO_SEED: 'maybe',
+      TOKEN_TTL_DAYS: '0',
+      LOG_LEVEL: 'loud',
+      DEFAULT_DELIVERY_PRICE: '-5',
+    });
+    expect(loaded.ok).toBe(false);
+    const errors = loaded.ok ? [] : loaded.errors;
+    expect(errors).toHaveLength(6);
+    for (const name of [
+      'PORT',
+      'DATABASE_URL',
+      'DEMO_SEED',
+      'TOKEN_TTL_DAYS',
+      'LOG_LEVEL',
+      'DEFAULT_DELIVERY_PRICE',
+    ]) {
+      expect(errors.filter((e) => e.startsWith(name))).toHaveLength(1);
+    }
+    expect(errors.find((e) => e.startsWith('DATABASE_URL'))).toMatch(/not supported yet/);
+  });
+});
