@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SNACKBAR_DURATION_MS, SNACKBAR_SLIDE_MS, SnackbarHost, showSnackbar } from './snackbar';
@@ -41,7 +42,12 @@ async function watch(ms: number): Promise<string[][]> {
 
 describe('snackbar queue', () => {
   it('shows queued snackbars one after another, each for its full time', async () => {
-    render(<SnackbarHost />);
+    // Strict mode re-runs the host's effects, which must not lose or double the line.
+    render(
+      <StrictMode>
+        <SnackbarHost />
+      </StrictMode>,
+    );
     act(() => {
       showSnackbar({ title: 'ERROR', message: 'CONNECTION ERROR' });
       showSnackbar({ title: 'SECOND', message: 'again' });
