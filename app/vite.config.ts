@@ -6,6 +6,7 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
+    assetsDir: 'static',
     chunkSizeWarningLimit: 1200,
   },
   test: {

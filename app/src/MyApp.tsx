@@ -2,7 +2,11 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { AppLocalizationsDelegate, LocalizationsContext, type AppLocalizations } from './appLocaizations';
+import {
+  AppLocalizationsDelegate,
+  LocalizationsContext,
+  type AppLocalizations,
+} from './appLocaizations';
 import { navigation, NavigatorHost } from './Navigation';
 import { SnackbarHost, systemChrome, ToastHost } from './Platform';
 import { routes } from './routes';

@@ -45,7 +45,13 @@ describe('Navigator', () => {
     // Not on top any more: a second one may be opened.
     nav.open('/statementS');
     nav.openScreenUnlessOnTop(Qr, {});
-    expect(names(nav)).toEqual(['/sellerHome', 'qrSecreen', 'connError', '/statementS', 'qrSecreen']);
+    expect(names(nav)).toEqual([
+      '/sellerHome',
+      'qrSecreen',
+      'connError',
+      '/statementS',
+      'qrSecreen',
+    ]);
   });
 
   it('closes a dialog entry with back and never removes the last entry', () => {

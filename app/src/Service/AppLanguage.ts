@@ -1,11 +1,5 @@
 import { preferences } from '../Platform';
-import {
-  arabicLocale,
-  englishLocale,
-  kurdishLocale,
-  sameLocale,
-  type AppLocale,
-} from './locale';
+import { arabicLocale, englishLocale, kurdishLocale, sameLocale, type AppLocale } from './locale';
 
 export const languageKey = 'app-lang';
 

@@ -1,7 +1,13 @@
 import { colors } from '../theme/colors';
 import { BottomMenu, menuEntries, type MenuColors } from './BottomMenu';
 
-const entries = menuEntries(['/driverHome', '/ordersScreenD', '/profileScreenD', '/contact', '/statementD']);
+const entries = menuEntries([
+  '/driverHome',
+  '/ordersScreenD',
+  '/profileScreenD',
+  '/contact',
+  '/statementD',
+]);
 
 const driverColors: MenuColors = {
   band: colors.primaryBlue,

@@ -36,7 +36,14 @@ export function Scaffold({
         {children}
       </Box>
       {floatingActionButton && (
-        <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: bottomNavigationBar ? 106 : 16, zIndex: 2 }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: bottomNavigationBar ? 106 : 16,
+            zIndex: 2,
+          }}
+        >
           {floatingActionButton}
         </Box>
       )}

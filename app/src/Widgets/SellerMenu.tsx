@@ -2,7 +2,13 @@ import { colors } from '../theme/colors';
 import { BottomMenu, menuEntries, type MenuColors } from './BottomMenu';
 
 // The seller's "orders" entry opens the history search, not the list of live orders.
-const entries = menuEntries(['/sellerHome', '/orderHistory', '/profileScreenS', '/contactS', '/statementS']);
+const entries = menuEntries([
+  '/sellerHome',
+  '/orderHistory',
+  '/profileScreenS',
+  '/contactS',
+  '/statementS',
+]);
 
 const sellerColors: MenuColors = {
   band: colors.sellerGreen,

@@ -1,0 +1,74 @@
+/**
+ * Build settings of the client. The server's base address comes from the build
+ * (VITE_SERVER_BASE); without it, the address the app was served from, so the companion
+ * server that serves the app needs no configuration.
+ */
+export interface ClientSettings {
+  /** Absolute, ending in "/". */
+  readonly serverBase: string;
+  /** The WhatsApp click-to-chat address; the number is appended. */
+  readonly whatsappBase: string;
+  /** Scheme and host of the maps search service, ending in "/"; its search path follows. */
+  readonly mapsSearchBase: string;
+  /** The address the connection probe asks for; by default the server's own. */
+  readonly probeAddress: string;
+}
+
+interface RawSettings {
+  VITE_SERVER_BASE?: string;
+  VITE_WHATSAPP_BASE?: string;
+  VITE_MAPS_SEARCH_BASE?: string;
+  VITE_PROBE_ADDRESS?: string;
+}
+
+export class SettingsError extends Error {}
+
+function absoluteAddress(name: string, value: string, mustEndInSlash: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute address (got "${value}")`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http or https address (got "${value}")`);
+  }
+  if (mustEndInSlash && !value.endsWith('/')) {
+    throw new SettingsError(`${name} must end in "/" (got "${value}")`);
+  }
+  return value;
+}
+
+export function readSettings(raw: RawSettings, servedFrom: string): ClientSettings {
+  const serverBase = absoluteAddress(
+    'VITE_SERVER_BASE',
+    raw.VITE_SERVER_BASE || new URL('/', servedFrom).href,
+    true,
+  );
+  return {
+    serverBase,
+    whatsappBase: absoluteAddress(
+      'VITE_WHATSAPP_BASE',
+      raw.VITE_WHATSAPP_BASE || 'https://wa.me/',
+      false,
+    ),
+    mapsSearchBase: absoluteAddress(
+      'VITE_MAPS_SEARCH_BASE',
+      raw.VITE_MAPS_SEARCH_BASE || 'https://www.google.com/',
+      true,
+    ),
+    probeAddress: absoluteAddress(
+      'VITE_PROBE_ADDRESS',
+      raw.VITE_PROBE_ADDRESS || serverBase,
+      false,
+    ),
+  };
+}
+
+let current: ClientSettings | undefined;
+
+/** Read and checked once, at the first use (start-up reads them before drawing). */
+export function settings(): ClientSettings {
+  current ??= readSettings(import.meta.env as RawSettings, document.baseURI);
+  return current;
+}
