@@ -42,16 +42,15 @@ async function watch(ms: number): Promise<string[][]> {
 
 describe('snackbar queue', () => {
   it('shows queued snackbars one after another, each for its full time', async () => {
-    // Strict mode re-runs the host's effects, which must not lose or double the line.
+    showSnackbar({ title: 'ERROR', message: 'CONNECTION ERROR' });
+    // Strict mode re-runs the host's effects while the first snackbar is showing; that
+    // must neither drop it nor let the next one in early.
     render(
       <StrictMode>
         <SnackbarHost />
       </StrictMode>,
     );
-    act(() => {
-      showSnackbar({ title: 'ERROR', message: 'CONNECTION ERROR' });
-      showSnackbar({ title: 'SECOND', message: 'again' });
-    });
+    act(() => showSnackbar({ title: 'SECOND', message: 'again' }));
     expect(shownTitles()).toEqual(['ERROR']);
     expect(screen.getByTestId('snackbar')).toHaveTextContent('CONNECTION ERROR');
 
