@@ -1,6 +1,18 @@
 import type { Db } from './connection.js';
 import { createDriver, createOfficeUser, createSeller } from '../domain/accounts.js';
 import type { NewDriver, NewSeller } from '../domain/accounts.js';
+import { createLocation } from '../domain/locations.js';
+import type { NewLocation } from '../domain/locations.js';
+import type { Actor } from '../domain/orderEvents.js';
+import {
+  approveOrder,
+  assignDriver,
+  confirmOrder,
+  notifySeller,
+  placeOrder,
+  processOrder,
+  RETURN_STATUS,
+} from '../domain/orders.js';
 
 export const DEMO_SELLERS: Omit<NewSeller, 'password'>[] = [
   {
@@ -54,11 +66,417 @@ async function isFresh(db: Db): Promise<boolean> {
   return true;
 }
 
-/** Fills a fresh database with demo accounts; a database that already has accounts is left alone. */
+export const DEMO_LOCATIONS: NewLocation[] = [
+  { name: 'هەولێر - ناوەندی شار', supervisor: '07501110001', delivery_price: 5000 },
+  { name: 'سلێمانی', supervisor: '07701110002', delivery_price: 7000 },
+  { name: 'دهۆک', supervisor: '07501110003', delivery_price: 8000 },
+  { name: 'کەرکووک', supervisor: '07701110004', delivery_price: 6000 },
+  { name: 'ئەنکاوە', supervisor: '07501110005', delivery_price: 4000 },
+];
+
+/**
+ * Where a demo order ends up. The first four are open orders (status 0); the rest are
+ * outcomes, with the office's later steps (cash or goods received, goods handed back, seller
+ * paid) set directly.
+ */
+export type DemoState =
+  | 'pendingApproval'
+  | 'inOffice'
+  | 'assigned'
+  | 'withDriver'
+  | 'delivered'
+  | 'deliveredCashInOffice'
+  | 'deliveredPaid'
+  | 'partialOnTheWay'
+  | 'partialInOffice'
+  | 'partialWithSeller'
+  | 'returnedOnTheWay'
+  | 'returnedInOffice'
+  | 'returnedWithSeller';
+
+interface DemoOrder {
+  seller: 'seller1' | 'seller2';
+  location: number | null;
+  customer: string;
+  phone: number;
+  price: number;
+  note: string;
+  daysAgo: number;
+  state: DemoState;
+  driver?: 'driver1' | 'driver2' | 'driver3';
+  /** Amount collected on a partial delivery. */
+  collected?: number;
+}
+
+export const DEMO_ORDERS: DemoOrder[] = [
+  {
+    seller: 'seller1',
+    location: 0,
+    customer: 'ژینۆ عومەر',
+    phone: 7501000001,
+    price: 25000,
+    note: '',
+    daysAgo: 0,
+    state: 'pendingApproval',
+  },
+  {
+    seller: 'seller1',
+    location: null,
+    customer: 'بەختیار سەعید',
+    phone: 7701000002,
+    price: 18000,
+    note: 'پێش نیوەڕۆ',
+    daysAgo: 0,
+    state: 'pendingApproval',
+  },
+  {
+    seller: 'seller1',
+    location: 1,
+    customer: 'محمد عبدالله',
+    phone: 7501000003,
+    price: 40000,
+    note: '',
+    daysAgo: 0,
+    state: 'inOffice',
+  },
+  {
+    seller: 'seller1',
+    location: 4,
+    customer: 'نەسرین کامیل',
+    phone: 7501000004,
+    price: 12000,
+    note: 'ناسک',
+    daysAgo: 1,
+    state: 'assigned',
+    driver: 'driver1',
+  },
+  {
+    seller: 'seller1',
+    location: 0,
+    customer: 'هاوکار جەلال',
+    phone: 7701000005,
+    price: 30000,
+    note: '',
+    daysAgo: 1,
+    state: 'withDriver',
+    driver: 'driver1',
+  },
+  {
+    seller: 'seller1',
+    location: 3,
+    customer: 'زينب كاظم',
+    phone: 7801000006,
+    price: 55000,
+    note: 'اتصل قبل الوصول',
+    daysAgo: 2,
+    state: 'withDriver',
+    driver: 'driver1',
+  },
+  {
+    seller: 'seller1',
+    location: 0,
+    customer: 'ڕۆژان ئیبراهیم',
+    phone: 7501000007,
+    price: 22000,
+    note: '',
+    daysAgo: 3,
+    state: 'delivered',
+    driver: 'driver1',
+  },
+  {
+    seller: 'seller1',
+    location: 1,
+    customer: 'علي حسين',
+    phone: 7701000008,
+    price: 35000,
+    note: '',
+    daysAgo: 5,
+    state: 'deliveredCashInOffice',
+    driver: 'driver2',
+  },
+  {
+    seller: 'seller1',
+    location: 0,
+    customer: 'شیلان ئەنوەر',
+    phone: 7501000009,
+    price: 15000,
+    note: '',
+    daysAgo: 9,
+    state: 'deliveredPaid',
+    driver: 'driver1',
+  },
+  {
+    seller: 'seller1',
+    location: 2,
+    customer: 'سەروەر قادر',
+    phone: 7501000010,
+    price: 60000,
+    note: '',
+    daysAgo: 4,
+    state: 'partialOnTheWay',
+    driver: 'driver1',
+    collected: 38000,
+  },
+  {
+    seller: 'seller1',
+    location: 3,
+    customer: 'فاطمة جواد',
+    phone: 7701000011,
+    price: 45000,
+    note: '',
+    daysAgo: 6,
+    state: 'partialInOffice',
+    driver: 'driver2',
+    collected: 26000,
+  },
+  {
+    seller: 'seller1',
+    location: 0,
+    customer: 'کاروان مستەفا',
+    phone: 7501000012,
+    price: 20000,
+    note: '',
+    daysAgo: 8,
+    state: 'partialWithSeller',
+    driver: 'driver3',
+    collected: 15000,
+  },
+  {
+    seller: 'seller1',
+    location: 4,
+    customer: 'نیگار حەمە',
+    phone: 7501000013,
+    price: 28000,
+    note: 'وەڵامی نەدایەوە',
+    daysAgo: 2,
+    state: 'returnedOnTheWay',
+    driver: 'driver1',
+  },
+  {
+    seller: 'seller1',
+    location: 1,
+    customer: 'عمر خالد',
+    phone: 7701000014,
+    price: 33000,
+    note: '',
+    daysAgo: 7,
+    state: 'returnedInOffice',
+    driver: 'driver2',
+  },
+  {
+    seller: 'seller1',
+    location: 0,
+    customer: 'دیمەن ڕەزا',
+    phone: 7501000015,
+    price: 17000,
+    note: '',
+    daysAgo: 10,
+    state: 'returnedWithSeller',
+    driver: 'driver1',
+  },
+  {
+    seller: 'seller2',
+    location: 1,
+    customer: 'هدى سالم',
+    phone: 7701000016,
+    price: 27000,
+    note: '',
+    daysAgo: 0,
+    state: 'pendingApproval',
+  },
+  {
+    seller: 'seller2',
+    location: 2,
+    customer: 'ئاکۆ جەمال',
+    phone: 7501000017,
+    price: 42000,
+    note: '',
+    daysAgo: 1,
+    state: 'withDriver',
+    driver: 'driver2',
+  },
+  {
+    seller: 'seller2',
+    location: 3,
+    customer: 'ليلى مراد',
+    phone: 7701000018,
+    price: 19000,
+    note: '',
+    daysAgo: 3,
+    state: 'delivered',
+    driver: 'driver2',
+  },
+  {
+    seller: 'seller2',
+    location: 0,
+    customer: 'پشتیوان عەزیز',
+    phone: 7501000019,
+    price: 24000,
+    note: '',
+    daysAgo: 4,
+    state: 'returnedOnTheWay',
+    driver: 'driver3',
+  },
+  {
+    seller: 'seller2',
+    location: 4,
+    customer: 'سلمى ناصر',
+    phone: 7801000020,
+    price: 31000,
+    note: '',
+    daysAgo: 2,
+    state: 'assigned',
+    driver: 'driver3',
+  },
+];
+
+/** Notifications drivers sent about demo orders (by position in DEMO_ORDERS), one already seen. */
+const DEMO_NOTIFICATIONS: { order: number; msg: string; seen: boolean }[] = [
+  { order: 4, msg: 'Not Answering', seen: false },
+  { order: 5, msg: "Doesn't  want item", seen: false },
+  { order: 12, msg: 'Incorrect Item', seen: true },
+  { order: 16, msg: 'Not Answering', seen: false },
+];
+
+const DAY_MS = 86_400_000;
+
+const OPEN_STATES: DemoState[] = ['pendingApproval', 'inOffice', 'assigned', 'withDriver'];
+
+async function idsByUsername(db: Db, table: 'sellers' | 'drivers' | 'office_users') {
+  const rows = await db.selectFrom(table).select(['id', 'username']).execute();
+  return new Map(rows.map((row) => [row.username, row.id]));
+}
+
+function must<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`demo seed: ${what} missing`);
+  return value;
+}
+
+async function seedOrders(db: Db): Promise<void> {
+  const sellers = await idsByUsername(db, 'sellers');
+  const drivers = await idsByUsername(db, 'drivers');
+  const office: Actor = {
+    role: 'office',
+    id: must((await idsByUsername(db, 'office_users')).get(DEMO_OFFICE.username), 'office'),
+  };
+  const now = Date.now();
+  const placed: string[] = [];
+  // Oldest first, so order numbers follow the order times.
+  const chronological = DEMO_ORDERS.map((spec, index) => ({ spec, index })).sort(
+    (a, b) => b.spec.daysAgo - a.spec.daysAgo,
+  );
+  for (const { spec, index } of chronological) {
+    const sellerId = must(sellers.get(spec.seller), spec.seller);
+    // seller2 may not place orders; the office places them on his behalf.
+    await db
+      .updateTable('sellers')
+      .set({ can_place_order: 1 })
+      .where('id', '=', sellerId)
+      .execute();
+    const location =
+      spec.location === null ? '' : must(DEMO_LOCATIONS[spec.location], 'location').name;
+    const result = await placeOrder(
+      db,
+      sellerId,
+      {
+        name: location,
+        customerName: spec.customer,
+        price: spec.price,
+        customerPhone: spec.phone,
+        note: spec.note,
+      },
+      5000,
+    );
+    const orderId = must(result.id, 'order');
+    placed[index] = orderId;
+    const orderTime = new Date(
+      now - spec.daysAgo * DAY_MS - (spec.daysAgo === 0 ? 0 : 3 * 3_600_000),
+    );
+    await db
+      .updateTable('orders')
+      .set({ order_time: orderTime.toISOString() })
+      .where('id', '=', orderId)
+      .execute();
+    if (spec.state === 'pendingApproval') continue;
+    await approveOrder(db, office, orderId);
+    if (spec.state === 'inOffice' || spec.driver === undefined) continue;
+    const driverId = must(drivers.get(spec.driver), spec.driver);
+    await assignDriver(db, office, orderId, driverId);
+    if (spec.state === 'assigned') continue;
+    await confirmOrder(db, driverId, orderId);
+    if (OPEN_STATES.includes(spec.state)) continue;
+    const status = spec.state.startsWith('delivered')
+      ? 1
+      : spec.state.startsWith('partial')
+        ? 2
+        : -1;
+    const msg = status === 1 ? 'COMPLETE' : status === 2 ? 'PARTIAL COMPLETE' : 'RETURNED';
+    await processOrder(db, driverId, { orderId, status, msg, price: spec.collected ?? 0 });
+    await db
+      .updateTable('orders')
+      .set({ outcome_time: new Date(orderTime.getTime() + 5 * 3_600_000).toISOString() })
+      .where('id', '=', orderId)
+      .execute();
+    await applyOfficeSteps(db, orderId, spec.state);
+  }
+  for (const seller of DEMO_SELLERS) {
+    await db
+      .updateTable('sellers')
+      .set({ can_place_order: seller.canPlaceOrder })
+      .where('username', '=', seller.username)
+      .execute();
+  }
+  for (const note of DEMO_NOTIFICATIONS) {
+    const spec = must(DEMO_ORDERS[note.order], 'notified order');
+    const orderId = must(placed[note.order], 'notified order');
+    await notifySeller(
+      db,
+      must(drivers.get(must(spec.driver, 'driver')), 'driver'),
+      orderId,
+      note.msg,
+    );
+    if (note.seen) {
+      await db
+        .updateTable('notifications')
+        .set({ is_seen: 1, seen_at: new Date().toISOString() })
+        .where('order_id', '=', orderId)
+        .execute();
+    }
+  }
+}
+
+/** The office's steps after an outcome, which have no action of their own yet. */
+async function applyOfficeSteps(db: Db, orderId: string, state: DemoState): Promise<void> {
+  const cashInOffice = [
+    'deliveredCashInOffice',
+    'deliveredPaid',
+    'partialInOffice',
+    'partialWithSeller',
+    'returnedInOffice',
+    'returnedWithSeller',
+  ];
+  const returnStatus: Partial<Record<DemoState, number>> = {
+    partialInOffice: RETURN_STATUS.inOffice,
+    returnedInOffice: RETURN_STATUS.inOffice,
+    partialWithSeller: RETURN_STATUS.withSeller,
+    returnedWithSeller: RETURN_STATUS.withSeller,
+  };
+  const changes = {
+    ...(cashInOffice.includes(state) ? { cash_in_office: 1 } : {}),
+    ...(state === 'deliveredPaid' ? { due_payment: 0 } : {}),
+    ...(returnStatus[state] === undefined ? {} : { return_status: returnStatus[state] }),
+  };
+  if (Object.keys(changes).length > 0)
+    await db.updateTable('orders').set(changes).where('id', '=', orderId).execute();
+}
+
+/** Fills a fresh database with demo accounts and orders; a database with accounts is left alone. */
 export async function seedDemo(db: Db, password: string): Promise<boolean> {
   if (!(await isFresh(db))) return false;
   for (const seller of DEMO_SELLERS) await createSeller(db, { ...seller, password }, SEEDED_BY);
   for (const driver of DEMO_DRIVERS) await createDriver(db, { ...driver, password }, SEEDED_BY);
   await createOfficeUser(db, { ...DEMO_OFFICE, password }, SEEDED_BY);
+  for (const location of DEMO_LOCATIONS) await createLocation(db, location);
+  await seedOrders(db);
   return true;
 }

@@ -8,12 +8,16 @@ import {
   createSeller,
   findAccountsByUsername,
 } from '../domain/accounts.js';
+import { findDriverId, findOrderId } from '../domain/lookup.js';
+import type { Actor } from '../domain/orderEvents.js';
+import { approveOrder, assignDriver } from '../domain/orders.js';
 import type { Outcome } from '../domain/result.js';
 import { revokeSessionsOf } from '../domain/sessions.js';
 import { newDriverBody, newSellerBody } from '../routes/schemas.js';
 import { loadSettings } from '../settings.js';
 
 const ACTOR = 'office-cli';
+const CLI_ACTOR: Actor = { role: 'office', id: ACTOR };
 
 type Options = Record<string, string | undefined>;
 
@@ -98,6 +102,26 @@ const commands: Record<string, Command> = {
         },
         ACTOR,
       ),
+  },
+  approve: {
+    usage: 'approve --order SEQ_OR_ID',
+    options: ['order'],
+    run: async (db, o) => {
+      const orderId = await findOrderId(db, required(o, 'order'));
+      if (orderId === undefined) return { ok: false, msg: 'no such order' };
+      return approveOrder(db, CLI_ACTOR, orderId);
+    },
+  },
+  assign: {
+    usage: 'assign --order SEQ_OR_ID --driver USERNAME_OR_ID',
+    options: ['order', 'driver'],
+    run: async (db, o) => {
+      const orderId = await findOrderId(db, required(o, 'order'));
+      const driverId = await findDriverId(db, required(o, 'driver'));
+      if (orderId === undefined) return { ok: false, msg: 'no such order' };
+      if (driverId === undefined) return { ok: false, msg: 'no such driver' };
+      return assignDriver(db, CLI_ACTOR, orderId, driverId);
+    },
   },
   'revoke-sessions': {
     usage: 'revoke-sessions --username U',

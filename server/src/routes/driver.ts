@@ -1,10 +1,45 @@
 import type { FastifyInstance } from 'fastify';
 import { driverProfile } from '../domain/accounts.js';
+import { driverDashboard } from '../domain/dashboards.js';
+import {
+  listDriverLastAccepted,
+  listDriverOpenOrders,
+  listLastRejected,
+} from '../domain/orderLists.js';
+import { confirmOrder, notifySeller, processOrder } from '../domain/orders.js';
 import type { AppContext } from './context.js';
-import { ownerOf } from './http.js';
+import { outcomeReply, ownerOf, parseBody } from './http.js';
+import { confirmOrderBody, notifySellerBody, processOrderBody } from './schemas.js';
 
 export function driverRoutes(scope: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const me = (request: Parameters<typeof ownerOf>[0]) => ownerOf(request).userId;
 
-  scope.get('/getProfile', async (request) => driverProfile(db, ownerOf(request).userId));
+  scope.get('/getProfile', async (request) => driverProfile(db, me(request)));
+  scope.get('/getDashboard', async (request) => driverDashboard(db, me(request)));
+  scope.get('/getOrders', async (request) => listDriverOpenOrders(db, me(request)));
+  scope.get('/lastAccepted', async (request) => listDriverLastAccepted(db, me(request)));
+  scope.get('/lastRejected', async (request) => listLastRejected(db, { driverId: me(request) }));
+
+  scope.post('/confirmOrder', async (request) => {
+    const body = parseBody(confirmOrderBody, request.body);
+    return outcomeReply(await confirmOrder(db, me(request), body._id));
+  });
+
+  scope.post('/processOrder', async (request) => {
+    const body = parseBody(processOrderBody, request.body);
+    return outcomeReply(
+      await processOrder(db, me(request), {
+        orderId: body._id,
+        status: body.status,
+        msg: body.msg,
+        price: body.price,
+      }),
+    );
+  });
+
+  scope.post('/notifySeller', async (request) => {
+    const body = parseBody(notifySellerBody, request.body);
+    return outcomeReply(await notifySeller(db, me(request), body._id, body.msg));
+  });
 }

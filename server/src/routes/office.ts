@@ -6,17 +6,35 @@ import {
   createSeller,
   findAccountsByUsername,
 } from '../domain/accounts.js';
+import { listOfficeOpenOrders } from '../domain/orderLists.js';
+import { approveOrder, assignDriver } from '../domain/orders.js';
 import { refused } from '../domain/result.js';
 import { revokeSessionsOf } from '../domain/sessions.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, parseBody } from './http.js';
-import { newDriverBody, newSellerBody } from './schemas.js';
+import { assignDriverBody, newDriverBody, newSellerBody, orderIdBody } from './schemas.js';
 
 const revokeBody = z.object({ username: z.string().min(1).max(100) });
 
 export function officeRoutes(scope: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const actorName = async (userId: string) => accountUsername(db, 'office', userId);
+  const actor = (request: Parameters<typeof ownerOf>[0]) => ({
+    role: 'office' as const,
+    id: ownerOf(request).userId,
+  });
+
+  scope.get('/orders', async () => listOfficeOpenOrders(db));
+
+  scope.post('/approveOrder', async (request) => {
+    const body = parseBody(orderIdBody, request.body);
+    return outcomeReply(await approveOrder(db, actor(request), body._id));
+  });
+
+  scope.post('/assignDriver', async (request) => {
+    const body = parseBody(assignDriverBody, request.body);
+    return outcomeReply(await assignDriver(db, actor(request), body._id, body.driver));
+  });
 
   scope.post('/addSeller', async (request) => {
     const body = parseBody(newSellerBody, request.body);

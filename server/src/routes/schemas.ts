@@ -28,3 +28,18 @@ export const newDriverBody = z.object({
   phone_number: phoneList,
   car_number: z.number().int().min(0).max(999_999_999),
 });
+
+export const orderIdBody = z.object({ _id: idText });
+
+export const confirmOrderBody = z.object({ _id: idText, isApproved: z.literal(1) });
+
+export const processOrderBody = z.object({
+  _id: idText,
+  status: z.union([z.literal(1), z.literal(2), z.literal(-1)]),
+  msg: z.string().max(500),
+  price: amount,
+});
+
+export const notifySellerBody = z.object({ _id: idText, msg: z.string().min(1).max(500) });
+
+export const assignDriverBody = z.object({ _id: idText, driver: idText });

@@ -1,0 +1,276 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/connection.js';
+import type { OrdersTable } from '../db/schema.js';
+import { newId } from './ids.js';
+import type { Actor } from './orderEvents.js';
+import { recordEvent } from './orderEvents.js';
+import { writePhones } from './phones.js';
+import type { Outcome } from './result.js';
+import { done, refused } from './result.js';
+import { nowIso } from './time.js';
+
+export const OUTCOME = { delivered: 1, partlyDelivered: 2, returned: -1 } as const;
+export const RETURN_STATUS = { onTheWay: -1, inOffice: 0, withSeller: 1 } as const;
+
+const NO_SUCH_ORDER = 'no such order';
+
+/**
+ * Runs one action on one order in one transaction and records it, refused or done. The step
+ * must not write anything when it refuses.
+ */
+async function actOnOrder(
+  db: Db,
+  actor: Actor,
+  action: string,
+  orderId: string,
+  detail: Record<string, unknown>,
+  step: (trx: Db, order: OrdersTable) => Promise<Outcome>,
+): Promise<Outcome> {
+  return db.transaction().execute(async (trx) => {
+    const order = await trx
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', orderId)
+      .executeTakeFirst();
+    const outcome = order === undefined ? refused(NO_SUCH_ORDER) : await step(trx, order);
+    await recordEvent(trx, actor, action, orderId, outcome, detail);
+    return outcome;
+  });
+}
+
+async function updateOrder(
+  trx: Db,
+  order: OrdersTable,
+  changes: Partial<OrdersTable>,
+): Promise<void> {
+  await trx
+    .updateTable('orders')
+    .set({ ...changes, version: order.version + 1 })
+    .where('id', '=', order.id)
+    .where('version', '=', order.version)
+    .executeTakeFirstOrThrow();
+}
+
+export interface NewOrder {
+  /** Location name; "" when none was chosen. */
+  name: string;
+  customerName: string;
+  price: number;
+  customerPhone: number;
+  note: string;
+}
+
+export async function placeOrder(
+  db: Db,
+  sellerId: string,
+  input: NewOrder,
+  defaultDeliveryPrice: number,
+): Promise<Outcome & { id?: string; seq?: number }> {
+  const actor: Actor = { role: 'seller', id: sellerId };
+  return db.transaction().execute(async (trx) => {
+    const seller = await trx
+      .selectFrom('sellers')
+      .select('can_place_order')
+      .where('id', '=', sellerId)
+      .executeTakeFirst();
+    const location =
+      input.name === ''
+        ? undefined
+        : await trx
+            .selectFrom('locations')
+            .select(['id', 'delivery_price'])
+            .where('name', '=', input.name)
+            .executeTakeFirst();
+    let outcome: Outcome = done;
+    if (seller?.can_place_order !== 1) outcome = refused('this seller may not place orders');
+    else if (input.name !== '' && location === undefined) outcome = refused('unknown location');
+    if (!outcome.ok) {
+      await recordEvent(trx, actor, 'placeOrder', null, outcome);
+      return outcome;
+    }
+    const last = await trx
+      .selectFrom('orders')
+      .select(sql<number>`coalesce(max(seq), 0)`.as('seq'))
+      .executeTakeFirstOrThrow();
+    const id = newId();
+    const seq = Number(last.seq) + 1;
+    await trx
+      .insertInto('orders')
+      .values({
+        id,
+        version: 0,
+        seq,
+        seller_id: sellerId,
+        driver_id: null,
+        location_id: location?.id ?? null,
+        customer_name: input.customerName,
+        customer_phone: writePhones([input.customerPhone]),
+        note: input.note,
+        order_price: input.price,
+        delivery_price: location?.delivery_price ?? defaultDeliveryPrice,
+        taxi_price: 0,
+        status: 0,
+        return_status: RETURN_STATUS.inOffice,
+        is_approved: 0,
+        is_driver_approved: 0,
+        due_payment: 0,
+        collected: 0,
+        cash_in_office: 0,
+        payout_request_id: null,
+        return_request_id: null,
+        order_time: nowIso(),
+        outcome_time: null,
+        outcome_msg: null,
+      })
+      .execute();
+    await recordEvent(trx, actor, 'placeOrder', id, done, { seq });
+    return { ...done, id, seq };
+  });
+}
+
+export function approveOrder(db: Db, actor: Actor, orderId: string): Promise<Outcome> {
+  return actOnOrder(db, actor, 'approve', orderId, {}, async (trx, order) => {
+    if (order.status !== 0) return refused('order already finished');
+    if (order.is_approved === 1) return refused('order already approved');
+    await updateOrder(trx, order, { is_approved: 1 });
+    return done;
+  });
+}
+
+export function assignDriver(
+  db: Db,
+  actor: Actor,
+  orderId: string,
+  driverId: string,
+): Promise<Outcome> {
+  return actOnOrder(db, actor, 'assign', orderId, { driver: driverId }, async (trx, order) => {
+    if (order.status !== 0) return refused('order already finished');
+    const driver = await trx
+      .selectFrom('drivers')
+      .select('id')
+      .where('id', '=', driverId)
+      .executeTakeFirst();
+    if (driver === undefined) return refused('no such driver');
+    if (order.driver_id === driverId && order.is_driver_approved === 0)
+      return refused('order already assigned to this driver');
+    await updateOrder(trx, order, { driver_id: driverId, is_driver_approved: 0 });
+    return done;
+  });
+}
+
+/** Only the assigned driver may act on an order; to anyone else it does not exist. */
+function refusalForDriver(order: OrdersTable, driverId: string): Outcome | undefined {
+  if (order.driver_id !== driverId || order.is_approved !== 1) return refused(NO_SUCH_ORDER);
+  return undefined;
+}
+
+export function confirmOrder(db: Db, driverId: string, orderId: string): Promise<Outcome> {
+  return actOnOrder(
+    db,
+    { role: 'driver', id: driverId },
+    'confirm',
+    orderId,
+    {},
+    async (trx, order) => {
+      const notHis = refusalForDriver(order, driverId);
+      if (notHis !== undefined) return notHis;
+      if (order.status !== 0) return refused('order already finished');
+      if (order.is_driver_approved === 1) return refused('order already confirmed');
+      await updateOrder(trx, order, { is_driver_approved: 1 });
+      return done;
+    },
+  );
+}
+
+export interface OrderOutcome {
+  orderId: string;
+  status: (typeof OUTCOME)[keyof typeof OUTCOME];
+  msg: string;
+  /** The amount collected; only read for a partial delivery. */
+  price: number;
+}
+
+/** What an outcome does to the money and the goods of an order. */
+export function outcomeEffect(
+  order: Pick<OrdersTable, 'order_price' | 'delivery_price' | 'taxi_price'>,
+  outcome: OrderOutcome,
+) {
+  const charge = order.delivery_price + order.taxi_price;
+  switch (outcome.status) {
+    case OUTCOME.delivered:
+      return { collected: order.order_price + charge, due_payment: order.order_price };
+    case OUTCOME.partlyDelivered:
+      return {
+        collected: outcome.price,
+        due_payment: outcome.price - charge,
+        return_status: RETURN_STATUS.onTheWay,
+      };
+    case OUTCOME.returned:
+      return { collected: 0, due_payment: 0, return_status: RETURN_STATUS.onTheWay };
+  }
+}
+
+export function processOrder(db: Db, driverId: string, outcome: OrderOutcome): Promise<Outcome> {
+  const detail = { status: outcome.status, msg: outcome.msg, price: outcome.price };
+  return actOnOrder(
+    db,
+    { role: 'driver', id: driverId },
+    'outcome',
+    outcome.orderId,
+    detail,
+    async (trx, order) => {
+      const notHis = refusalForDriver(order, driverId);
+      if (notHis !== undefined) return notHis;
+      if (order.status !== 0) return refused('order already finished');
+      if (order.is_driver_approved !== 1) return refused('order not accepted');
+      await updateOrder(trx, order, {
+        status: outcome.status,
+        ...outcomeEffect(order, outcome),
+        outcome_time: nowIso(),
+        outcome_msg: outcome.msg,
+      });
+      return done;
+    },
+  );
+}
+
+export function notifySeller(
+  db: Db,
+  driverId: string,
+  orderId: string,
+  msg: string,
+): Promise<Outcome> {
+  return actOnOrder(
+    db,
+    { role: 'driver', id: driverId },
+    'notifySeller',
+    orderId,
+    { msg },
+    async (trx, order) => {
+      if (order.driver_id !== driverId) return refused(NO_SUCH_ORDER);
+      const unseenSame = await trx
+        .selectFrom('notifications')
+        .select('id')
+        .where('order_id', '=', order.id)
+        .where('msg', '=', msg)
+        .where('is_seen', '=', 0)
+        .executeTakeFirst();
+      if (unseenSame !== undefined) return refused('the seller has not yet seen this notification');
+      await trx
+        .insertInto('notifications')
+        .values({
+          id: newId(),
+          version: 0,
+          seller_id: order.seller_id,
+          driver_id: driverId,
+          order_id: order.id,
+          msg,
+          is_seen: 0,
+          created_at: nowIso(),
+          seen_at: null,
+        })
+        .execute();
+      return done;
+    },
+  );
+}
