@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { AppLocalizations, LocalizationsContext } from '../appLocaizations';
 import { AppLanguage } from '../Service/AppLanguage';
 import { AppLanguageContext, AppLocaleContext } from '../Service/AppLanguageContext';
@@ -12,7 +12,9 @@ import { createAppTheme } from '../theme/theme';
 const translationsFolder = path.resolve(import.meta.dirname, '../../public');
 
 /** The real translations of a locale, read from the files the app ships. */
-export async function loadTranslations(locale: AppLocale = englishLocale): Promise<AppLocalizations> {
+export async function loadTranslations(
+  locale: AppLocale = englishLocale,
+): Promise<AppLocalizations> {
   const localizations = new AppLocalizations(locale, async (file) =>
     readFileSync(path.join(translationsFolder, file), 'utf8'),
   );
@@ -29,13 +31,16 @@ export async function renderWithShell(
 ): Promise<RenderResult> {
   const localizations = await loadTranslations(locale);
   const appLanguage = new AppLanguage();
-  return render(
+  const theme = createAppTheme(locale);
+  // A wrapper, not a tree around `ui`, so `rerender` keeps the providers.
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <AppLanguageContext.Provider value={appLanguage}>
       <AppLocaleContext.Provider value={locale}>
         <LocalizationsContext.Provider value={localizations}>
-          <ThemeProvider theme={createAppTheme(locale)}>{ui}</ThemeProvider>
+          <ThemeProvider theme={theme}>{children}</ThemeProvider>
         </LocalizationsContext.Provider>
       </AppLocaleContext.Provider>
-    </AppLanguageContext.Provider>,
+    </AppLanguageContext.Provider>
   );
+  return render(ui, { wrapper });
 }
