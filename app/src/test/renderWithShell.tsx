@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, type RenderResult } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ReactElement, ReactNode } from 'react';
@@ -28,7 +28,7 @@ export async function loadTranslations(
 export async function renderWithShell(
   ui: ReactElement,
   locale: AppLocale = englishLocale,
-): Promise<RenderResult> {
+) {
   const localizations = await loadTranslations(locale);
   const appLanguage = new AppLanguage();
   const theme = createAppTheme(locale);
