@@ -83,9 +83,13 @@ const explainIssue: z.core.$ZodErrorMap = (issue) => {
   return `expected ${issue.expected}, got ${jsonKind(issue.input)}`;
 };
 
+// Set once for the whole program: an error map passed to each parse would turn off zod's
+// compiled fast path and make a long list ten times slower to read.
+z.config({ customError: explainIssue });
+
 /** Runs a record's schema; the first failing member becomes the DecodeError. */
 export function decodeWith<S extends z.ZodType>(schema: S, json: unknown): z.output<S> {
-  const result = schema.safeParse(json, { error: explainIssue });
+  const result = schema.safeParse(json);
   if (result.success) return result.data;
   const [issue] = result.error.issues;
   const path = (issue?.path ?? []).filter(
