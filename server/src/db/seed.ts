@@ -1,6 +1,7 @@
 import type { Db } from './connection.js';
 import { createDriver, createOfficeUser, createSeller } from '../domain/accounts.js';
 import type { NewDriver, NewSeller } from '../domain/accounts.js';
+import { addAnnouncement } from '../domain/announcements.js';
 import { createLocation } from '../domain/locations.js';
 import type { NewLocation } from '../domain/locations.js';
 import type { Actor } from '../domain/orderEvents.js';
@@ -338,6 +339,15 @@ const DEMO_NOTIFICATIONS: { order: number; msg: string; seen: boolean }[] = [
   { order: 16, msg: 'Not Answering', seen: false },
 ];
 
+export const DEMO_ANNOUNCEMENTS: { Title: string; Detail: string }[] = [
+  {
+    Title: 'کاتی کارکردن',
+    Detail: 'نووسینگە لە شەممە تا پێنجشەممە لە کاتژمێر ٩ی بەیانی تا ٦ی ئێوارە کراوەیە',
+  },
+  { Title: 'نرخی گەیاندن', Detail: 'نرخی گەیاندن بۆ ئەنکاوە بووە بە ٤٠٠٠ دینار' },
+  { Title: 'تنبيه', Detail: 'يرجى كتابة رقم هاتف الزبون بشكل صحيح' },
+];
+
 const DAY_MS = 86_400_000;
 
 const OPEN_STATES: DemoState[] = ['pendingApproval', 'inOffice', 'assigned', 'withDriver'];
@@ -478,5 +488,7 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
   await createOfficeUser(db, { ...DEMO_OFFICE, password }, SEEDED_BY);
   for (const location of DEMO_LOCATIONS) await createLocation(db, location);
   await seedOrders(db);
+  for (const note of DEMO_ANNOUNCEMENTS)
+    await addAnnouncement(db, note.Title, note.Detail, DEMO_OFFICE.username);
   return true;
 }

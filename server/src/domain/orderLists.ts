@@ -1,11 +1,13 @@
 import type { Db } from '../db/connection.js';
+import { applyConditions } from './orderFilter.js';
+import type { Condition } from './orderFilter.js';
 import { orderJson, selectOrders } from './orderRecords.js';
 import type { OrderJson } from './orderRecords.js';
 import { startOfTodayIso } from './time.js';
 
 const RECENT_LIMIT = 50;
 
-type OrderSelection = ReturnType<typeof selectOrders>;
+export type OrderSelection = ReturnType<typeof selectOrders>;
 
 async function listed(query: OrderSelection): Promise<OrderJson[]> {
   return (await query.execute()).map(orderJson);
@@ -73,4 +75,15 @@ export function listSellerTodayOrders(
 /** What the office still has to handle: every open order. */
 export function listOfficeOpenOrders(db: Db): Promise<OrderJson[]> {
   return listed(newestFirst(selectOrders(db).where('o.status', '=', 0)));
+}
+
+/** The seller's orders matching conditions already translated from his filter. */
+export function listSellerQuery(
+  db: Db,
+  sellerId: string,
+  conditions: Condition[],
+): Promise<OrderJson[]> {
+  return listed(
+    newestFirst(applyConditions(selectOrders(db).where('o.seller_id', '=', sellerId), conditions)),
+  );
 }

@@ -8,12 +8,13 @@ import {
   createSeller,
   findAccountsByUsername,
 } from '../domain/accounts.js';
+import { addAnnouncement } from '../domain/announcements.js';
 import { findDriverId, findOrderId } from '../domain/lookup.js';
 import type { Actor } from '../domain/orderEvents.js';
 import { approveOrder, assignDriver } from '../domain/orders.js';
 import type { Outcome } from '../domain/result.js';
 import { revokeSessionsOf } from '../domain/sessions.js';
-import { newDriverBody, newSellerBody } from '../routes/schemas.js';
+import { announcementBody, newDriverBody, newSellerBody } from '../routes/schemas.js';
 import { loadSettings } from '../settings.js';
 
 const ACTOR = 'office-cli';
@@ -121,6 +122,14 @@ const commands: Record<string, Command> = {
       if (orderId === undefined) return { ok: false, msg: 'no such order' };
       if (driverId === undefined) return { ok: false, msg: 'no such driver' };
       return assignDriver(db, CLI_ACTOR, orderId, driverId);
+    },
+  },
+  announce: {
+    usage: 'announce --title TITLE --detail TEXT',
+    options: ['title', 'detail'],
+    run: async (db, o) => {
+      const body = validated(announcementBody, { Title: o.title, Detail: o.detail });
+      return { ok: true, id: await addAnnouncement(db, body.Title, body.Detail, ACTOR) };
     },
   },
   'revoke-sessions': {

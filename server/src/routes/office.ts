@@ -6,13 +6,20 @@ import {
   createSeller,
   findAccountsByUsername,
 } from '../domain/accounts.js';
+import { addAnnouncement } from '../domain/announcements.js';
 import { listOfficeOpenOrders } from '../domain/orderLists.js';
 import { approveOrder, assignDriver } from '../domain/orders.js';
 import { refused } from '../domain/result.js';
 import { revokeSessionsOf } from '../domain/sessions.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, parseBody } from './http.js';
-import { assignDriverBody, newDriverBody, newSellerBody, orderIdBody } from './schemas.js';
+import {
+  announcementBody,
+  assignDriverBody,
+  newDriverBody,
+  newSellerBody,
+  idBody,
+} from './schemas.js';
 
 const revokeBody = z.object({ username: z.string().min(1).max(100) });
 
@@ -27,7 +34,7 @@ export function officeRoutes(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/orders', async () => listOfficeOpenOrders(db));
 
   scope.post('/approveOrder', async (request) => {
-    const body = parseBody(orderIdBody, request.body);
+    const body = parseBody(idBody, request.body);
     return outcomeReply(await approveOrder(db, actor(request), body._id));
   });
 
@@ -46,6 +53,17 @@ export function officeRoutes(scope: FastifyInstance, ctx: AppContext): void {
     const body = parseBody(newDriverBody, request.body);
     const result = await createDriver(db, body, await actorName(ownerOf(request).userId));
     return result.ok ? { response: 1, msg: '', _id: result.id } : outcomeReply(result);
+  });
+
+  scope.post('/addAnnouncement', async (request) => {
+    const body = parseBody(announcementBody, request.body);
+    const id = await addAnnouncement(
+      db,
+      body.Title,
+      body.Detail,
+      await actorName(ownerOf(request).userId),
+    );
+    return { response: 1, msg: '', _id: id };
   });
 
   scope.post('/revokeSessions', async (request) => {

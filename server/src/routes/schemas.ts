@@ -29,7 +29,7 @@ export const newDriverBody = z.object({
   car_number: z.number().int().min(0).max(999_999_999),
 });
 
-export const orderIdBody = z.object({ _id: idText });
+export const idBody = z.object({ _id: idText });
 
 export const confirmOrderBody = z.object({ _id: idText, isApproved: z.literal(1) });
 
@@ -43,3 +43,24 @@ export const processOrderBody = z.object({
 export const notifySellerBody = z.object({ _id: idText, msg: z.string().min(1).max(500) });
 
 export const assignDriverBody = z.object({ _id: idText, driver: idText });
+
+export const placeOrderBody = z.object({
+  name: shortText,
+  customerName: shortText,
+  price: amount,
+  customerPhone: phoneNumber,
+  note: longText,
+});
+
+const optionalId = z.union([z.literal(''), idText]);
+
+export const historyBody = z.object({
+  from: z.string().max(40),
+  to: z.string().max(40),
+  driver: optionalId,
+  location: optionalId,
+  status: z.string().regex(/^-?\d{1,3}$/, 'must be a status number as text'),
+  phoneNumber: z.string().max(40),
+});
+
+export const announcementBody = z.object({ Title: shortText.min(1), Detail: longText.min(1) });

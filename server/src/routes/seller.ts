@@ -1,12 +1,77 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { listDrivers, sellerProfile } from '../domain/accounts.js';
+import { listAnnouncements } from '../domain/announcements.js';
+import { sellerDashboard } from '../domain/dashboards.js';
+import { phoneFilterDigits, readLocalTime, searchHistory } from '../domain/history.js';
+import { listLocations } from '../domain/locations.js';
+import { translateFilter } from '../domain/orderFilter.js';
+import {
+  listLastRejected,
+  listSellerOpenOrders,
+  listSellerQuery,
+  listSellerTodayOrders,
+} from '../domain/orderLists.js';
+import { placeOrder } from '../domain/orders.js';
+import {
+  countNewNotifications,
+  listNewNotifications,
+  markNotificationSeen,
+} from '../domain/notifications.js';
 import type { AppContext } from './context.js';
-import { ownerOf } from './http.js';
+import { HttpError, outcomeReply, ownerOf, parseBody } from './http.js';
+import { historyBody, idBody, placeOrderBody } from './schemas.js';
+
+function localTime(text: string, member: string): string | null {
+  const value = readLocalTime(text);
+  if (value === undefined)
+    throw new HttpError(400, `${member}: expected "null" or a date like 2024-03-01 00:00:00.000`);
+  return value;
+}
 
 export function sellerRoutes(scope: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, settings } = ctx;
+  const me = (request: FastifyRequest) => ownerOf(request).userId;
 
-  scope.get('/getProfile', async (request) => sellerProfile(db, ownerOf(request).userId));
-
+  scope.get('/getProfile', async (request) => sellerProfile(db, me(request)));
   scope.get('/getDrivers', async () => listDrivers(db));
+  scope.get('/getLocations', async () => listLocations(db));
+  scope.get('/getDashboard', async (request) => sellerDashboard(db, me(request)));
+  scope.get('/getOrders', async (request) => listSellerOpenOrders(db, me(request)));
+  scope.get('/todayOrders', async (request) => listSellerTodayOrders(db, me(request)));
+  scope.get('/lastRejected', async (request) => listLastRejected(db, { sellerId: me(request) }));
+  scope.get('/getAnnouncements', async () => listAnnouncements(db));
+  scope.get('/getNewNotification', async (request) => listNewNotifications(db, me(request)));
+  scope.get('/getNotificationCount', async (request) => ({
+    response: 1,
+    count: await countNewNotifications(db, me(request)),
+  }));
+
+  scope.post('/orderQuery', async (request) => {
+    const translated = translateFilter(request.body);
+    if (!translated.ok) throw new HttpError(400, translated.msg);
+    return listSellerQuery(db, me(request), translated.conditions);
+  });
+
+  scope.post('/getHistory', async (request) => {
+    const body = parseBody(historyBody, request.body);
+    return searchHistory(db, me(request), {
+      from: localTime(body.from, 'from'),
+      to: localTime(body.to, 'to'),
+      driverId: body.driver === '' ? null : body.driver,
+      locationId: body.location === '' ? null : body.location,
+      status: Number(body.status),
+      phoneDigits: phoneFilterDigits(body.phoneNumber),
+    });
+  });
+
+  scope.post('/placeOrder', async (request) => {
+    const body = parseBody(placeOrderBody, request.body);
+    const result = await placeOrder(db, me(request), body, settings.defaultDeliveryPrice);
+    return outcomeReply(result);
+  });
+
+  scope.post('/markasSeen', async (request) => {
+    const body = parseBody(idBody, request.body);
+    return outcomeReply(await markNotificationSeen(db, me(request), body._id));
+  });
 }
