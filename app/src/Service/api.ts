@@ -161,3 +161,137 @@ export async function write(path: string, body: JsonBody): Promise<boolean> {
 function errorLine(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+// ---------------------------------------------------------------------------------------------
+// The driver's work: his orders, his recent lists, his home's figures and the outcomes he
+// records. "getOrders", "lastRejected" and "getDashboard" serve the seller too.
+// ---------------------------------------------------------------------------------------------
+
+import { dashBoardResponse } from '../Model/dashBoardResponse';
+import { HistoryOrderModel } from '../Model/historyOrderMode';
+import { OrderModel } from '../Model/orderModel';
+import { processOrderModel } from '../Model/processOrderModel';
+
+export const getOrders = guardedList('GET', 'getOrders', OrderModel.fromJson);
+export const getAcceptedOrders = guardedList('GET', 'lastAccepted', HistoryOrderModel.fromJson);
+export const getRejectedOrders = guardedList('GET', 'lastRejected', HistoryOrderModel.fromJson);
+export const getDashboard = unguardedRecord('GET', 'getDashboard', dashBoardResponse.fromJson);
+
+/** Only ever an acceptance: the client never sends a driver's refusal of an order. */
+export const confirmOrder = (orderId: string): Promise<boolean> =>
+  write('confirmOrder', { _id: orderId, isApproved: 1 });
+
+// An outcome recorded without a session is simply not sent: the dialog shows its failure and
+// the session is left alone, unlike every other request.
+export async function saveResult(model: processOrderModel): Promise<boolean> {
+  if (!(await getapiLink()).isLoggedin) return false;
+  return write('processOrder', processOrderModel.toJson(model));
+}
+
+export async function notifySeller(model: processOrderModel): Promise<boolean> {
+  if (!(await getapiLink()).isLoggedin) return false;
+  return write('notifySeller', { _id: model.orderId, msg: model.message });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The seller's home lists, notifications and announcements.
+// ---------------------------------------------------------------------------------------------
+
+import {
+  Announcements,
+  NotificationCountModel,
+  NotificationModel,
+} from '../Model/NotificatinModel';
+
+export const getTodayOrders = guardedList('GET', 'todayOrders', HistoryOrderModel.fromJson);
+/** The filter is posted exactly as the caller built it: key order and value types included. */
+export const getQueryOrders = (query: JsonBody): Promise<HistoryOrderModel[]> =>
+  guardedList('POST', 'orderQuery', HistoryOrderModel.fromJson)(query);
+export const getNewNotification = guardedList('GET', 'getNewNotification', NotificationModel.fromJson);
+export const getNotificationCount = unguardedRecord(
+  'GET',
+  'getNotificationCount',
+  NotificationCountModel.fromJson,
+);
+export const markasSeen = (notificationId: string): Promise<boolean> =>
+  write('markasSeen', { _id: notificationId });
+export const getAnouncements = unguardedList('GET', 'getAnnouncements', Announcements.fromJson);
+
+// ---------------------------------------------------------------------------------------------
+// The session and the accounts: sign-in, the session check and logout bypass the routine;
+// the profiles and the driver list go through it, unguarded.
+// ---------------------------------------------------------------------------------------------
+
+import { DecodeError } from '../Model/decode';
+import { DriverModel } from '../Model/driverModel';
+import { SellerModel } from '../Model/sellerModel';
+import type { loginArgs } from '../Navigation';
+
+export const getProfile = unguardedRecord('GET', 'getProfile', SellerModel.fromJson);
+/** The same path as the seller's profile; the driver's role path decides who answers. */
+export const getDriverProfile = unguardedRecord('GET', 'getProfile', DriverModel.fromJson);
+export const getDrivers = unguardedList('GET', 'getDrivers', DriverModel.fromJson);
+
+/**
+ * Posts without the routine: the token, where one is sent, travels in the body, and a
+ * failed connection is left to the caller instead of opening the connection error screen.
+ */
+async function postSessionRequest(address: string, body: JsonBody): Promise<httpResponse> {
+  const response = await fetch(address, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return readObject(await readBodyText(response), httpResponse.fromJson);
+}
+
+/**
+ * Whether the stored session is still valid. No session, or a token the server refuses,
+ * empties the store before this returns. A failed request or a reply that is not an
+ * `httpResponse` throws and leaves the store alone: a lost connection is not a lost session.
+ */
+export async function checkToken(): Promise<boolean> {
+  const link = await getapiLink();
+  if (!link.isLoggedin) {
+    void preferences.clear();
+    return false;
+  }
+  const reply = await postSessionRequest(`${link.url}checkToken`, { token: link.authtoken });
+  if (reply.response === 1) return true;
+  void preferences.clear();
+  return false;
+}
+
+/**
+ * Signs in and stores the session; the next read of the store already sees it. A refusal,
+ * a reply that is not an `httpResponse` or a success without a token gives false and stores
+ * nothing. A failed connection throws, so the screen can tell it from a refusal.
+ */
+export async function login(
+  username: string,
+  password: string,
+  userType: loginArgs['userType'],
+): Promise<boolean> {
+  // Always the bare base address: a role path of a stale session must not be put in front.
+  const rolePath = userType === 'Driver' ? 'DriverApi' : 'SellerApi';
+  let reply: httpResponse;
+  try {
+    reply = await postSessionRequest(`${settings().serverBase}${rolePath}/login`, {
+      username,
+      password,
+    });
+  } catch (error) {
+    if (error instanceof DecodeError) return false;
+    throw error;
+  }
+  if (reply.response !== 1 || reply.token === null || reply.token === '') return false;
+  void preferences.setString(userTypeKey, userType);
+  void preferences.setString(authTokenKey, reply.token);
+  return true;
+}
+
+/** Local only: the server is not told; the store is empty for every read after this. */
+export async function logout(): Promise<boolean> {
+  void preferences.clear();
+  return true;
+}

@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { useTranslate } from '../appLocaizations';
+import type { TranslationKey } from '../translationKeys';
+
+interface Props {
+  /** The key whose text stands at the start of the line. */
+  label: TranslationKey;
+  /** What stands at the end of the line. */
+  value: ReactNode;
+  /** Makes the value tappable (a phone number that dials). */
+  onValueClick?: () => void;
+  color?: string;
+  fontSize?: number;
+}
+
+/** A detail row: the label at the start of the line, the value at its end. */
+export function LabelValueRow({ label, value, onValueClick, color, fontSize }: Props) {
+  const t = useTranslate();
+  return (
+    <Box
+      data-row={label}
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'baseline',
+        gap: 2,
+        color,
+        fontSize,
+        lineHeight: 1.5,
+      }}
+    >
+      <Box component="span" sx={{ flexShrink: 0 }}>
+        {t(label)}
+      </Box>
+      {onValueClick ? (
+        <ButtonBase
+          onClick={onValueClick}
+          sx={{ font: 'inherit', color: 'inherit', textDecoration: 'underline', textAlign: 'end' }}
+        >
+          {value}
+        </ButtonBase>
+      ) : (
+        <Box component="span" sx={{ textAlign: 'end', overflowWrap: 'anywhere' }}>
+          {value}
+        </Box>
+      )}
+    </Box>
+  );
+}
