@@ -1,3 +1,5 @@
+import type { NotificationModel } from '../Model/NotificatinModel';
+
 // The named routes, in the order the route table declares them. Names are case-sensitive and
 // spelled as stored links and callers use them ("/drivernewPayment" keeps its lower-case "n").
 export const routeNames = [
@@ -47,6 +49,7 @@ export interface loginArgs {
  */
 export interface RouteArguments {
   '/login': loginArgs;
+  '/viewNotification': NotificationModel;
 }
 
 export type RouteArgument<R extends RouteName> = R extends keyof RouteArguments

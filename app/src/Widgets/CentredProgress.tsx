@@ -1,0 +1,14 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+/** What a screen shows while its request is pending. */
+export function CentredProgress() {
+  return (
+    <Box
+      role="status"
+      sx={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress />
+    </Box>
+  );
+}
