@@ -1,4 +1,6 @@
 import type { NotificationModel } from '../Model/NotificatinModel';
+import type { HistoryOrderModel } from '../Model/historyOrderMode';
+import type { OrderModel } from '../Model/orderModel';
 
 // The named routes, in the order the route table declares them. Names are case-sensitive and
 // spelled as stored links and callers use them ("/drivernewPayment" keeps its lower-case "n").
@@ -49,6 +51,8 @@ export interface loginArgs {
  */
 export interface RouteArguments {
   '/login': loginArgs;
+  '/viewOrderD': OrderModel;
+  '/viewOrderDHistory': HistoryOrderModel;
   '/viewNotification': NotificationModel;
 }
 
