@@ -54,6 +54,7 @@ export interface RouteArguments {
   '/viewOrderD': OrderModel;
   '/viewOrderDHistory': HistoryOrderModel;
   '/viewNotification': NotificationModel;
+  '/viewOrderSHistory': HistoryOrderModel;
 }
 
 export type RouteArgument<R extends RouteName> = R extends keyof RouteArguments
