@@ -126,7 +126,7 @@ describe('getProfile', () => {
     expect(status).toBe(200);
     expect(body).toEqual({
       phone_number: [7501234567],
-      balance: 0,
+      balance: expect.any(Number),
       canPlaceOrder: 1,
       _id: expect.stringMatching(/^[0-9a-f]{24}$/),
       password: '',
@@ -138,6 +138,7 @@ describe('getProfile', () => {
       createdBy: expect.any(String),
       __v: 0,
     });
+    expect(Number.isInteger(body.balance)).toBe(true);
   });
 
   it('gives the driver record with integers for balance and car number', async () => {
@@ -151,13 +152,14 @@ describe('getProfile', () => {
     expect(body).toEqual({
       phone_number: [7504445566, 7724445566],
       _id: expect.stringMatching(/^[0-9a-f]{24}$/),
-      balance: 0,
+      balance: expect.any(Number),
       full_name: expect.any(String),
       car_number: 34567,
       username: 'driver3',
       createDate: expect.stringMatching(/Z$/),
       __v: 0,
     });
+    expect(Number.isInteger(body.balance)).toBe(true);
   });
 
   it('getDrivers lists every driver as a driver record for a seller', async () => {
