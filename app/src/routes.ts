@@ -1,8 +1,18 @@
 import type { RouteTable } from './Navigation';
+import { Login } from './Views/login';
+import { LogoPege } from './Views/logoPage';
+import { TypeChoose } from './Views/typeChoose';
+// Loaded up front: the request routine may open it before any other screen is loaded.
+import './Views/ConnectionError';
 
 /**
  * The named routes and their screens, in the order the table is declared. The splash, the
  * role choice and the login are part of the first download; every other screen is loaded on
  * demand, so the first screen stays small.
  */
-export const routes: RouteTable = {};
+export const routes: RouteTable = {
+  '/': LogoPege,
+  '/logoPage': LogoPege,
+  '/typeChoose': TypeChoose,
+  '/login': Login,
+};

@@ -1,0 +1,62 @@
+import Cached from '@mui/icons-material/Cached';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { defineScreen, navigation, useEntry } from '../Navigation';
+import { FetchConnectivityProbe } from '../Platform';
+import { registerConnectionErrorScreen } from '../Service/api';
+import { settings } from '../Service/settings';
+import { colors } from '../theme/colors';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SlimappBar } from '../Widgets/SlimappBar';
+
+/** Shown by the request routine when a request could not reach the server. */
+export function ConnError() {
+  const { key } = useEntry();
+  const [probing, setProbing] = useState(false);
+
+  const retry = async () => {
+    if (probing) return;
+    setProbing(true);
+    const online = await new FetchConnectivityProbe(settings().probeAddress).probe();
+    setProbing(false);
+    // Back through the splash, which checks the session again before going anywhere; not
+    // when the user has left this screen during the probe.
+    if (online && navigation.top?.key === key) navigation.replace('/logoPage');
+  };
+
+  return (
+    <Scaffold appBar={<SlimappBar height={90} />}>
+      <Box
+        sx={{
+          p: '100px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography>Connection Error</Typography>
+        <Box sx={{ height: 40 }} />
+        <IconButton
+          aria-label="retry"
+          onClick={() => void retry()}
+          sx={{
+            backgroundColor: colors.sellerGreen,
+            color: '#ffffff',
+            '&:hover': { backgroundColor: colors.sellerGreen },
+          }}
+        >
+          <Cached sx={{ fontSize: 50 }} />
+        </IconButton>
+      </Box>
+    </Scaffold>
+  );
+}
+
+export const connError = defineScreen('connError', ConnError);
+
+// The request routine opens this screen without importing it; it is loaded with the route
+// table, before any request is made.
+registerConnectionErrorScreen(connError);

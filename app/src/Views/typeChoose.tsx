@@ -1,0 +1,82 @@
+import LocalTaxi from '@mui/icons-material/LocalTaxi';
+import SupervisorAccount from '@mui/icons-material/SupervisorAccount';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { navigation, type loginArgs } from '../Navigation';
+import { colors } from '../theme/colors';
+
+const PAGE_MARGIN = 10;
+
+interface RoleCardProps {
+  label: string;
+  color: string;
+  Icon: typeof SvgIcon;
+  userType: loginArgs['userType'];
+}
+
+function RoleCard({ label, color, Icon, userType }: RoleCardProps) {
+  return (
+    <Card
+      elevation={14}
+      sx={{
+        // A fraction of the whole width, the page's own margin included.
+        width: `calc((100% + ${2 * PAGE_MARGIN}px) / 1.1)`,
+        height: 'calc(100dvh / 8)',
+        borderRadius: '14px',
+        backgroundColor: color,
+        transition: 'transform 200ms',
+        '&:active': { transform: 'scale(0.97)' },
+      }}
+    >
+      <CardActionArea
+        onClick={() => navigation.replace('/login', { userType })}
+        sx={{
+          height: '100%',
+          p: `${PAGE_MARGIN}px`,
+          display: 'flex',
+          justifyContent: 'space-between',
+          color: '#ffffff',
+        }}
+      >
+        <Typography lang="ckb" sx={{ fontSize: 30, fontWeight: 'bold', color: '#ffffff' }}>
+          {label}
+        </Typography>
+        <Icon sx={{ fontSize: 50, color: '#ffffff' }} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The role choice; its texts are Kurdish whatever the app's language. */
+export function TypeChoose() {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        p: `${PAGE_MARGIN}px`,
+        backgroundColor: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography lang="ckb" sx={{ fontSize: 30, fontWeight: 'bold', color: '#000000' }}>
+        هەڵبژێرە
+      </Typography>
+      <Box sx={{ height: 50 }} />
+      <RoleCard label="شۆفێر" color={colors.sellerGreen} Icon={LocalTaxi} userType="Driver" />
+      <Box sx={{ height: 20 }} />
+      <RoleCard
+        label="فرۆشیار"
+        color={colors.secondBlue}
+        Icon={SupervisorAccount}
+        userType="Seller"
+      />
+    </Box>
+  );
+}
