@@ -11,6 +11,8 @@ interface Props<T> {
   estimateSize?: number;
   /** Room above the first and below the last row. */
   padding?: number;
+  /** Room below the last row instead, e.g. so a floating button never hides it. */
+  paddingEnd?: number;
   sx?: SxProps<Theme>;
 }
 
@@ -24,6 +26,7 @@ export function VirtualList<T>({
   itemKey,
   estimateSize = 100,
   padding = 0,
+  paddingEnd = padding,
   sx,
 }: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -33,7 +36,7 @@ export function VirtualList<T>({
     estimateSize: () => estimateSize,
     getItemKey: (index) => itemKey(items[index], index),
     paddingStart: padding,
-    paddingEnd: padding,
+    paddingEnd,
     overscan: 5,
   });
   return (
