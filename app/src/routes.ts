@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { RouteTable } from './Navigation';
 import { Login } from './Views/login';
 import { LogoPege } from './Views/logoPage';
@@ -15,4 +16,12 @@ export const routes: RouteTable = {
   '/logoPage': LogoPege,
   '/typeChoose': TypeChoose,
   '/login': Login,
+  '/sellerHome': lazy(() => import('./Views/sellerLanding').then((m) => ({ default: m.SellerLanding }))),
+  '/notifications': lazy(() =>
+    import('./Views/notificationsPage').then((m) => ({ default: m.NotificationsPage })),
+  ),
+  '/viewNotification': lazy(() =>
+    import('./Views/viewNotification').then((m) => ({ default: m.ViewNotification })),
+  ),
+  '/getRejectedS': lazy(() => import('./Views/LastRejectedS').then((m) => ({ default: m.LastRejectedS }))),
 };

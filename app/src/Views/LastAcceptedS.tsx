@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTranslate } from '../appLocaizations';
+import type { HistoryOrderModel } from '../Model/historyOrderMode';
+import { lastOrdersCardColour, statusLabel } from '../Model/orderStatus';
+import { navigation } from '../Navigation';
+import { getQueryOrders, getTodayOrders, type JsonBody } from '../Service/api';
+import { CentredProgress } from '../Widgets/CentredProgress';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SellerMenu } from '../Widgets/SellerMenu';
+import { SlimappBar } from '../Widgets/SlimappBar';
+import { useAmountText } from '../Widgets/useAmountText';
+import { usePendingResult, type PendingResult } from '../Widgets/usePendingResult';
+import { VirtualList } from '../Widgets/VirtualList';
+
+export interface LastAcceptedSProps {
+  /** The filter posted to the server, unchanged. */
+  map: JsonBody;
+  /** When given, today's orders are listed and `map` is not sent. */
+  today?: boolean;
+}
+
+/** The seller's orders of one tile of his home: a filter, or today's orders. */
+export function LastAcceptedS({ map, today }: LastAcceptedSProps) {
+  // Chosen once, when the screen is created.
+  const orders = usePendingResult(() =>
+    today !== undefined ? getTodayOrders() : getQueryOrders(map),
+  );
+  return <SellerOrderListScreen orders={orders} />;
+}
+
+/** The form the seller's recent and filtered lists share: slim bar, rows, menu with none marked. */
+export function SellerOrderListScreen({ orders }: { orders: PendingResult<HistoryOrderModel[]> }) {
+  return (
+    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={-1} />}>
+      {orders.state === 'pending' ? (
+        <CentredProgress />
+      ) : (
+        // The list operations never fail: a failure has already become an empty list.
+        <Box sx={{ height: '100%', px: '10px' }}>
+          <VirtualList
+            items={orders.state === 'done' ? orders.value : []}
+            itemKey={(order) => order._id}
+            estimateSize={110}
+            padding={10}
+            renderItem={(order) => <SellerOrderRow order={order} />}
+          />
+        </Box>
+      )}
+    </Scaffold>
+  );
+}
+
+function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
+  const t = useTranslate();
+  const amountText = useAmountText();
+  const total = order.orderPrice + order.taxiPrice + order.deliveryPrice;
+  return (
+    <Box sx={{ pb: '10px' }}>
+      <ButtonBase
+        data-order-row={order.seq}
+        onClick={() => navigation.open('/viewOrderSHistory', order)}
+        sx={{
+          width: '100%',
+          display: 'block',
+          textAlign: 'start',
+          p: '20px',
+          borderRadius: '8px',
+          backgroundColor: lastOrdersCardColour(order),
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, minWidth: 0 }}>
+            {`${order.seq} ${order.location.name}`}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, flexShrink: 0 }}>
+            {t(statusLabel(order))}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
+          <Typography noWrap sx={{ minWidth: 0 }}>{order.customerName}</Typography>
+          <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { NotificationModel } from '../Model/NotificatinModel';
+import { navigation } from '../Navigation';
+import { getNewNotification } from '../Service/api';
+import { CentredProgress } from '../Widgets/CentredProgress';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SellerMenu } from '../Widgets/SellerMenu';
+import { SlimappBar } from '../Widgets/SlimappBar';
+import { useAmountText } from '../Widgets/useAmountText';
+import { usePendingResult } from '../Widgets/usePendingResult';
+import { VirtualList } from '../Widgets/VirtualList';
+
+const amberAccent = '#FFD740';
+export const softShadow = '0 0 10px rgba(0, 0, 0, 0.12)';
+
+/** The seller's new notifications. */
+export function NotificationsPage() {
+  return (
+    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={-1} />}>
+      <NotificationsBody />
+    </Scaffold>
+  );
+}
+
+function NotificationsBody() {
+  const notifications = usePendingResult(getNewNotification);
+  if (notifications.state === 'pending') return <CentredProgress />;
+  return (
+    <Box sx={{ height: '100%', px: '20px' }}>
+      <VirtualList
+        // The operation never fails: a failed request is already an empty list.
+        items={notifications.state === 'done' ? notifications.value : []}
+        itemKey={(notification) => notification._id}
+        estimateSize={110}
+        padding={20}
+        renderItem={(notification) => <NotificationEntry notification={notification} />}
+      />
+    </Box>
+  );
+}
+
+function NotificationEntry({ notification }: { notification: NotificationModel }) {
+  const amountText = useAmountText();
+  const order = notification.Order;
+  return (
+    <Box sx={{ pb: '10px' }}>
+      <ButtonBase
+        data-notification={notification._id}
+        onClick={() => navigation.open('/viewNotification', notification)}
+        sx={{
+          width: '100%',
+          minHeight: 60,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'start',
+          p: '20px',
+          borderRadius: '8px',
+          backgroundColor: amberAccent,
+          boxShadow: softShadow,
+        }}
+      >
+        {order && (
+          <Typography noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
+            {order.location.name}
+          </Typography>
+        )}
+        <Box sx={{ height: 10 }} />
+        {order && (
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <Typography noWrap sx={{ minWidth: 0 }}>{order.customerName}</Typography>
+            <Typography sx={{ flexShrink: 0 }}>{amountText(order.orderPrice)}</Typography>
+          </Box>
+        )}
+      </ButtonBase>
+    </Box>
+  );
+}

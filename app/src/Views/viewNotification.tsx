@@ -1,0 +1,150 @@
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useTranslate } from '../appLocaizations';
+import { formatDate } from '../format/dateTime';
+import { formatInteger } from '../format/integer';
+import type { NotificationModel } from '../Model/NotificatinModel';
+import { navigation, useRouteArgument } from '../Navigation';
+import { markasSeen } from '../Service/api';
+import { colors } from '../theme/colors';
+import type { TranslationKey } from '../translationKeys';
+import { LabelValueRow } from '../Widgets/LabelValueRow';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SellerMenu } from '../Widgets/SellerMenu';
+import { SlimappBar } from '../Widgets/SlimappBar';
+import { useAmountText } from '../Widgets/useAmountText';
+import { softShadow } from './notificationsPage';
+
+// The fixed reasons a driver sends begin with these words; they are shown in the reader's
+// language, any other message as the driver wrote it.
+const reasonKeys: readonly (readonly [string, TranslationKey])[] = [
+  ['not', 'NotAnswering'],
+  ['does', 'DoesnotwantItem'],
+  ['incorrect', 'IncorrectItem'],
+];
+
+/** The key of the reason a message names, or null for a free text. */
+export function messageReasonKey(msg: string): TranslationKey | null {
+  const lower = msg.toLowerCase();
+  return reasonKeys.find(([start]) => lower.startsWith(start))?.[1] ?? null;
+}
+
+/** The text shown for a notification's message. */
+export function useNotificationMessage(): (msg: string) => string {
+  const t = useTranslate();
+  return (msg) => {
+    const key = messageReasonKey(msg);
+    return key === null ? msg : t(key);
+  };
+}
+
+const lightGreen = '#8BC34A';
+
+/** One notification, its order and driver, and the button that marks it as seen. */
+export function ViewNotification() {
+  const notification = useRouteArgument('/viewNotification');
+  const t = useTranslate();
+  const message = useNotificationMessage();
+  const [loading, setLoading] = useState(false);
+  // State alone cannot stop a second press that arrives before the next render.
+  const sending = useRef(false);
+
+  const markSeen = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setLoading(true);
+    let seen = false;
+    try {
+      seen = await markasSeen(notification._id);
+    } catch {
+      // An unreadable reply: the request routine has shown what it could; the seller may retry.
+    }
+    if (seen) {
+      navigation.replace('/sellerHome');
+      return;
+    }
+    sending.current = false;
+    setLoading(false);
+  };
+
+  return (
+    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={-1} />}>
+      <Box sx={{ p: '20px' }}>
+        <Box
+          data-message
+          sx={{
+            p: '20px',
+            borderRadius: '8px',
+            backgroundColor: colors.secondBlue,
+            boxShadow: softShadow,
+          }}
+        >
+          <Typography sx={{ color: '#ffffff', fontSize: 18, textAlign: 'center' }}>
+            {message(notification.msg)}
+          </Typography>
+        </Box>
+        <Box sx={{ height: 30 }} />
+        <NotificationDetails notification={notification} />
+        <Box sx={{ height: 20 }} />
+        <ButtonBase
+          disabled={loading}
+          onClick={() => void markSeen()}
+          sx={{
+            width: '100%',
+            p: '20px',
+            borderRadius: '999px',
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            backgroundColor: loading ? 'rgba(0, 0, 0, 0.45)' : lightGreen,
+            color: '#ffffff',
+          }}
+        >
+          <Typography sx={{ fontSize: 18 }}>{t('markasseen')}</Typography>
+          <CheckCircleOutlined aria-hidden />
+        </ButtonBase>
+      </Box>
+    </Scaffold>
+  );
+}
+
+function NotificationDetails({ notification }: { notification: NotificationModel }) {
+  const amountText = useAmountText();
+  const order = notification.Order;
+  const row = { color: '#ffffff', fontSize: 18 } as const;
+  return (
+    <Box
+      sx={{
+        p: '20px',
+        borderRadius: '8px',
+        backgroundColor: colors.primaryBlue,
+        boxShadow: softShadow,
+      }}
+    >
+      {order && (
+        <>
+          <LabelValueRow label="orderNo" value={formatInteger(order.seq)} {...row} />
+          <LabelValueRow label="customerName" value={order.customerName} {...row} />
+          {order.customerPhone.map((phone, index) => (
+            <LabelValueRow key={index} label="PhoneNumber" value={formatInteger(phone)} {...row} />
+          ))}
+          <LabelValueRow label="location" value={order.location.name} {...row} />
+        </>
+      )}
+      <Box sx={{ height: 30 }} />
+      {order && (
+        <>
+          <LabelValueRow label="orderTime" value={formatDate(order.orderTime)} {...row} />
+          <LabelValueRow label="Price" value={amountText(order.orderPrice)} {...row} />
+        </>
+      )}
+      <Box sx={{ height: 30 }} />
+      <LabelValueRow label="drivername" value={notification.Driver.full_name} {...row} />
+      {notification.Driver.phone_number.map((phone, index) => (
+        <LabelValueRow key={index} label="driverPhone" value={formatInteger(phone)} {...row} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTranslate } from '../appLocaizations';
+import { navigation } from '../Navigation';
+import { getNotificationCount } from '../Service/api';
+import { colors } from '../theme/colors';
+import { usePendingResult } from './usePendingResult';
+
+const redAccent = '#FF5252';
+
+/** A bell and the unread count; without a count (it could not be read) the bell stands alone. */
+export function NotificationCard({ count }: { count?: number }) {
+  return (
+    <Box
+      data-notification-count={count}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '10px',
+        p: '8px',
+        backgroundColor: '#ffffff',
+        borderRadius: '15px',
+        boxShadow: '0 2px 4px rgba(158, 158, 158, 0.5)',
+      }}
+    >
+      <NotificationsActive aria-hidden sx={{ fontSize: 30, color: redAccent }} />
+      {count !== undefined && (
+        <Typography sx={{ color: '#000000', fontSize: 20, fontWeight: 700, lineHeight: 1 }}>
+          {String(count)}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The seller home's floating button: the unread counter, read once when the home is built.
+ * A count that cannot be read is not guessed: the bell still opens the list.
+ */
+export function GetNotificationClass() {
+  const t = useTranslate();
+  const count = usePendingResult(getNotificationCount);
+  if (count.state === 'pending') return <Box />;
+  const shown = count.state === 'done' ? count.value.count : undefined;
+  return (
+    <ButtonBase
+      aria-label={shown === undefined ? t('Notifications') : `${t('Notifications')} ${shown}`}
+      onClick={() => navigation.open('/notifications')}
+      sx={{ backgroundColor: colors.floatingOrange, borderRadius: '20px', p: '8px' }}
+    >
+      <NotificationCard count={shown} />
+    </ButtonBase>
+  );
+}
