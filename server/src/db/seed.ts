@@ -377,7 +377,7 @@ async function seedOrders(db: Db): Promise<void> {
   );
   for (const { spec, index } of chronological) {
     const sellerId = must(sellers.get(spec.seller), spec.seller);
-    // seller2 may not place orders; the office places them on his behalf.
+    // seller2 may not place orders himself; his demo orders are placed with the right lifted for a moment.
     await db
       .updateTable('sellers')
       .set({ can_place_order: 1 })
