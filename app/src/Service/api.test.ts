@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DecodeError } from '../Model/decode';
+import { DriverModel } from '../Model/driverModel';
+import { defineScreen, entryName, navigation } from '../Navigation';
+import { preferences } from '../Platform';
+import type * as SnackbarModule from '../Platform/snackbar';
+import { showSnackbar } from '../Platform/snackbar';
+import {
+  checkToken,
+  getDriverProfile,
+  getDrivers,
+  getProfile,
+  guardedList,
+  guardedRecord,
+  httpSender,
+  login,
+  logout,
+  registerConnectionErrorScreen,
+  write,
+} from './api';
+import { settings } from './settings';
+
+vi.mock('../Platform/snackbar', async (importOriginal) => ({
+  ...(await importOriginal<typeof SnackbarModule>()),
+  showSnackbar: vi.fn(),
+}));
+
+const connError = defineScreen('connError', () => null);
+registerConnectionErrorScreen(connError);
+
+const token = 'tok-3f9a1c';
+const base = () => settings().serverBase;
+
+const seller = {
+  phone_number: [7501112233],
+  balance: 2500,
+  canPlaceOrder: 1,
+  _id: 's1',
+  password: 'hash',
+  full_name: 'Sara Ahmed',
+  address: 'Erbil',
+  shop_name: 'Rose',
+  username: 'seller1',
+  createDate: '2023-01-15T09:30:00.000Z',
+  createdBy: 'office',
+};
+const driver = {
+  phone_number: [7712223344],
+  _id: 'd1',
+  balance: 0,
+  full_name: 'Karwan Ali',
+  car_number: 12345,
+  username: 'driver1',
+  createDate: '2023-01-15T09:30:00.000Z',
+  __v: 0,
+};
+
+type FetchStub = ReturnType<typeof vi.fn<(url: string, init?: RequestInit) => Promise<Response>>>;
+
+function replyWith(make: () => Response | Promise<Response>): FetchStub {
+  const stub = vi.fn(async (_url: string, _init?: RequestInit) => make());
+  vi.stubGlobal('fetch', stub);
+  return stub;
+}
+
+const json = (value: unknown, status = 200) =>
+  new Response(JSON.stringify(value), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+
+const offline = () => replyWith(() => Promise.reject(new TypeError('Failed to fetch')));
+
+async function store(values: Record<string, string>): Promise<void> {
+  for (const [key, value] of Object.entries(values)) await preferences.setString(key, value);
+}
+
+const sellerSession = { 'user-type': 'Seller', 'auth-token': token, 'app-lang': 'en' };
+const driverSession = { 'user-type': 'Driver', 'auth-token': token, 'app-lang': 'en' };
+
+const storedKeys = () =>
+  ['user-type', 'auth-token', 'app-lang'].filter((key) => preferences.getString(key) !== null);
+const stack = () => navigation.entries.map(entryName);
+const sentHeaders = (stub: FetchStub, call = 0) =>
+  Object.fromEntries(new Headers(stub.mock.calls[call]?.[1]?.headers).entries());
+const sentBody = (stub: FetchStub, call = 0) => stub.mock.calls[call]?.[1]?.body;
+
+beforeEach(async () => {
+  await preferences.clear();
+  navigation.restart('/sellerHome');
+  vi.mocked(showSnackbar).mockClear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('httpSender', () => {
+  it.each<[string, Record<string, string>]>([
+    ['nothing stored', { 'app-lang': 'en' }],
+    ['a role without a token', { 'user-type': 'Seller', 'app-lang': 'en' }],
+    ['a token without a role', { 'auth-token': token, 'app-lang': 'en' }],
+    ['the role "seller" in lower case', { ...sellerSession, 'user-type': 'seller' }],
+    ['an unknown role', { ...sellerSession, 'user-type': 'Office' }],
+  ])('with %s sends nothing, empties the store and shows the role choice', async (_, stored) => {
+    await store(stored);
+    navigation.open('/ordersScreenS');
+    const fetchStub = replyWith(() => json([]));
+
+    expect(await httpSender(null, 'GET', 'getOrders')).toBe('');
+
+    expect(fetchStub).not.toHaveBeenCalled();
+    expect(storedKeys()).toEqual([]);
+    expect(stack()).toEqual(['/typeChoose']);
+  });
+
+  it('on a 401 empties the whole store, the language too, and restarts at the role choice', async () => {
+    await store(sellerSession);
+    navigation.open('/ordersScreenS');
+    replyWith(() => json({ message: 'not signed in' }, 401));
+
+    expect(await httpSender(null, 'GET', 'getOrders')).toBe('');
+
+    expect(storedKeys()).toEqual([]);
+    expect(stack()).toEqual(['/typeChoose']);
+    expect(showSnackbar).not.toHaveBeenCalled();
+  });
+
+  it('when two requests fail together shows two snackbars and one connection error screen', async () => {
+    await store(sellerSession);
+    offline();
+
+    const replies = await Promise.all([
+      httpSender(null, 'GET', 'getOrders'),
+      httpSender(null, 'GET', 'getDashboard'),
+    ]);
+
+    expect(replies).toEqual(['', '']);
+    expect(showSnackbar).toHaveBeenCalledTimes(2);
+    expect(showSnackbar).toHaveBeenCalledWith({ title: 'ERROR', message: 'CONNECTION ERROR' });
+    expect(stack()).toEqual(['/sellerHome', 'connError']);
+    // A lost connection is not a lost session.
+    expect(storedKeys()).toEqual(['user-type', 'auth-token', 'app-lang']);
+  });
+
+  it('hands back the body of a server error like any other reply', async () => {
+    await store(sellerSession);
+    replyWith(() => json(seller, 500));
+    expect((await getProfile()).username).toBe('seller1');
+  });
+
+  it.each([
+    ['Seller', 'SellerApi/'],
+    ['Driver', 'DriverApi/'],
+  ])('as %s sends a GET without a body and a POST with its JSON text', async (role, rolePath) => {
+    await store({ 'user-type': role, 'auth-token': token });
+    const fetchStub = replyWith(() => json([]));
+
+    await httpSender({ ignored: true }, 'GET', 'getOrders');
+    await httpSender({ _id: 'o1', price: 0, orders: [{ a: 1 }] }, 'POST', 'processOrder');
+
+    const [[getUrl, getInit], [postUrl, postInit]] = fetchStub.mock.calls;
+    expect(getUrl).toBe(`${base()}${rolePath}getOrders`);
+    expect(getInit?.method).toBe('GET');
+    expect(getInit?.body).toBeUndefined();
+    expect(postUrl).toBe(`${base()}${rolePath}processOrder`);
+    expect(postInit?.method).toBe('POST');
+    expect(JSON.parse(String(postInit?.body))).toEqual({ _id: 'o1', price: 0, orders: [{ a: 1 }] });
+    for (const call of [0, 1]) {
+      expect(sentHeaders(fetchStub, call)).toEqual({
+        'content-type': 'application/json',
+        'auth-token': token,
+      });
+    }
+  });
+
+  it.each([
+    ['the charset the reply names', 'text/plain; charset=iso-8859-1', latin1('café'), 'café'],
+    ['UTF-8 when the reply names none', 'application/json', utf8('"هەڵبژێرە"'), '"هەڵبژێرە"'],
+    ['UTF-8 when the named charset is unknown', 'text/plain; charset=x-none', utf8('شۆفێر'), 'شۆفێر'],
+  ])('decodes the body by %s', async (_, contentType, bytes, expected) => {
+    await store(sellerSession);
+    replyWith(() => new Response(bytes, { headers: { 'content-type': contentType } }));
+    expect(await httpSender(null, 'GET', 'contact')).toBe(expected);
+  });
+});
+
+function latin1(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(text, (char) => char.charCodeAt(0));
+}
+
+function utf8(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text);
+}
+
+describe('fallback kinds', () => {
+  const drivers = guardedList('GET', 'getDrivers', DriverModel.fromJson);
+
+  it('a guarded list logs one line without the token and gives an empty list', async () => {
+    await store(sellerSession);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The failing member holds the token's text, so a log naming values would leak it.
+    replyWith(() => json([{ ...driver, username: 0, _id: token }]));
+
+    expect(await drivers()).toEqual([]);
+
+    expect(log).toHaveBeenCalledTimes(1);
+    const line = String(log.mock.calls[0]?.[0]);
+    expect(line).toContain('DecodeError');
+    expect(line).not.toContain(token);
+  });
+
+  it('a guarded list that is not logged stays silent', async () => {
+    await store(sellerSession);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    offline();
+    expect(await guardedList('GET', 'contact', DriverModel.fromJson, false)()).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('a guarded record gives its neutral record', async () => {
+    await store(sellerSession);
+    replyWith(() => json([]));
+    const neutral = { _id: '' };
+    expect(await guardedRecord('GET', 'getReturns', () => ({ _id: 'x' }), () => neutral)()).toBe(
+      neutral,
+    );
+  });
+
+  it('unguarded reads fail with the decoding error after a failed connection', async () => {
+    await store(sellerSession);
+    offline();
+    await expect(getDrivers()).rejects.toBeInstanceOf(DecodeError);
+    await expect(getProfile()).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  it('getDrivers reads every element in order and an empty array as no drivers', async () => {
+    await store(sellerSession);
+    replyWith(() => json([driver, { ...driver, _id: 'd2' }]));
+    expect((await getDrivers()).map((d) => d._id)).toEqual(['d1', 'd2']);
+    replyWith(() => json([]));
+    expect(await getDrivers()).toEqual([]);
+  });
+
+  it.each([
+    [{ response: 1 }, true],
+    [{ response: 0, msg: 'refused' }, false],
+    [{ response: 2, msg: null }, false],
+  ])('a write answered %j gives %s', async (reply, expected) => {
+    await store(driverSession);
+    replyWith(() => json(reply));
+    expect(await write('markasSeen', { _id: 'n1' })).toBe(expected);
+  });
+
+  it.each([['not json'], ['[]'], ['{"response":"1"}'], ['']])(
+    'a write answered %j fails with the decoding error',
+    async (body) => {
+      await store(driverSession);
+      replyWith(() => new Response(body));
+      await expect(write('markasSeen', { _id: 'n1' })).rejects.toBeInstanceOf(DecodeError);
+    },
+  );
+});
+
+describe('profiles', () => {
+  it('both profiles ask "getProfile" under the role path of the session', async () => {
+    await store(driverSession);
+    const fetchStub = replyWith(() => json(driver));
+    expect((await getDriverProfile()).car_number).toBe(12345);
+    expect(fetchStub.mock.calls[0]?.[0]).toBe(`${base()}DriverApi/getProfile`);
+
+    await store(sellerSession);
+    replyWith(() => json(seller));
+    expect((await getProfile()).shop_name).toBe('Rose');
+  });
+});
+
+describe('checkToken', () => {
+  it('without a session empties the store and sends nothing', async () => {
+    await store({ 'user-type': 'Driver', 'app-lang': 'ar' });
+    const fetchStub = replyWith(() => json({ response: 1 }));
+
+    expect(await checkToken()).toBe(false);
+
+    expect(fetchStub).not.toHaveBeenCalled();
+    expect(storedKeys()).toEqual([]);
+  });
+
+  it('posts the token in the body, not in a header, and keeps a valid session', async () => {
+    await store(driverSession);
+    const fetchStub = replyWith(() => json({ response: 1 }));
+
+    expect(await checkToken()).toBe(true);
+
+    expect(fetchStub.mock.calls[0]?.[0]).toBe(`${base()}DriverApi/checkToken`);
+    expect(fetchStub.mock.calls[0]?.[1]?.method).toBe('POST');
+    expect(sentHeaders(fetchStub)).toEqual({ 'content-type': 'application/json' });
+    expect(JSON.parse(String(sentBody(fetchStub)))).toEqual({ token });
+    expect(storedKeys()).toEqual(['user-type', 'auth-token', 'app-lang']);
+  });
+
+  it('empties the store when the server refuses the token', async () => {
+    await store(sellerSession);
+    replyWith(() => json({ response: 0 }));
+    expect(await checkToken()).toBe(false);
+    expect(storedKeys()).toEqual([]);
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['the request throws', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the reply is not JSON', () => new Response('<html>Bad gateway</html>', { status: 502 })],
+    ['"response" is not an integer', () => json({ response: '1' })],
+  ])('fails and keeps the session when %s', async (_, reply) => {
+    await store(sellerSession);
+    navigation.open('/logoPage');
+    replyWith(reply);
+
+    await expect(checkToken()).rejects.toThrow();
+
+    expect(storedKeys()).toEqual(['user-type', 'auth-token', 'app-lang']);
+    // The caller decides what to show; nothing is shown on the way.
+    expect(showSnackbar).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['/sellerHome', '/logoPage']);
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['Driver', 'DriverApi'],
+    ['Seller', 'SellerApi'],
+  ] as const)('as %s posts the texts as typed and stores the session', async (role, rolePath) => {
+    const fetchStub = replyWith(() => json({ response: 1, msg: '', token: 'new-token' }));
+
+    expect(await login(' Driver1 ', '', role)).toBe(true);
+
+    expect(fetchStub.mock.calls[0]?.[0]).toBe(`${base()}${rolePath}/login`);
+    expect(fetchStub.mock.calls[0]?.[1]?.method).toBe('POST');
+    expect(sentHeaders(fetchStub)).toEqual({ 'content-type': 'application/json' });
+    expect(JSON.parse(String(sentBody(fetchStub)))).toEqual({ username: ' Driver1 ', password: '' });
+    expect(preferences.getString('user-type')).toBe(role);
+    expect(preferences.getString('auth-token')).toBe('new-token');
+  });
+
+  it('goes to the bare base address even with a stale session stored', async () => {
+    await store({ 'user-type': 'Seller', 'auth-token': 'old' });
+    const fetchStub = replyWith(() => json({ response: 1, token: 'new-token' }));
+    await login('driver1', 'demo-pass', 'Driver');
+    expect(fetchStub.mock.calls[0]?.[0]).toBe(`${base()}DriverApi/login`);
+    expect(preferences.getString('user-type')).toBe('Driver');
+  });
+
+  it.each<[string, () => Response]>([
+    ['a refusal', () => json({ response: 0, msg: 'Incorrect username or password' })],
+    ['a refusal that carries a token', () => json({ response: 0, token: 'tok' })],
+    ['a success without a token', () => json({ response: 1, msg: '' })],
+    ['a success with an empty token', () => json({ response: 1, token: '' })],
+    ['a token that is not a text', () => json({ response: 1, token: 42 })],
+    ['a reply that is not JSON', () => new Response('Internal Server Error', { status: 500 })],
+  ])('gives false and stores nothing on %s', async (_, reply) => {
+    replyWith(reply);
+    expect(await login('seller1', 'wrong', 'Seller')).toBe(false);
+    expect(storedKeys()).toEqual([]);
+  });
+
+  it('fails when the request throws, storing and showing nothing', async () => {
+    offline();
+    await expect(login('seller1', 'demo-pass', 'Seller')).rejects.toBeInstanceOf(TypeError);
+    expect(storedKeys()).toEqual([]);
+    expect(showSnackbar).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['/sellerHome']);
+  });
+});
+
+describe('logout', () => {
+  it('sends nothing and has emptied the store when it returns', async () => {
+    await store(sellerSession);
+    const fetchStub = replyWith(() => json({ response: 1 }));
+    expect(await logout()).toBe(true);
+    expect(storedKeys()).toEqual([]);
+    expect(fetchStub).not.toHaveBeenCalled();
+  });
+});
