@@ -14,8 +14,16 @@ import './Views/ConnectionError';
 export const routes: RouteTable = {
   '/': LogoPege,
   '/logoPage': LogoPege,
+  '/driverHome': lazy(() => import('./Views/driverLanding').then((m) => ({ default: m.DriverLanding }))),
   '/typeChoose': TypeChoose,
   '/login': Login,
+  '/ordersScreenD': lazy(() => import('./Views/ordersScreenD').then((m) => ({ default: m.OrdersScreenD }))),
+  '/viewOrderD': lazy(() => import('./Views/ViewOrderD').then((m) => ({ default: m.ViewOrderD }))),
+  '/getAcceptedD': lazy(() => import('./Views/LastAcceptedD').then((m) => ({ default: m.LastAcceptedD }))),
+  '/getRejectedD': lazy(() => import('./Views/LastRejectedD').then((m) => ({ default: m.LastRejectedD }))),
+  '/viewOrderDHistory': lazy(() =>
+    import('./Views/viewOrderDHistory').then((m) => ({ default: m.ViewOrderDHistory })),
+  ),
   '/sellerHome': lazy(() => import('./Views/sellerLanding').then((m) => ({ default: m.SellerLanding }))),
   '/notifications': lazy(() =>
     import('./Views/notificationsPage').then((m) => ({ default: m.NotificationsPage })),

@@ -1,0 +1,210 @@
+import Cancel from '@mui/icons-material/Cancel';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useTranslate } from '../appLocaizations';
+import type { OrderModel } from '../Model/orderModel';
+import { defineScreen, navigation, useRouteArgument } from '../Navigation';
+import { notifySeller, saveResult } from '../Service/api';
+import type { TranslationKey } from '../translationKeys';
+import { colors } from '../theme/colors';
+import { BackFab } from '../Widgets/BackFab';
+import { ConfirmationDialog, openConfirmationDialog } from '../Widgets/ConfirmationDialog';
+import { dialNumber } from '../Widgets/dialNumber';
+import { DriverMenu } from '../Widgets/DriverMenu';
+import { OrderDetailRows } from '../Widgets/ProcessOrderDialog';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SlimappBarD } from '../Widgets/SlimappBarD';
+
+/** The reasons a driver can send, with the exact texts the seller's screens recognise. */
+export const notifyReasons: readonly { label: TranslationKey; message: string }[] = [
+  { label: 'NotAnswering', message: 'Not Answering' },
+  { label: 'DoesnotwantItem', message: "Doesn't  want item" },
+  { label: 'IncorrectItem', message: 'Incorrect Item' },
+];
+
+/** A recorded outcome changes the driver's list, so it is loaded afresh on its own. */
+function showFreshOrderList(): void {
+  navigation.restart('/ordersScreenD');
+}
+
+function recordOutcome(order: OrderModel, status: number, message: string, price: number) {
+  return saveResult({ orderId: order._id ?? '', status, message, price });
+}
+
+/**
+ * The amount as the server takes it: digits read as a whole number, leading zeros allowed.
+ * Null when there is nothing to send or the number cannot travel exactly as JSON.
+ */
+export function collectedAmount(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const amount = Number(text);
+  return Number.isSafeInteger(amount) ? amount : null;
+}
+
+function NotifyDialog({ order }: { order: OrderModel }) {
+  const t = useTranslate();
+  const [reason, setReason] = useState('');
+  return (
+    <ConfirmationDialog
+      question={t('selectReason')}
+      confirmLabel={t('yes')}
+      cancelLabel={t('cancel')}
+      confirmEnabled={reason !== ''}
+      disabledConfirmColor="rgba(0, 0, 0, 0.45)"
+      request={() => notifySeller({ orderId: order._id ?? '', status: 0, message: reason, price: 0 })}
+    >
+      <RadioGroup value={reason} onChange={(event) => setReason(event.target.value)}>
+        {notifyReasons.map(({ label, message }) => (
+          <FormControlLabel
+            key={label}
+            value={message}
+            control={<Radio />}
+            label={t(label)}
+            labelPlacement="start"
+            sx={{ justifyContent: 'space-between', mx: 0 }}
+          />
+        ))}
+      </RadioGroup>
+    </ConfirmationDialog>
+  );
+}
+
+function PartialDeliveryDialog({ order }: { order: OrderModel }) {
+  const t = useTranslate();
+  const [amountText, setAmountText] = useState('');
+  return (
+    <ConfirmationDialog
+      question={t('enterdeliveredprice')}
+      confirmLabel={t('Submit')}
+      cancelLabel={t('cancel')}
+      confirmEnabled={amountText !== ''}
+      request={async () => {
+        const amount = collectedAmount(amountText);
+        // Refused here rather than sent rounded: the server must get the amount as typed.
+        if (amount === null) return false;
+        return recordOutcome(order, 2, 'PARTIAL COMPLETE', amount);
+      }}
+      onDone={showFreshOrderList}
+    >
+      <TextField
+        value={amountText}
+        onChange={(event) => setAmountText(event.target.value.replace(/\D/g, ''))}
+        placeholder={t('deliveredAmount')}
+        fullWidth
+        autoFocus
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t('deliveredAmount') } }}
+      />
+    </ConfirmationDialog>
+  );
+}
+
+const notifyDialog = defineScreen('notifyDialog', NotifyDialog);
+const partialDeliveryDialog = defineScreen('partialDeliveryDialog', PartialDeliveryDialog);
+
+interface ActionProps {
+  label: TranslationKey;
+  Icon: typeof SvgIcon;
+  color: string;
+  onClick: () => void;
+}
+
+function ActionButton({ label, Icon, color, onClick }: ActionProps) {
+  const t = useTranslate();
+  return (
+    <ButtonBase
+      data-action={label}
+      onClick={onClick}
+      sx={{
+        aspectRatio: '1.8',
+        borderRadius: 999,
+        backgroundColor: color,
+        color: '#ffffff',
+        flexDirection: 'column',
+        px: 1,
+        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      <Icon sx={{ fontSize: 40 }} />
+      <Typography sx={{ mt: '2px', fontSize: 15, lineHeight: 1.2, textAlign: 'center' }}>
+        {t(label)}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** An order the driver has accepted: its details, and the four outcomes he can record. */
+export function ViewOrderD() {
+  const order = useRouteArgument('/viewOrderD');
+  const t = useTranslate();
+  const askToConfirm = (status: number, message: string, busyTitle?: string) =>
+    openConfirmationDialog({
+      question: t('areYouSure'),
+      busyTitle,
+      request: () => recordOutcome(order, status, message, 0),
+      onDone: showFreshOrderList,
+    });
+
+  return (
+    <Scaffold
+      appBar={<SlimappBarD height={60} />}
+      bottomNavigationBar={<DriverMenu selected={-1} />}
+      floatingActionButton={<BackFab color={colors.floatingOrange} />}
+    >
+      <Box sx={{ minHeight: '100%', boxSizing: 'border-box', p: '20px', pb: '90px' }}>
+        <Box
+          data-testid="order-details"
+          sx={{
+            borderRadius: '8px',
+            backgroundColor: colors.primaryBlue,
+            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+            p: '20px',
+          }}
+        >
+          <OrderDetailRows
+            order={order}
+            color="#ffffff"
+            fontSize={18}
+            // Phone numbers arrive as integers without their leading zero.
+            onPhoneClick={(number) => void dialNumber(number, true)}
+          />
+        </Box>
+        <Box sx={{ height: 20 }} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+          <ActionButton
+            label="Delivered"
+            Icon={CheckCircle}
+            color="#4CAF50"
+            onClick={() => askToConfirm(1, 'COMPLETE')}
+          />
+          <ActionButton
+            label="PartialDelivered"
+            Icon={CheckCircleOutlined}
+            color={colors.primaryBlue}
+            onClick={() => navigation.openDialog(partialDeliveryDialog, { order })}
+          />
+          <ActionButton
+            label="NotifySeller"
+            Icon={Cancel}
+            color={colors.secondBlue}
+            onClick={() => navigation.openDialog(notifyDialog, { order })}
+          />
+          <ActionButton
+            label="Returned"
+            Icon={CheckCircle}
+            color="#F44336"
+            onClick={() => askToConfirm(-1, 'RETURNED', 'Loading')}
+          />
+        </Box>
+      </Box>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,177 @@
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { useTranslate } from '../appLocaizations';
+import { formatInteger } from '../format/integer';
+import type { OrderModel } from '../Model/orderModel';
+import { ordersScreenDCardColour } from '../Model/orderStatus';
+import { navigation } from '../Navigation';
+import { getOrders } from '../Service/api';
+import { colors } from '../theme/colors';
+import { CentredProgress } from '../Widgets/CentredProgress';
+import { DriverMenu } from '../Widgets/DriverMenu';
+import { liveOrderTotal, openProcessOrderDialog } from '../Widgets/ProcessOrderDialog';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SlimappBarD } from '../Widgets/SlimappBarD';
+import { useAmountText } from '../Widgets/useAmountText';
+import { usePendingResult } from '../Widgets/usePendingResult';
+import { VirtualList } from '../Widgets/VirtualList';
+
+const amber = '#FFC107';
+const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.2)';
+
+/** An accepted order opens; one not yet accepted asks the driver to accept it first. */
+function openOrder(order: OrderModel): void {
+  if (order.isDriverApproved === 1) navigation.open('/viewOrderD', order);
+  else openProcessOrderDialog(order);
+}
+
+/** The order number must be the search text exactly: 12 finds 12, not 120 or 012. */
+export function matchesOrderNumber(order: OrderModel, searchText: string): boolean {
+  return order.seq !== null && formatInteger(order.seq) === searchText;
+}
+
+function OrderRow({ order }: { order: OrderModel }) {
+  const amountText = useAmountText();
+  return (
+    <Box sx={{ pb: '10px' }}>
+      <ButtonBase
+        data-order-row={order.seq ?? ''}
+        onClick={() => openOrder(order)}
+        sx={{
+          width: '100%',
+          display: 'block',
+          textAlign: 'start',
+          p: '20px',
+          borderRadius: '8px',
+          boxShadow: lightShadow,
+          backgroundColor: ordersScreenDCardColour(order),
+        }}
+      >
+        <Typography sx={{ fontSize: 20, fontWeight: 'bold' }}>
+          {`${order.seq === null ? '' : formatInteger(order.seq)} - ${order.location.name ?? ''}`}
+        </Typography>
+        <Box sx={{ height: 10 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+          <Typography>{order.seller.shop_name ?? ''}</Typography>
+          <Typography sx={{ flexShrink: 0 }}>{amountText(liveOrderTotal(order))}</Typography>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function OrderList({ orders }: { orders: readonly OrderModel[] }) {
+  const t = useTranslate();
+  const [searching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const shown = useMemo(
+    () =>
+      searching && searchText !== ''
+        ? orders.filter((order) => matchesOrderNumber(order, searchText))
+        : orders,
+    [orders, searching, searchText],
+  );
+
+  return (
+    <Scaffold
+      appBar={<SlimappBarD height={60} />}
+      bottomNavigationBar={<DriverMenu selected={1} />}
+      floatingActionButton={
+        <Fab
+          aria-label="search"
+          onClick={() => {
+            setSearchText('');
+            setSearching((shown) => !shown);
+          }}
+          sx={{ backgroundColor: colors.floatingOrange, '&:hover': { backgroundColor: colors.floatingOrange } }}
+        >
+          <Search sx={{ fontSize: 45, color: '#ffffff' }} />
+        </Fab>
+      }
+    >
+      <Box
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          px: '20px',
+          pt: '20px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {searching && (
+          <TextField
+            value={searchText}
+            onChange={(event) => setSearchText(event.target.value.replace(/\D/g, ''))}
+            placeholder={t('orderNo')}
+            autoFocus
+            sx={{
+              mb: '20px',
+              flexShrink: 0,
+              '& .MuiOutlinedInput-root': { borderRadius: '8px' },
+              '& .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline': {
+                borderColor: amber,
+              },
+            }}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric', 'aria-label': t('orderNo') },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        )}
+        <Box
+          data-testid="orders-header"
+          sx={{
+            flexShrink: 0,
+            borderRadius: '8px',
+            backgroundColor: colors.primaryBlue,
+            boxShadow: lightShadow,
+            py: 1,
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            color: '#ffffff',
+          }}
+        >
+          <Typography sx={{ fontSize: 20 }}>{formatInteger(orders.length)}</Typography>
+          <Typography sx={{ fontSize: 20 }}>{t('PendingPosts')}</Typography>
+        </Box>
+        <Box sx={{ height: 20, flexShrink: 0 }} />
+        <VirtualList
+          items={shown}
+          itemKey={(order, index) => order._id ?? `row-${index}`}
+          renderItem={(order) => <OrderRow order={order} />}
+          estimateSize={110}
+          // Room under the last row, so the search button never hides it.
+          paddingEnd={80}
+          sx={{ flex: 1, minHeight: 0 }}
+        />
+      </Box>
+    </Scaffold>
+  );
+}
+
+/** The orders assigned to the driver, accepted ones white and new ones amber. */
+export function OrdersScreenD() {
+  const orders = usePendingResult(() => getOrders());
+  if (orders.state === 'pending') {
+    return (
+      <Scaffold appBar={<SlimappBarD height={60} />} bottomNavigationBar={<DriverMenu selected={1} />}>
+        <CentredProgress />
+      </Scaffold>
+    );
+  }
+  // A guarded list never fails; an empty list stands for a failure too.
+  return <OrderList orders={orders.state === 'done' ? orders.value : []} />;
+}
