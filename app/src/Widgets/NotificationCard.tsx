@@ -14,7 +14,8 @@ const redAccent = '#FF5252';
 export function NotificationCard({ count }: { count?: number }) {
   return (
     <Box
-      data-notification-count={count}
+      data-notification-card
+      data-count={count}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
