@@ -295,3 +295,67 @@ export async function logout(): Promise<boolean> {
   void preferences.clear();
   return true;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The seller's orders: the areas, placing an order and the history search.
+// ---------------------------------------------------------------------------------------------
+
+import { locationModel } from '../Model/locationModel';
+
+export const getLocations = unguardedList('GET', 'getLocations', locationModel.fromJson);
+
+/** The create order form as typed; price and phone are digit texts. */
+export interface NewOrderForm {
+  /** The chosen area's name, "" for none: the server takes the area by name. */
+  readonly name: string;
+  readonly customerName: string;
+  readonly price: string;
+  readonly customerPhone: string;
+  readonly note: string;
+}
+
+/**
+ * Digits read as a whole number ("0750" is 750). Null when the text is not digits or too
+ * long to travel exactly as a JSON number: rounded, it would store another price or phone.
+ */
+export function wholeNumber(digits: string): number | null {
+  if (!/^\d+$/.test(digits)) return null;
+  const value = Number(digits);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** A price or phone that cannot be read exactly is refused here, before anything is sent. */
+export async function createOrder(form: NewOrderForm): Promise<boolean> {
+  const price = wholeNumber(form.price);
+  const customerPhone = wholeNumber(form.customerPhone);
+  if (price === null || customerPhone === null) return false;
+  return write('placeOrder', {
+    name: form.name,
+    customerName: form.customerName,
+    price,
+    customerPhone,
+    note: form.note,
+  });
+}
+
+/** The history search's filters; "null" for an open date, "" for no driver, area or phone. */
+export interface HistoryQuery {
+  readonly from: string;
+  readonly to: string;
+  readonly driver: string;
+  readonly location: string;
+  readonly status: '-1' | '0' | '1';
+  readonly phoneNumber: string;
+}
+
+const postHistory = guardedList('POST', 'getHistory', HistoryOrderModel.fromJson);
+
+export const gethistoryOrder = (query: HistoryQuery): Promise<HistoryOrderModel[]> =>
+  postHistory({
+    from: query.from,
+    to: query.to,
+    driver: query.driver,
+    location: query.location,
+    status: query.status,
+    phoneNumber: query.phoneNumber,
+  });
