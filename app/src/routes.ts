@@ -31,5 +31,12 @@ export const routes: RouteTable = {
   '/viewNotification': lazy(() =>
     import('./Views/viewNotification').then((m) => ({ default: m.ViewNotification })),
   ),
+  '/ordersScreenS': lazy(() => import('./Views/ordersScreenS').then((m) => ({ default: m.OrdersScreenS }))),
+  '/viewOrderS': lazy(() => import('./Views/ViewOrderS').then((m) => ({ default: m.ViewOrderS }))),
+  '/viewOrderSHistory': lazy(() =>
+    import('./Views/viewOrderSHistory').then((m) => ({ default: m.ViewOrderSHistory })),
+  ),
+  '/createOrder': lazy(() => import('./Views/createOrder').then((m) => ({ default: m.CreateOrder }))),
+  '/orderHistory': lazy(() => import('./Views/orderHistory').then((m) => ({ default: m.OrderHistory }))),
   '/getRejectedS': lazy(() => import('./Views/LastRejectedS').then((m) => ({ default: m.LastRejectedS }))),
 };

@@ -54,6 +54,7 @@ export interface RouteArguments {
   '/viewOrderD': OrderModel;
   '/viewOrderDHistory': HistoryOrderModel;
   '/viewNotification': NotificationModel;
+  '/viewOrderS': OrderModel;
   '/viewOrderSHistory': HistoryOrderModel;
 }
 

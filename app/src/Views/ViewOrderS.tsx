@@ -1,0 +1,76 @@
+import { Fragment } from 'react';
+import { useTranslate } from '../appLocaizations';
+import { formatDate } from '../format/dateTime';
+import { formatInteger } from '../format/integer';
+import { useRouteArgument } from '../Navigation';
+import { ContactButtonRow } from '../Widgets/ContactButtonRow';
+import { _launchCaller } from '../Widgets/contactLaunchers';
+import { LabelValueRow } from '../Widgets/LabelValueRow';
+import { detailStyle, Gap, SellerOrderDetailFrame } from '../Widgets/OrderDetailCard';
+import { useAmountText } from '../Widgets/useAmountText';
+
+// Numbers of a live order lost their leading "0" as integers; the dialler gets it back.
+const dial = (number: string) => void _launchCaller(number, true);
+
+/** One of the seller's open orders, read only, with ways to reach the people involved. */
+export function ViewOrderS() {
+  const order = useRouteArgument('/viewOrderS');
+  const t = useTranslate();
+  const amountText = useAmountText();
+  const driver = order.driver;
+  const driverFirstPhone =
+    driver && driver.phone_number.length > 0 ? formatInteger(driver.phone_number[0]) : null;
+  const supervisor = order.location.supervisor;
+  return (
+    <SellerOrderDetailFrame>
+      <LabelValueRow {...detailStyle} label="orderNo" value={order.seq === null ? '' : formatInteger(order.seq)} />
+      <Gap />
+      <LabelValueRow {...detailStyle} label="customerName" value={order.customerName ?? ''} />
+      <LabelValueRow {...detailStyle} label="location" value={order.location.name ?? ''} />
+      {order.customerPhone.map((number, index) => (
+        <LabelValueRow
+          key={index}
+          {...detailStyle}
+          label="PhoneNumber"
+          value={formatInteger(number)}
+          onValueClick={() => dial(formatInteger(number))}
+        />
+      ))}
+      <Gap />
+      {driverFirstPhone !== null && (
+        <div data-testid="driver-contact">
+          <LabelValueRow {...detailStyle} label="driverPhone" value={driverFirstPhone} />
+          <Gap height={10} />
+          <ContactButtonRow number={driverFirstPhone} dialWithLeadingZero viberLink="contact" />
+        </div>
+      )}
+      <Gap />
+      <LabelValueRow {...detailStyle} label="orderTime" value={formatDate(order.orderTime)} />
+      <LabelValueRow {...detailStyle} label="OrderPrice" value={amountText(order.orderPrice ?? 0)} />
+      <LabelValueRow
+        {...detailStyle}
+        label="deliveryPrice"
+        value={amountText((order.taxiPrice ?? 0) + (order.deliveryPrice ?? 0))}
+      />
+      {order.note !== null && <LabelValueRow {...detailStyle} label="note" value={order.note} />}
+      <LabelValueRow {...detailStyle} label="Supervisor" value={supervisor} />
+      <ContactButtonRow number={supervisor} dialWithLeadingZero viberLink="contact" />
+      <LabelValueRow {...detailStyle} label="approved" value={t(order.isApproved === true ? 'yes' : 'no')} />
+      <Gap />
+      {order.isDriverApproved === 1 && driver && (
+        <Fragment>
+          <LabelValueRow {...detailStyle} label="drivername" value={driver.full_name ?? ''} />
+          {driver.phone_number.map((number, index) => (
+            <LabelValueRow
+              key={index}
+              {...detailStyle}
+              label="driverPhone"
+              value={formatInteger(number)}
+              onValueClick={() => dial(formatInteger(number))}
+            />
+          ))}
+        </Fragment>
+      )}
+    </SellerOrderDetailFrame>
+  );
+}

@@ -1,0 +1,149 @@
+import Add from '@mui/icons-material/Add';
+import History from '@mui/icons-material/History';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useTranslate } from '../appLocaizations';
+import { formatInteger } from '../format/integer';
+import type { OrderModel } from '../Model/orderModel';
+import { getOrdersClassCardColour, statusLabel } from '../Model/orderStatus';
+import { navigation } from '../Navigation';
+import { getOrders, getProfile } from '../Service/api';
+import { useAppLocale } from '../Service/AppLanguageContext';
+import type { AppLocale } from '../Service/locale';
+import { colors } from '../theme/colors';
+import { CentredProgress } from '../Widgets/CentredProgress';
+import { liveOrderTotal } from '../Widgets/ProcessOrderDialog';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SellerMenu } from '../Widgets/SellerMenu';
+import { SellerOrderCard } from '../Widgets/SellerOrderCard';
+import { SlimappBar } from '../Widgets/SlimappBar';
+import { usePendingResult } from '../Widgets/usePendingResult';
+import { VirtualList } from '../Widgets/VirtualList';
+
+/** Whether the signed-in seller may place orders; a profile that cannot be read says no. */
+export async function getSeller(): Promise<boolean> {
+  try {
+    return (await getProfile()).canPlaceOrder === 1;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The seller's permission, asked at mount and again after every language change. Until the
+ * answer for the current language is in, there is no button.
+ */
+function useMayPlaceOrders(): boolean {
+  const locale = useAppLocale();
+  const [answer, setAnswer] = useState<{ locale: AppLocale; mayPlace: boolean } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void getSeller().then((mayPlace) => {
+      if (live) setAnswer({ locale, mayPlace });
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  return answer !== null && answer.locale === locale && answer.mayPlace;
+}
+
+function OrderCard({ order }: { order: OrderModel }) {
+  return (
+    <SellerOrderCard
+      seq={order.seq}
+      locationName={order.location.name ?? ''}
+      label={statusLabel(order)}
+      customerPhone={order.customerPhone}
+      total={liveOrderTotal(order)}
+      background={getOrdersClassCardColour(order)}
+      onClick={() => navigation.open('/viewOrderS', order)}
+    />
+  );
+}
+
+/** The open orders: a header with their count and the history button, then the cards. */
+export function GetOrdersClass() {
+  const t = useTranslate();
+  const orders = usePendingResult(() => getOrders());
+  if (orders.state === 'pending') return <CentredProgress />;
+  // A guarded list never fails; a failure has already become an empty list.
+  const list = orders.state === 'done' ? orders.value : [];
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="orders-header"
+        sx={{
+          flexShrink: 0,
+          borderRadius: '8px',
+          backgroundColor: colors.primaryBlue,
+          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+          p: '20px',
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          color: '#ffffff',
+        }}
+      >
+        <Typography sx={{ fontSize: 20 }}>{formatInteger(list.length)}</Typography>
+        <Typography sx={{ fontSize: 20 }}>{t('PendingPosts')}</Typography>
+        <IconButton
+          aria-label={t('orders')}
+          onClick={() => navigation.open('/orderHistory')}
+          sx={{
+            p: '10px',
+            borderRadius: '8px',
+            backgroundColor: colors.secondBlue,
+            '&:hover': { backgroundColor: colors.secondBlue },
+          }}
+        >
+          <History sx={{ fontSize: 40, color: '#ffffff' }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <VirtualList
+        items={list}
+        itemKey={(order, index) => order._id ?? `row-${index}`}
+        renderItem={(order) => <OrderCard order={order} />}
+        estimateSize={110}
+        // Room under the last card, so the add button never hides it.
+        paddingEnd={80}
+        sx={{ flex: 1, minHeight: 0 }}
+      />
+    </Box>
+  );
+}
+
+/** The seller's open orders, with the add button for a seller who may place orders. */
+export function OrdersScreenS() {
+  const t = useTranslate();
+  const mayPlaceOrders = useMayPlaceOrders();
+  return (
+    <Scaffold
+      appBar={<SlimappBar height={90} />}
+      bottomNavigationBar={<SellerMenu selected={1} />}
+      floatingActionButton={
+        mayPlaceOrders ? (
+          <Fab
+            aria-label={t('createNewOrder')}
+            onClick={() => navigation.open('/createOrder')}
+            sx={{
+              backgroundColor: colors.floatingOrange,
+              boxShadow: 20,
+              '&:hover': { backgroundColor: colors.floatingOrange },
+            }}
+          >
+            <Add sx={{ fontSize: 45, color: '#ffffff' }} />
+          </Fab>
+        ) : null
+      }
+    >
+      <Box sx={{ height: '100%', boxSizing: 'border-box', p: '20px', pb: 0 }}>
+        <GetOrdersClass />
+      </Box>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,67 @@
+import { Fragment } from 'react';
+import { useTranslate } from '../appLocaizations';
+import { formatDate } from '../format/dateTime';
+import { formatInteger } from '../format/integer';
+import { useRouteArgument } from '../Navigation';
+import { ContactButtonRow } from '../Widgets/ContactButtonRow';
+import { _launchCaller } from '../Widgets/contactLaunchers';
+import { LabelValueRow } from '../Widgets/LabelValueRow';
+import { detailStyle, Gap, SellerOrderDetailFrame } from '../Widgets/OrderDetailCard';
+import { useAmountText } from '../Widgets/useAmountText';
+
+// A past order's numbers are dialled exactly as stored.
+const dial = (number: string) => void _launchCaller(number, false);
+
+/** One of the seller's past orders, read only. */
+export function ViewOrderSHistory() {
+  const order = useRouteArgument('/viewOrderSHistory');
+  const t = useTranslate();
+  const amountText = useAmountText();
+  // The driver is shown once he has accepted, or once the order is finished.
+  const driver = order.isDriverApproved === 1 || order.status !== 0 ? order.driver : null;
+  const supervisor = order.location.supervisor;
+  return (
+    <SellerOrderDetailFrame>
+      <LabelValueRow {...detailStyle} label="orderNo" value={formatInteger(order.seq)} />
+      <Gap />
+      <LabelValueRow {...detailStyle} label="customerName" value={order.customerName} />
+      <LabelValueRow {...detailStyle} label="location" value={order.location.name} />
+      {order.customerPhone.map((number, index) => (
+        <LabelValueRow
+          key={index}
+          {...detailStyle}
+          label="PhoneNumber"
+          value={formatInteger(number)}
+          onValueClick={() => dial(formatInteger(number))}
+        />
+      ))}
+      <Gap />
+      <LabelValueRow {...detailStyle} label="orderTime" value={formatDate(order.orderTime)} />
+      <LabelValueRow {...detailStyle} label="OrderPrice" value={amountText(order.orderPrice)} />
+      <LabelValueRow {...detailStyle} label="deliveryPrice" value={amountText(order.taxiPrice + order.deliveryPrice)} />
+      <LabelValueRow {...detailStyle} label="approved" value={t(order.isApproved ? 'yes' : 'no')} />
+      <LabelValueRow {...detailStyle} label="note" value={order.note} />
+      <LabelValueRow {...detailStyle} label="Supervisor" value={supervisor} />
+      <Gap />
+      <ContactButtonRow number={supervisor} dialWithLeadingZero={false} viberLink="chat" />
+      <Gap />
+      {driver && (
+        <Fragment>
+          <LabelValueRow {...detailStyle} label="drivername" value={driver.full_name} />
+          {driver.phone_number.map((number, index) => (
+            <div key={index} data-testid="driver-contact">
+              <LabelValueRow
+                {...detailStyle}
+                label="driverPhone"
+                value={formatInteger(number)}
+                onValueClick={() => dial(formatInteger(number))}
+              />
+              <Gap height={10} />
+              <ContactButtonRow number={formatInteger(number)} dialWithLeadingZero={false} viberLink="chat" />
+            </div>
+          ))}
+        </Fragment>
+      )}
+    </SellerOrderDetailFrame>
+  );
+}

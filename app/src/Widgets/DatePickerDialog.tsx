@@ -1,0 +1,95 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { ar } from 'date-fns/locale/ar';
+import { ckb } from 'date-fns/locale/ckb';
+import { enUS } from 'date-fns/locale/en-US';
+import { useEffect, useRef } from 'react';
+import { useTranslate } from '../appLocaizations';
+import { defineScreen, navigation, useEntry } from '../Navigation';
+import { useAppLocale } from '../Service/AppLanguageContext';
+import { kurdishLocale, sameLocale, type AppLocale } from '../Service/locale';
+
+/** Month and weekday names in the display language; day numbers stay Western digits. */
+function calendarLocale(locale: AppLocale) {
+  if (sameLocale(locale, kurdishLocale)) return ckb;
+  return locale.languageCode === 'ar' ? ar : enUS;
+}
+
+export interface DatePickerDialogProps {
+  title: string;
+  /** The month shown first; today is marked, nothing is chosen yet. */
+  initialDate: Date;
+  minDate: Date;
+  maxDate: Date;
+  /** A day was tapped: local midnight of that day. */
+  onPick: (date: Date) => void;
+  /** Closed without a day: the cancel button, a tap beside the dialog or the back key. */
+  onCancel: () => void;
+}
+
+/** A calendar in a dialog that answers exactly once: a picked day, or a cancel. */
+function DatePickerDialog({ title, initialDate, minDate, maxDate, onPick, onCancel }: DatePickerDialogProps) {
+  const t = useTranslate();
+  const locale = useAppLocale();
+  const { key, visible } = useEntry();
+  const answered = useRef(false);
+  const mounted = useRef(false);
+  const cancelLater = useRef(onCancel);
+  useEffect(() => {
+    cancelLater.current = onCancel;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // The back key removes the entry without a tap here: that is a cancel too. Checked a
+      // moment later, so a development remount of the same entry is not taken for one.
+      queueMicrotask(() => {
+        if (!mounted.current && !answered.current) {
+          answered.current = true;
+          cancelLater.current();
+        }
+      });
+    };
+  }, []);
+
+  const answer = (date: Date | null) => {
+    if (answered.current) return;
+    answered.current = true;
+    if (date) onPick(date);
+    else onCancel();
+    navigation.remove(key);
+  };
+
+  return (
+    <Dialog open={visible} disablePortal onClose={() => answer(null)}>
+      <DialogTitle sx={{ pb: 0 }}>{title}</DialogTitle>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={calendarLocale(locale)}>
+        <DateCalendar
+          value={null}
+          referenceDate={initialDate}
+          minDate={minDate}
+          maxDate={maxDate}
+          onChange={(date: Date | null, state) => {
+            // A year chosen in the year view only moves the calendar; a day decides.
+            if (state === 'finish' && date) answer(date);
+          }}
+        />
+      </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={() => answer(null)}>{t('cancel')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const datePickerDialog = defineScreen('DatePickerDialog', DatePickerDialog);
+
+export function openDatePicker(props: DatePickerDialogProps): void {
+  navigation.openDialog(datePickerDialog, props);
+}
