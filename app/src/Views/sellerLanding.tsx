@@ -162,7 +162,16 @@ function DashboardUnavailable() {
 function GetBody({ dashboard }: { dashboard: dashBoardResponse }) {
   const t = useTranslate();
   return (
-    <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <Box
+      sx={{
+        p: '10px',
+        // Room to scroll the last row out from under the floating counter.
+        pb: '90px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
       {dashboard.announcements.map((announcement) => (
         <AnnouncementBand key={announcement._id} detail={announcement.Detail} />
       ))}
