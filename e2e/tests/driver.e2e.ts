@@ -1,0 +1,312 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
+import { repoRoot } from '../support/paths.js';
+import { callApi, signIn } from '../support/roleApi.js';
+import { startServer, type RunningServer } from '../support/server.js';
+
+let server: RunningServer;
+let browser: Browser;
+let driverToken: string;
+
+before(async () => {
+  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
+  driverToken = await signIn(server.url, 'DriverApi', 'driver1');
+});
+after(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+// The app starts in Kurdish when no language is stored.
+const kurdish = JSON.parse(
+  readFileSync(path.join(repoRoot, 'app/public/assets/translations/arAE.json'), 'utf8'),
+) as Record<string, string>;
+
+const white = 'rgb(255, 255, 255)';
+const amber = 'rgb(255, 193, 7)';
+const lightGreen = 'rgb(139, 195, 74)';
+const red = 'rgb(244, 67, 54)';
+
+interface StoredOrder {
+  status: number;
+  is_driver_approved: number;
+  outcome_msg: string | null;
+  collected: number | null;
+}
+
+/** What the server stored, read from its database file without writing to it. */
+function stored(order: PlacedOrder): StoredOrder {
+  const db = new Database(server.databaseFile, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare('SELECT status, is_driver_approved, outcome_msg, collected FROM orders WHERE id = ?')
+      .get(order._id) as StoredOrder;
+  } finally {
+    db.close();
+  }
+}
+
+function notificationsOf(order: PlacedOrder): string[] {
+  const db = new Database(server.databaseFile, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare('SELECT msg FROM notifications WHERE order_id = ?').all(order._id);
+    return (rows as { msg: string }[]).map((row) => row.msg);
+  } finally {
+    db.close();
+  }
+}
+
+async function driverOnPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser);
+  await seedStorage(context, { 'kk.pref.user-type': 'Driver', 'kk.secure.token': driverToken });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.waitForSelector(`${shown('/driverHome')} [data-tile="PendingPosts"]`);
+  return { context, page };
+}
+
+/** The entry of that route or screen that the user sees (every entry stays in the page). */
+function shown(route: string): string {
+  return `[data-route="${route}"]:not([aria-hidden])`;
+}
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
+        (el) => el.style.display !== 'none',
+      );
+      return pages.at(-1)?.dataset.route === wanted;
+    },
+    route,
+  );
+}
+
+async function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => el.dataset.route ?? ''),
+  );
+}
+
+/** The row of an order in the visible list, scrolled into view: the list draws only rows in view. */
+async function rowOf(page: Page, route: string, seq: number): Promise<Locator> {
+  const list = page.locator(`${shown(route)} [data-testid="virtual-list"]`);
+  await list.waitFor();
+  const found = await list.evaluate(async (element, wanted) => {
+    element.scrollTop = 0;
+    for (;;) {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const row = element.querySelector(`[data-order-row="${wanted}"]`);
+      if (row) {
+        row.scrollIntoView({ block: 'center' });
+        return true;
+      }
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) return false;
+      element.scrollTop += Math.max(element.clientHeight / 2, 50);
+    }
+  }, String(seq));
+  assert.ok(found, `order ${seq} is listed on ${route}`);
+  return page.locator(`${shown(route)} [data-order-row="${seq}"]`);
+}
+
+const colourOf = (row: Locator) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function openOrderList(page: Page): Promise<void> {
+  await page.locator(`${shown('/driverHome')} [data-tile="PendingPosts"] button`).click();
+  await waitForRoute(page, '/ordersScreenD');
+}
+
+async function openOrderScreen(page: Page, order: PlacedOrder): Promise<void> {
+  await openOrderList(page);
+  await (await rowOf(page, '/ordersScreenD', order.seq)).click();
+  await waitForRoute(page, '/viewOrderD');
+  await page.locator(`${shown('/viewOrderD')} [data-row="orderNo"]`).getByText(String(order.seq)).waitFor();
+}
+
+const dialog = (page: Page) => page.locator('[data-kind="dialog"]:not([aria-hidden]) [data-phase]');
+
+async function phaseOf(page: Page): Promise<string | null> {
+  return dialog(page).getAttribute('data-phase');
+}
+
+describe('driver', () => {
+  it('an order the office assigns is counted, listed amber, and accepted through the dialog', async () => {
+    const pendingBefore = (
+      await callApi<{ pending: number }>(server.url, 'DriverApi', driverToken, 'getDashboard')
+    ).pending;
+    const order = await orderForDriver(server.url, driverToken, { accepted: false });
+    const { context, page } = await driverOnPhone();
+
+    const pendingTile = page.locator(`${shown('/driverHome')} [data-tile="PendingPosts"]`);
+    assert.match(await pendingTile.innerText(), new RegExp(`\\b${pendingBefore + 1}\\b`));
+
+    await openOrderList(page);
+    const row = await rowOf(page, '/ordersScreenD', order.seq);
+    assert.equal(await colourOf(row), amber);
+    await row.click();
+    await waitForRoute(page, '/ordersScreenD');
+    await dialog(page).getByText(kurdish.istheorderwithyou).waitFor();
+    await dialog(page).getByRole('button', { name: kurdish.yes }).click();
+
+    // A second later a fresh list opens on top of the dialog, with the order accepted.
+    await page.waitForFunction(() => document.querySelectorAll('[data-route="/ordersScreenD"]').length === 2);
+    assert.deepEqual(await stackNames(page), ['/ordersScreenD', 'ProcessOrderDialog', '/ordersScreenD']);
+    assert.equal(await colourOf(await rowOf(page, '/ordersScreenD', order.seq)), white);
+    assert.equal(stored(order).is_driver_approved, 1);
+
+    // Back shows the dialog with its result over the old list, then the old list itself.
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route="/ordersScreenD"]').length === 1);
+    assert.equal(await phaseOf(page), 'done');
+    await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
+    await page.goBack();
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.deepEqual(await stackNames(page), ['/ordersScreenD']);
+    assert.equal(await colourOf(await rowOf(page, '/ordersScreenD', order.seq)), amber);
+    await context.close();
+  });
+
+  for (const outcome of [
+    { action: 'Delivered', confirm: kurdish.yes, status: 1, msg: 'COMPLETE', collected: 25000 },
+    { action: 'PartialDelivered', confirm: kurdish.Submit, amount: '12500', status: 2, msg: 'PARTIAL COMPLETE', collected: 12500 },
+    { action: 'Returned', confirm: kurdish.yes, status: -1, msg: 'RETURNED', collected: 0 },
+  ]) {
+    it(`${outcome.action}: records the outcome and lands on a fresh list alone`, async () => {
+      const order = await orderForDriver(server.url, driverToken, { accepted: true, price: 20000 });
+      const { context, page } = await driverOnPhone();
+      await openOrderScreen(page, order);
+      await page.locator(`${shown('/viewOrderD')} [data-action="${outcome.action}"]`).click();
+      if (outcome.amount !== undefined) {
+        const submit = dialog(page).getByRole('button', { name: outcome.confirm });
+        assert.equal(await submit.isDisabled(), true);
+        await dialog(page).getByRole('textbox').fill(outcome.amount);
+      }
+      await dialog(page).getByRole('button', { name: outcome.confirm }).click();
+      await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
+
+      await page.waitForFunction(() => document.querySelectorAll('[data-kind]').length === 1);
+      assert.deepEqual(await stackNames(page), ['/ordersScreenD']);
+      const saved = stored(order);
+      assert.deepEqual(
+        { status: saved.status, msg: saved.outcome_msg, collected: saved.collected },
+        { status: outcome.status, msg: outcome.msg, collected: outcome.collected },
+      );
+      await context.close();
+    });
+  }
+
+  it('notify the seller: sends the chosen reason and stays on the order', async () => {
+    const order = await orderForDriver(server.url, driverToken, { accepted: true });
+    const { context, page } = await driverOnPhone();
+    await openOrderScreen(page, order);
+    await page.locator(`${shown('/viewOrderD')} [data-action="NotifySeller"]`).click();
+    const yes = dialog(page).getByRole('button', { name: kurdish.yes });
+    assert.equal(await yes.isDisabled(), true);
+    await dialog(page).getByRole('radio', { name: kurdish.DoesnotwantItem }).check();
+    await yes.click();
+    await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD']);
+    assert.deepEqual(notificationsOf(order), ["Doesn't  want item"]);
+    assert.equal(stored(order).status, 0);
+    await context.close();
+  });
+
+  it('a refused outcome shows the failed state for two seconds and keeps the order screen', async () => {
+    const order = await orderForDriver(server.url, driverToken, { accepted: true });
+    const { context, page } = await driverOnPhone();
+    await openOrderScreen(page, order);
+    // Finished elsewhere meanwhile, so the server refuses a second outcome.
+    await callApi(server.url, 'DriverApi', driverToken, 'processOrder', {
+      _id: order._id,
+      status: -1,
+      msg: 'RETURNED',
+      price: 0,
+    });
+    await page.locator(`${shown('/viewOrderD')} [data-action="Delivered"]`).click();
+    await dialog(page).getByRole('button', { name: kurdish.yes }).click();
+    await dialog(page).getByText(kurdish.error).waitFor();
+    assert.equal(await phaseOf(page), 'failed');
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD']);
+    assert.equal(stored(order).status, -1);
+    await context.close();
+  });
+
+  it('the order number search shows only that exact number; the header counts all', async () => {
+    const listed = await callApi<{ seq: number }[]>(server.url, 'DriverApi', driverToken, 'getOrders');
+    assert.ok(listed.length >= 2, 'the driver has several orders');
+    const wanted = listed[listed.length - 1].seq;
+    const { context, page } = await driverOnPhone();
+    await openOrderList(page);
+    const list = shown('/ordersScreenD');
+    await page.locator(`${list} [aria-label="search"]`).click();
+    await page.locator(`${list} input`).fill(String(wanted));
+    await page.waitForFunction(
+      (selector) => document.querySelectorAll(`${selector} [data-order-row]`).length === 1,
+      list,
+    );
+    assert.equal(await page.locator(`${list} [data-order-row]`).getAttribute('data-order-row'), String(wanted));
+    assert.match(await page.locator(`${list} [data-testid="orders-header"]`).innerText(), new RegExp(`^${listed.length}\\b`));
+    await context.close();
+  });
+
+  it('the delivered and returned tiles open the recent lists, coloured by outcome, rows open the order', async () => {
+    type Recent = { seq: number; status: number };
+    const accepted = await callApi<Recent[]>(server.url, 'DriverApi', driverToken, 'lastAccepted');
+    const rejected = await callApi<Recent[]>(server.url, 'DriverApi', driverToken, 'lastRejected');
+    assert.ok(accepted.length > 0 && rejected.length > 0, 'the driver has recent orders');
+    const { context, page } = await driverOnPhone();
+
+    for (const [tile, route, orders] of [
+      ['Delivered', '/getAcceptedD', accepted],
+      ['Returned', '/getRejectedD', rejected],
+    ] as const) {
+      await page.locator(`${shown('/driverHome')} [data-tile="${tile}"] button`).click();
+      await waitForRoute(page, route);
+      for (const order of orders.slice(0, 4)) {
+        const expected = order.status === 1 ? lightGreen : order.status === 2 ? amber : red;
+        assert.equal(await colourOf(await rowOf(page, route, order.seq)), expected, `order ${order.seq}`);
+      }
+      await (await rowOf(page, route, orders[0].seq)).click();
+      await waitForRoute(page, '/viewOrderDHistory');
+      const number = page.locator(`${shown('/viewOrderDHistory')} [data-row="orderNo"]`);
+      assert.match(await number.innerText(), new RegExp(`\\b${orders[0].seq}$`));
+      await page.goBack();
+      await waitForRoute(page, route);
+      await page.goBack();
+      await waitForRoute(page, '/driverHome');
+    }
+    await context.close();
+  });
+
+  it('with the server gone, an outcome ends failed after the snackbar and the connection error screen', async () => {
+    const order = await orderForDriver(server.url, driverToken, { accepted: true });
+    const { context, page } = await driverOnPhone();
+    await openOrderScreen(page, order);
+    await server.stop();
+    try {
+      await page.locator(`${shown('/viewOrderD')} [data-action="Returned"]`).click();
+      await page.locator('[data-kind="dialog"]').getByRole('button', { name: kurdish.yes }).click();
+      await page.locator('[data-testid="snackbar"]').waitFor();
+      await waitForRoute(page, 'connError');
+      // The dialog lies under the connection error screen, failed rather than busy, and closes.
+      await page.waitForFunction(
+        () => document.querySelector('[data-kind="dialog"] [data-phase]')?.getAttribute('data-phase') === 'failed',
+      );
+      await page.locator('[data-kind="dialog"]').waitFor({ state: 'detached' });
+      assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD', 'connError']);
+      assert.equal(await visibleRoute(page), 'connError');
+    } finally {
+      await server.start();
+    }
+    assert.equal(stored(order).status, 0);
+    await context.close();
+  });
+});
