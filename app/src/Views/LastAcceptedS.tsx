@@ -71,11 +71,12 @@ function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
         }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, minWidth: 0 }}>
+        {/* Some state labels are long in Kurdish: both sides wrap rather than hide the area. */}
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
+          <Typography sx={{ fontSize: 20, fontWeight: 700, flex: '1 1 0', overflowWrap: 'anywhere' }}>
             {`${order.seq} ${order.location.name}`}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, flexShrink: 0 }}>
+          <Typography sx={{ fontSize: 20, fontWeight: 700, maxWidth: '60%', textAlign: 'end' }}>
             {t(statusLabel(order))}
           </Typography>
         </Box>
