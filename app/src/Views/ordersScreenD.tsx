@@ -115,9 +115,8 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
               mb: '20px',
               flexShrink: 0,
               '& .MuiOutlinedInput-root': { borderRadius: '8px' },
-              '& .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline': {
-                borderColor: amber,
-              },
+              '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline':
+                { borderColor: amber },
             }}
             slotProps={{
               htmlInput: { inputMode: 'numeric', 'aria-label': t('orderNo') },
