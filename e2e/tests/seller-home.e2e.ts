@@ -53,15 +53,12 @@ async function sellerOnPhone(): Promise<{ context: BrowserContext; page: Page; t
 }
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-        (el) => el.style.display !== 'none',
-      );
-      return pages.at(-1)?.dataset.route === wanted;
-    },
-    route,
-  );
+  await page.waitForFunction((wanted) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
+      (el) => el.style.display !== 'none',
+    );
+    return pages.at(-1)?.dataset.route === wanted;
+  }, route);
 }
 
 // The home that is shown: after mark-as-seen an older home stays below, hidden.
@@ -147,7 +144,12 @@ describe('seller home', () => {
       await page.locator(`${home} [data-tile="${tile}"]`).click();
       await waitForRoute(page, 'LastAcceptedS');
       const rows = await rowsOfList(page, 'LastAcceptedS');
-      assert.deepEqual(rows.sort(), listed.map((order) => order.seq).sort(), `rows of ${tile}`);
+      const bySeq = (a: number, b: number) => a - b;
+      assert.deepEqual(
+        rows.sort(bySeq),
+        listed.map((order) => order.seq).sort(bySeq),
+        `rows of ${tile}`,
+      );
       await page.goBack();
       await waitForRoute(page, '/sellerHome');
     }
@@ -165,7 +167,9 @@ describe('seller home', () => {
 
     // A driver who carries one of this seller's orders tells him why it cannot be delivered.
     const driverToken = await signIn(server.url, 'DriverApi', 'driver1');
-    const carried = (await callApi<Order[]>(server.url, 'DriverApi', driverToken, 'getOrders')).find(
+    const carried = (
+      await callApi<Order[]>(server.url, 'DriverApi', driverToken, 'getOrders')
+    ).find(
       (order) =>
         order.isDriverApproved === 1 && order.seller._id === seller._id && !noticed.has(order._id),
     );
@@ -187,8 +191,9 @@ describe('seller home', () => {
     await page.locator(`${home} [data-menu-entry="home"]`).click();
     await page.waitForFunction(
       ([selector, count]) =>
-        document.querySelector(`${selector} [data-notification-card]`)?.getAttribute('data-count') ===
-        count,
+        document
+          .querySelector(`${selector} [data-notification-card]`)
+          ?.getAttribute('data-count') === count,
       [home, String(before + 1)] as const,
     );
 

@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('seller order lists', () => {
-  it('with the today flag lists today\'s orders and never sends the filter', async () => {
+  it("with the today flag lists today's orders and never sends the filter", async () => {
     await renderWithShell(<LastAcceptedS map={{ status: 0 }} today />);
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toEqual({ path: 'todayOrders', method: 'GET', body: undefined });
@@ -46,11 +46,14 @@ describe('seller order lists', () => {
   it.each([
     ['LastAcceptedS', <LastAcceptedS map={{}} today />],
     ['LastRejectedS', <LastRejectedS />],
-  ])('%s ends its pending state with an empty list when the reply does not decode', async (_, ui) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await renderWithShell(ui);
-    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
-    expect(screen.getByTestId('virtual-list')).toBeInTheDocument();
-    expect(document.querySelector('[data-order-row]')).toBeNull();
-  });
+  ])(
+    '%s ends its pending state with an empty list when the reply does not decode',
+    async (_, ui) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await renderWithShell(ui);
+      await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+      expect(screen.getByTestId('virtual-list')).toBeInTheDocument();
+      expect(document.querySelector('[data-order-row]')).toBeNull();
+    },
+  );
 });

@@ -33,7 +33,10 @@ export function LastAcceptedS({ map, today }: LastAcceptedSProps) {
 /** The form the seller's recent and filtered lists share: slim bar, rows, menu with none marked. */
 export function SellerOrderListScreen({ orders }: { orders: PendingResult<HistoryOrderModel[]> }) {
   return (
-    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={-1} />}>
+    <Scaffold
+      appBar={<SlimappBar height={90} />}
+      bottomNavigationBar={<SellerMenu selected={-1} />}
+    >
       {orders.state === 'pending' ? (
         <CentredProgress />
       ) : (
@@ -72,8 +75,12 @@ function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
         }}
       >
         {/* Some state labels are long in Kurdish: both sides wrap rather than hide the area. */}
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, flex: '1 1 0', overflowWrap: 'anywhere' }}>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}
+        >
+          <Typography
+            sx={{ fontSize: 20, fontWeight: 700, flex: '1 1 0', overflowWrap: 'anywhere' }}
+          >
             {`${order.seq} ${order.location.name}`}
           </Typography>
           <Typography sx={{ fontSize: 20, fontWeight: 700, maxWidth: '60%', textAlign: 'end' }}>
@@ -81,7 +88,9 @@ function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
-          <Typography noWrap sx={{ minWidth: 0 }}>{order.customerName}</Typography>
+          <Typography noWrap sx={{ minWidth: 0 }}>
+            {order.customerName}
+          </Typography>
           <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
         </Box>
       </ButtonBase>

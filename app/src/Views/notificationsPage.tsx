@@ -18,7 +18,10 @@ export const softShadow = '0 0 10px rgba(0, 0, 0, 0.12)';
 /** The seller's new notifications. */
 export function NotificationsPage() {
   return (
-    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={-1} />}>
+    <Scaffold
+      appBar={<SlimappBar height={90} />}
+      bottomNavigationBar={<SellerMenu selected={-1} />}
+    >
       <NotificationsBody />
     </Scaffold>
   );
@@ -70,7 +73,9 @@ function NotificationEntry({ notification }: { notification: NotificationModel }
         <Box sx={{ height: 10 }} />
         {order && (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography noWrap sx={{ minWidth: 0 }}>{order.customerName}</Typography>
+            <Typography noWrap sx={{ minWidth: 0 }}>
+              {order.customerName}
+            </Typography>
             <Typography sx={{ flexShrink: 0 }}>{amountText(order.orderPrice)}</Typography>
           </Box>
         )}

@@ -67,7 +67,7 @@ describe('seller home', () => {
     expect(navigation.entries.map(entryName)).toEqual(['/sellerHome', 'LastAcceptedS']);
   });
 
-  it('the today card lists today\'s orders and sends no filter', async () => {
+  it("the today card lists today's orders and sends no filter", async () => {
     await openHome();
     await waitFor(() => expect(tile('todayOrders')).toBeTruthy());
     fireEvent.click(tile('todayOrders'));
@@ -84,7 +84,13 @@ describe('seller home', () => {
       actualBalance: 250000,
       user: { shop_name: 'Shop One' },
       announacements: [
-        { createDate: '2024-03-01T10:00:00Z', _id: 'a1', Title: 'T', Detail: 'Closed on Friday', __v: 0 },
+        {
+          createDate: '2024-03-01T10:00:00Z',
+          _id: 'a1',
+          Title: 'T',
+          Detail: 'Closed on Friday',
+          __v: 0,
+        },
       ],
     });
     await openHome();
@@ -106,7 +112,9 @@ describe('seller home', () => {
   ])('with %s shows no figures, no spinner, and keeps the menu', async (_, reply) => {
     replies.getDashboard = reply;
     await openHome();
-    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong'));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong'),
+    );
     expect(document.querySelector('[data-tile]')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
     expect(document.querySelector('[data-menu-entry="home"]')).toBeTruthy();

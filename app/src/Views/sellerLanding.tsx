@@ -135,7 +135,9 @@ export function SellerLanding() {
   return (
     <Scaffold
       backgroundColor={background}
-      appBar={<AppBar height={150} welcomeName={figures.shopName} actualBalance={figures.actualBalance} />}
+      appBar={
+        <AppBar height={150} welcomeName={figures.shopName} actualBalance={figures.actualBalance} />
+      }
       floatingActionButton={<GetNotificationClass />}
       bottomNavigationBar={menu}
     >
@@ -150,7 +152,13 @@ function DashboardUnavailable() {
     <Box
       role="alert"
       data-dashboard-unavailable
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '20px' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: '20px',
+      }}
     >
       <Typography sx={{ fontSize: 18, textAlign: 'center', color: colors.primaryBlue }}>
         {t('error')}
@@ -281,7 +289,12 @@ function GridTile({ option, value }: { option: GridBalanceOption; value: number 
   return (
     <Paper
       elevation={3}
-      sx={{ borderRadius: '14px', backgroundColor: option.colour, overflow: 'hidden', ...pressable }}
+      sx={{
+        borderRadius: '14px',
+        backgroundColor: option.colour,
+        overflow: 'hidden',
+        ...pressable,
+      }}
     >
       <ButtonBase
         data-tile={option.title}

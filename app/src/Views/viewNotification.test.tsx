@@ -88,8 +88,9 @@ describe('notification screen', () => {
   it('without an order shows only the message, the driver and the button', async () => {
     const { Order: _order, ...withoutOrder } = withOrder;
     await openNotification(withoutOrder);
-    expect([...document.querySelectorAll('[data-row]')].map((row) => row.getAttribute('data-row')))
-      .toEqual(['drivername', 'driverPhone']);
+    expect(
+      [...document.querySelectorAll('[data-row]')].map((row) => row.getAttribute('data-row')),
+    ).toEqual(['drivername', 'driverPhone']);
     expect(button()).toBeEnabled();
   });
 

@@ -71,7 +71,10 @@ export function ViewNotification() {
   };
 
   return (
-    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={-1} />}>
+    <Scaffold
+      appBar={<SlimappBar height={90} />}
+      bottomNavigationBar={<SellerMenu selected={-1} />}
+    >
       <Box sx={{ p: '20px' }}>
         <Box
           data-message

@@ -6,7 +6,13 @@ export function CentredProgress() {
   return (
     <Box
       role="status"
-      sx={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        height: '100%',
+        minHeight: 120,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <CircularProgress />
     </Box>
