@@ -20,6 +20,9 @@ export type RequestPhase = 'idle' | 'busy' | 'done' | 'failed';
  */
 export function useConfirmedRequest(request: () => Promise<boolean>) {
   const [phase, setPhase] = useState<RequestPhase>('idle');
+  // Set when the request threw rather than answered: the request routine has then already
+  // moved the user on (connection error screen, role choice).
+  const [threw, setThrew] = useState(false);
   // State alone cannot stop a second press that arrives before the next render.
   const sending = useRef(false);
   const mounted = useRef(true);
@@ -35,15 +38,19 @@ export function useConfirmedRequest(request: () => Promise<boolean>) {
     sending.current = true;
     setPhase('busy');
     let succeeded = false;
+    let failure = false;
     try {
       succeeded = await request();
     } catch (error) {
+      failure = true;
       console.log(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
     }
-    if (mounted.current) setPhase(succeeded ? 'done' : 'failed');
+    if (!mounted.current) return;
+    setThrew(failure);
+    setPhase(succeeded ? 'done' : 'failed');
   }, [request]);
 
-  return { phase, confirm };
+  return { phase, threw, confirm };
 }
 
 /** Calls `action` once, `delayMs` after the phase is reached; forgotten if the dialog goes. */

@@ -59,11 +59,15 @@ describe('ProcessOrderDialog', () => {
     expect(screen.getByTestId(`dialog-${result}`)).toBeVisible();
   });
 
-  it('a connection failure ends in the failed state, not busy', async () => {
+  it('a connection failure ends failed, opens no list over the error screen, and can be dismissed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     await showDialog();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
     expect(phase()).toBe('failed');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(stack()).toEqual(['/ordersScreenD', 'ProcessOrderDialog']);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(stack()).toEqual(['/ordersScreenD']);
   });
 });

@@ -83,10 +83,13 @@ export function ProcessOrderDialog({ orderId, order }: ProcessOrderDialogProps) 
   const t = useTranslate();
   const { key, visible } = useEntry();
   const request = useCallback(() => confirmOrder(orderId), [orderId]);
-  const { phase, confirm } = useConfirmedRequest(request);
+  const { phase, threw, confirm } = useConfirmedRequest(request);
   const close = useCallback(() => navigation.remove(key), [key]);
 
-  useAfterPhase(phase, ['done', 'failed'], ACCEPT_RESULT_DELAY_MS, () =>
+  // After an answer, either answer, the list shows the order as the server now has it. A
+  // request that threw has put the connection error screen on top already; a list pushed over
+  // it would only fail again, so the dialog then stays failed until the driver dismisses it.
+  useAfterPhase(phase, threw ? [] : ['done', 'failed'], ACCEPT_RESULT_DELAY_MS, () =>
     navigation.open('/ordersScreenD'),
   );
 
@@ -96,6 +99,7 @@ export function ProcessOrderDialog({ orderId, order }: ProcessOrderDialogProps) 
         open={visible}
         disablePortal
         data-phase={phase}
+        onClose={threw ? close : undefined}
         slotProps={{ paper: { elevation: 0, sx: { background: 'none', boxShadow: 'none' } } }}
       >
         <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
