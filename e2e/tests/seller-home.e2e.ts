@@ -121,6 +121,14 @@ describe('seller home', () => {
     }
     // The demo orders put something behind the tiles, or this proves little.
     assert.ok(figure(await tileText(page, 'withDriver')) > 0);
+
+    // A row opens that order's screen; back returns to the same list.
+    await page.locator(`${home} [data-tile="withDriver"]`).click();
+    await waitForRoute(page, 'LastAcceptedS');
+    await page.locator('[data-route="LastAcceptedS"] [data-order-row]').first().click();
+    await waitForRoute(page, '/viewOrderSHistory');
+    await page.goBack();
+    await waitForRoute(page, 'LastAcceptedS');
     await context.close();
   });
 
