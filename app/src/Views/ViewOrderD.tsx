@@ -17,7 +17,7 @@ import { notifySeller, saveResult } from '../Service/api';
 import type { TranslationKey } from '../translationKeys';
 import { colors } from '../theme/colors';
 import { BackFab } from '../Widgets/BackFab';
-import { ConfirmationDialog, openConfirmationDialog } from '../Widgets/ConfirmationDialog';
+import { ConfirmationDialog } from '../Widgets/ConfirmationDialog';
 import { dialNumber } from '../Widgets/dialNumber';
 import { DriverMenu } from '../Widgets/DriverMenu';
 import { OrderDetailRows } from '../Widgets/ProcessOrderDialog';
@@ -107,6 +107,28 @@ function PartialDeliveryDialog({ order }: { order: OrderModel }) {
   );
 }
 
+interface OutcomeDialogProps {
+  order: OrderModel;
+  status: number;
+  message: string;
+  busyTitle?: string;
+}
+
+/** Delivered or returned: a plain question, and the outcome sent with price 0. */
+function OutcomeDialog({ order, status, message, busyTitle }: OutcomeDialogProps) {
+  const t = useTranslate();
+  return (
+    <ConfirmationDialog
+      question={t('areYouSure')}
+      busyTitle={busyTitle}
+      request={() => recordOutcome(order, status, message, 0)}
+      onDone={showFreshOrderList}
+    />
+  );
+}
+
+// Dialogs of their own rather than texts fixed at opening, so a language change redraws them.
+const outcomeDialog = defineScreen('outcomeDialog', OutcomeDialog);
 const notifyDialog = defineScreen('notifyDialog', NotifyDialog);
 const partialDeliveryDialog = defineScreen('partialDeliveryDialog', PartialDeliveryDialog);
 
@@ -144,14 +166,8 @@ function ActionButton({ label, Icon, color, onClick }: ActionProps) {
 /** An order the driver has accepted: its details, and the four outcomes he can record. */
 export function ViewOrderD() {
   const order = useRouteArgument('/viewOrderD');
-  const t = useTranslate();
   const askToConfirm = (status: number, message: string, busyTitle?: string) =>
-    openConfirmationDialog({
-      question: t('areYouSure'),
-      busyTitle,
-      request: () => recordOutcome(order, status, message, 0),
-      onDone: showFreshOrderList,
-    });
+    navigation.openDialog(outcomeDialog, { order, status, message, busyTitle });
 
   return (
     <Scaffold
