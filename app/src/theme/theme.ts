@@ -16,7 +16,8 @@ export function createAppTheme(locale: AppLocale): Theme {
   return createTheme(
     {
       direction: isRightToLeft(locale) ? 'rtl' : 'ltr',
-      typography: { fontFamily: appFontFamily },
+      // A generic fallback draws Latin text in a plain face while the font file is still loading.
+      typography: { fontFamily: `${appFontFamily}, sans-serif` },
     },
     muiLocaleTexts(locale),
   );
