@@ -67,7 +67,13 @@ function DatePickerDialog({ title, initialDate, minDate, maxDate, onPick, onCanc
   };
 
   return (
-    <Dialog open={visible} disablePortal onClose={() => answer(null)}>
+    <Dialog
+      open={visible}
+      disablePortal
+      onClose={() => answer(null)}
+      // The calendar is 320 wide; the usual margins would clip it on a 360-wide phone.
+      slotProps={{ paper: { sx: { m: 2 } } }}
+    >
       <DialogTitle sx={{ pb: 0 }}>{title}</DialogTitle>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={calendarLocale(locale)}>
         <DateCalendar
@@ -82,7 +88,9 @@ function DatePickerDialog({ title, initialDate, minDate, maxDate, onPick, onCanc
         />
       </LocalizationProvider>
       <DialogActions>
-        <Button onClick={() => answer(null)}>{t('cancel')}</Button>
+        <Button onClick={() => answer(null)} sx={{ textTransform: 'none', fontSize: 16 }}>
+          {t('cancel')}
+        </Button>
       </DialogActions>
     </Dialog>
   );
