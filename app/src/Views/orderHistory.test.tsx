@@ -58,12 +58,10 @@ function choose(comboName: string, option: string) {
   fireEvent.click(screen.getByRole('option', { name: option }));
 }
 
-/** Opens a picker and taps a day of the month shown, or cancels it. */
-function pickDay(dateButton: string, day: string | null) {
+/** Opens a picker and leaves it with its cancel button. */
+function cancelPicker(dateButton: string) {
   fireEvent.click(button(dateButton));
-  const dialog = screen.getByRole('dialog');
-  if (day === null) fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-  else fireEvent.click(within(dialog).getByRole('gridcell', { name: day }));
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' }));
 }
 
 beforeEach(async () => {
@@ -113,7 +111,7 @@ describe('orderHistory search form', () => {
     expect(screen.getByRole('gridcell', { name: '16' })).toBeDisabled();
     fireEvent.click(screen.getByRole('gridcell', { name: '1' }));
     expect(button('01/03/2024')).toBeInTheDocument();
-    pickDay('01/03/2024', null);
+    cancelPicker('01/03/2024');
     expect(button('01/03/2024')).toBeInTheDocument();
 
     fireEvent.click(button('To'));
