@@ -6,7 +6,7 @@ import { useRouteArgument } from '../Navigation';
 import { ContactButtonRow } from '../Widgets/ContactButtonRow';
 import { _launchCaller } from '../Widgets/contactLaunchers';
 import { LabelValueRow } from '../Widgets/LabelValueRow';
-import { detailStyle, Gap, SellerOrderDetailFrame } from '../Widgets/OrderDetailCard';
+import { detailStyle, Gap, SellerOrderDetailFrame } from '../Widgets/SellerOrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
 
 // Numbers of a live order lost their leading "0" as integers; the dialler gets it back.
@@ -38,11 +38,11 @@ export function ViewOrderS() {
       ))}
       <Gap />
       {driverFirstPhone !== null && (
-        <div data-testid="driver-contact">
+        <Fragment>
           <LabelValueRow {...detailStyle} label="driverPhone" value={driverFirstPhone} />
           <Gap height={10} />
           <ContactButtonRow number={driverFirstPhone} dialWithLeadingZero viberLink="contact" />
-        </div>
+        </Fragment>
       )}
       <Gap />
       <LabelValueRow {...detailStyle} label="orderTime" value={formatDate(order.orderTime)} />

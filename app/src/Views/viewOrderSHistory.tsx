@@ -6,7 +6,7 @@ import { useRouteArgument } from '../Navigation';
 import { ContactButtonRow } from '../Widgets/ContactButtonRow';
 import { _launchCaller } from '../Widgets/contactLaunchers';
 import { LabelValueRow } from '../Widgets/LabelValueRow';
-import { detailStyle, Gap, SellerOrderDetailFrame } from '../Widgets/OrderDetailCard';
+import { detailStyle, Gap, SellerOrderDetailFrame } from '../Widgets/SellerOrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
 
 // A past order's numbers are dialled exactly as stored.
@@ -49,7 +49,7 @@ export function ViewOrderSHistory() {
         <Fragment>
           <LabelValueRow {...detailStyle} label="drivername" value={driver.full_name} />
           {driver.phone_number.map((number, index) => (
-            <div key={index} data-testid="driver-contact">
+            <Fragment key={index}>
               <LabelValueRow
                 {...detailStyle}
                 label="driverPhone"
@@ -58,7 +58,7 @@ export function ViewOrderSHistory() {
               />
               <Gap height={10} />
               <ContactButtonRow number={formatInteger(number)} dialWithLeadingZero={false} viberLink="chat" />
-            </div>
+            </Fragment>
           ))}
         </Fragment>
       )}
