@@ -16,13 +16,10 @@ import { defineScreen, navigation, useRouteArgument } from '../Navigation';
 import { notifySeller, saveResult } from '../Service/api';
 import type { TranslationKey } from '../translationKeys';
 import { colors } from '../theme/colors';
-import { BackFab } from '../Widgets/BackFab';
 import { ConfirmationDialog } from '../Widgets/ConfirmationDialog';
 import { dialNumber } from '../Widgets/dialNumber';
-import { DriverMenu } from '../Widgets/DriverMenu';
+import { OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { OrderDetailRows } from '../Widgets/ProcessOrderDialog';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SlimappBarD } from '../Widgets/SlimappBarD';
 
 /** The reasons a driver can send, with the exact texts the seller's screens recognise. */
 export const notifyReasons: readonly { label: TranslationKey; message: string }[] = [
@@ -60,7 +57,9 @@ function NotifyDialog({ order }: { order: OrderModel }) {
       cancelLabel={t('cancel')}
       confirmEnabled={reason !== ''}
       disabledConfirmColor="rgba(0, 0, 0, 0.45)"
-      request={() => notifySeller({ orderId: order._id ?? '', status: 0, message: reason, price: 0 })}
+      request={() =>
+        notifySeller({ orderId: order._id ?? '', status: 0, message: reason, price: 0 })
+      }
     >
       <RadioGroup value={reason} onChange={(event) => setReason(event.target.value)}>
         {notifyReasons.map(({ label, message }) => (
@@ -170,30 +169,10 @@ export function ViewOrderD() {
     navigation.openDialog(outcomeDialog, { order, status, message, busyTitle });
 
   return (
-    <Scaffold
-      appBar={<SlimappBarD height={60} />}
-      bottomNavigationBar={<DriverMenu selected={-1} />}
-      floatingActionButton={<BackFab color={colors.floatingOrange} />}
-    >
-      <Box sx={{ minHeight: '100%', boxSizing: 'border-box', p: '20px', pb: '90px' }}>
-        <Box
-          data-testid="order-details"
-          sx={{
-            borderRadius: '8px',
-            backgroundColor: colors.primaryBlue,
-            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
-            p: '20px',
-          }}
-        >
-          <OrderDetailRows
-            order={order}
-            color="#ffffff"
-            fontSize={18}
-            // Phone numbers arrive as integers without their leading zero.
-            onPhoneClick={(number) => void dialNumber(number, true)}
-          />
-        </Box>
-        <Box sx={{ height: 20 }} />
+    <OrderDetailFrame
+      role="Driver"
+      backColor={colors.floatingOrange}
+      below={
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
           <ActionButton
             label="Delivered"
@@ -220,7 +199,15 @@ export function ViewOrderD() {
             onClick={() => askToConfirm(-1, 'RETURNED', 'Loading')}
           />
         </Box>
-      </Box>
-    </Scaffold>
+      }
+    >
+      <OrderDetailRows
+        order={order}
+        color="#ffffff"
+        fontSize={18}
+        // Phone numbers arrive as integers without their leading zero.
+        onPhoneClick={(number) => void dialNumber(number, true)}
+      />
+    </OrderDetailFrame>
   );
 }

@@ -6,7 +6,7 @@ import { useRouteArgument } from '../Navigation';
 import { ContactButtonRow } from '../Widgets/ContactButtonRow';
 import { _launchCaller } from '../Widgets/contactLaunchers';
 import { LabelValueRow } from '../Widgets/LabelValueRow';
-import { detailStyle, Gap, SellerOrderDetailFrame } from '../Widgets/SellerOrderDetailFrame';
+import { detailStyle, Gap, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
 
 // Numbers of a live order lost their leading "0" as integers; the dialler gets it back.
@@ -22,8 +22,12 @@ export function ViewOrderS() {
     driver && driver.phone_number.length > 0 ? formatInteger(driver.phone_number[0]) : null;
   const supervisor = order.location.supervisor;
   return (
-    <SellerOrderDetailFrame>
-      <LabelValueRow {...detailStyle} label="orderNo" value={order.seq === null ? '' : formatInteger(order.seq)} />
+    <OrderDetailFrame role="Seller">
+      <LabelValueRow
+        {...detailStyle}
+        label="orderNo"
+        value={order.seq === null ? '' : formatInteger(order.seq)}
+      />
       <Gap />
       <LabelValueRow {...detailStyle} label="customerName" value={order.customerName ?? ''} />
       <LabelValueRow {...detailStyle} label="location" value={order.location.name ?? ''} />
@@ -46,7 +50,11 @@ export function ViewOrderS() {
       )}
       <Gap />
       <LabelValueRow {...detailStyle} label="orderTime" value={formatDate(order.orderTime)} />
-      <LabelValueRow {...detailStyle} label="OrderPrice" value={amountText(order.orderPrice ?? 0)} />
+      <LabelValueRow
+        {...detailStyle}
+        label="OrderPrice"
+        value={amountText(order.orderPrice ?? 0)}
+      />
       <LabelValueRow
         {...detailStyle}
         label="deliveryPrice"
@@ -55,7 +63,11 @@ export function ViewOrderS() {
       {order.note !== null && <LabelValueRow {...detailStyle} label="note" value={order.note} />}
       <LabelValueRow {...detailStyle} label="Supervisor" value={supervisor} />
       <ContactButtonRow number={supervisor} dialWithLeadingZero viberLink="contact" />
-      <LabelValueRow {...detailStyle} label="approved" value={t(order.isApproved === true ? 'yes' : 'no')} />
+      <LabelValueRow
+        {...detailStyle}
+        label="approved"
+        value={t(order.isApproved === true ? 'yes' : 'no')}
+      />
       <Gap />
       {order.isDriverApproved === 1 && driver && (
         <Fragment>
@@ -71,6 +83,6 @@ export function ViewOrderS() {
           ))}
         </Fragment>
       )}
-    </SellerOrderDetailFrame>
+    </OrderDetailFrame>
   );
 }

@@ -6,7 +6,7 @@ import { useRouteArgument } from '../Navigation';
 import { ContactButtonRow } from '../Widgets/ContactButtonRow';
 import { _launchCaller } from '../Widgets/contactLaunchers';
 import { LabelValueRow } from '../Widgets/LabelValueRow';
-import { detailStyle, Gap, SellerOrderDetailFrame } from '../Widgets/SellerOrderDetailFrame';
+import { detailStyle, Gap, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
 
 // A past order's numbers are dialled exactly as stored.
@@ -21,7 +21,7 @@ export function ViewOrderSHistory() {
   const driver = order.isDriverApproved === 1 || order.status !== 0 ? order.driver : null;
   const supervisor = order.location.supervisor;
   return (
-    <SellerOrderDetailFrame>
+    <OrderDetailFrame role="Seller">
       <LabelValueRow {...detailStyle} label="orderNo" value={formatInteger(order.seq)} />
       <Gap />
       <LabelValueRow {...detailStyle} label="customerName" value={order.customerName} />
@@ -38,7 +38,11 @@ export function ViewOrderSHistory() {
       <Gap />
       <LabelValueRow {...detailStyle} label="orderTime" value={formatDate(order.orderTime)} />
       <LabelValueRow {...detailStyle} label="OrderPrice" value={amountText(order.orderPrice)} />
-      <LabelValueRow {...detailStyle} label="deliveryPrice" value={amountText(order.taxiPrice + order.deliveryPrice)} />
+      <LabelValueRow
+        {...detailStyle}
+        label="deliveryPrice"
+        value={amountText(order.taxiPrice + order.deliveryPrice)}
+      />
       <LabelValueRow {...detailStyle} label="approved" value={t(order.isApproved ? 'yes' : 'no')} />
       <LabelValueRow {...detailStyle} label="note" value={order.note} />
       <LabelValueRow {...detailStyle} label="Supervisor" value={supervisor} />
@@ -57,11 +61,15 @@ export function ViewOrderSHistory() {
                 onValueClick={() => dial(formatInteger(number))}
               />
               <Gap height={10} />
-              <ContactButtonRow number={formatInteger(number)} dialWithLeadingZero={false} viberLink="chat" />
+              <ContactButtonRow
+                number={formatInteger(number)}
+                dialWithLeadingZero={false}
+                viberLink="chat"
+              />
             </Fragment>
           ))}
         </Fragment>
       )}
-    </SellerOrderDetailFrame>
+    </OrderDetailFrame>
   );
 }

@@ -2,9 +2,11 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { colors } from '../theme/colors';
 import { BackFab } from './BackFab';
+import { DriverMenu } from './DriverMenu';
 import { Scaffold } from './Scaffold';
 import { SellerMenu } from './SellerMenu';
 import { SlimappBar } from './SlimappBar';
+import { SlimappBarD } from './SlimappBarD';
 
 /** The white, size-18 text of every detail row. */
 export const detailStyle = { color: '#ffffff', fontSize: 18 } as const;
@@ -13,13 +15,24 @@ export function Gap({ height = 20 }: { height?: number }) {
   return <Box sx={{ height }} />;
 }
 
-/** The frame of the seller's two order screens: one blue card of rows, a back button. */
-export function SellerOrderDetailFrame({ children }: { children: ReactNode }) {
+interface Props {
+  role: 'Seller' | 'Driver';
+  backColor?: string;
+  /** The order's rows, drawn on one blue card. */
+  children: ReactNode;
+  /** What stands below the card, such as the driver's outcome buttons. */
+  below?: ReactNode;
+}
+
+/** The frame of every order screen: the role's bar and menu, one blue card of rows, a back button. */
+export function OrderDetailFrame({ role, backColor = colors.primaryBlue, children, below }: Props) {
   return (
     <Scaffold
-      appBar={<SlimappBar height={90} />}
-      bottomNavigationBar={<SellerMenu selected={-1} />}
-      floatingActionButton={<BackFab color={colors.primaryBlue} />}
+      appBar={role === 'Seller' ? <SlimappBar height={90} /> : <SlimappBarD height={60} />}
+      bottomNavigationBar={
+        role === 'Seller' ? <SellerMenu selected={-1} /> : <DriverMenu selected={-1} />
+      }
+      floatingActionButton={<BackFab color={backColor} />}
     >
       <Box sx={{ minHeight: '100%', boxSizing: 'border-box', p: '20px', pb: '90px' }}>
         <Box
@@ -34,6 +47,7 @@ export function SellerOrderDetailFrame({ children }: { children: ReactNode }) {
           {children}
         </Box>
         <Gap />
+        {below}
       </Box>
     </Scaffold>
   );
