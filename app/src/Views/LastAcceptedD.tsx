@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
 import { lastOrdersCardColour } from '../Model/orderStatus';
@@ -12,34 +11,27 @@ import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
+import { OrderCard } from '../Widgets/OrderCard';
 
 function DriverOrderRow({ order }: { order: HistoryOrderModel }) {
   const amountText = useAmountText();
   const total = order.orderPrice + order.taxiPrice + order.deliveryPrice;
   return (
-    <Box sx={{ pb: '10px' }}>
-      <ButtonBase
-        data-order-row={order.seq}
-        onClick={() => navigation.open('/viewOrderDHistory', order)}
-        sx={{
-          width: '100%',
-          display: 'block',
-          textAlign: 'start',
-          p: '20px',
-          borderRadius: '8px',
-          backgroundColor: lastOrdersCardColour(order),
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
-        }}
-      >
-        <Typography noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
-          {order.location.name}
+    <OrderCard
+      seq={order.seq}
+      background={lastOrdersCardColour(order)}
+      onClick={() => navigation.open('/viewOrderDHistory', order)}
+    >
+      <Typography noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
+        {order.location.name}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
+        <Typography noWrap sx={{ minWidth: 0 }}>
+          {order.customerName}
         </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
-          <Typography noWrap sx={{ minWidth: 0 }}>{order.customerName}</Typography>
-          <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+        <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
+      </Box>
+    </OrderCard>
   );
 }
 
@@ -47,7 +39,10 @@ function DriverOrderRow({ order }: { order: HistoryOrderModel }) {
 export function DriverRecentOrders({ load }: { load: () => Promise<HistoryOrderModel[]> }) {
   const orders = usePendingResult(load);
   return (
-    <Scaffold appBar={<SlimappBarD height={60} />} bottomNavigationBar={<DriverMenu selected={-1} />}>
+    <Scaffold
+      appBar={<SlimappBarD height={60} />}
+      bottomNavigationBar={<DriverMenu selected={-1} />}
+    >
       {orders.state === 'pending' ? (
         <CentredProgress />
       ) : (

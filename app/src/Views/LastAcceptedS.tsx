@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTranslate } from '../appLocaizations';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
@@ -13,6 +12,7 @@ import { SlimappBar } from '../Widgets/SlimappBar';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult, type PendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
+import { OrderCard } from '../Widgets/OrderCard';
 
 export interface LastAcceptedSProps {
   /** The filter posted to the server, unchanged. */
@@ -60,40 +60,28 @@ function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
   const amountText = useAmountText();
   const total = order.orderPrice + order.taxiPrice + order.deliveryPrice;
   return (
-    <Box sx={{ pb: '10px' }}>
-      <ButtonBase
-        data-order-row={order.seq}
-        onClick={() => navigation.open('/viewOrderSHistory', order)}
-        sx={{
-          width: '100%',
-          display: 'block',
-          textAlign: 'start',
-          p: '20px',
-          borderRadius: '8px',
-          backgroundColor: lastOrdersCardColour(order),
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
-        }}
+    <OrderCard
+      seq={order.seq}
+      background={lastOrdersCardColour(order)}
+      onClick={() => navigation.open('/viewOrderSHistory', order)}
+    >
+      {/* Some state labels are long in Kurdish: both sides wrap rather than hide the area. */}
+      <Box
+        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}
       >
-        {/* Some state labels are long in Kurdish: both sides wrap rather than hide the area. */}
-        <Box
-          sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}
-        >
-          <Typography
-            sx={{ fontSize: 20, fontWeight: 700, flex: '1 1 0', overflowWrap: 'anywhere' }}
-          >
-            {`${order.seq} ${order.location.name}`}
-          </Typography>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, maxWidth: '60%', textAlign: 'end' }}>
-            {t(statusLabel(order))}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
-          <Typography noWrap sx={{ minWidth: 0 }}>
-            {order.customerName}
-          </Typography>
-          <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+        <Typography sx={{ fontSize: 20, fontWeight: 700, flex: '1 1 0', overflowWrap: 'anywhere' }}>
+          {`${order.seq} ${order.location.name}`}
+        </Typography>
+        <Typography sx={{ fontSize: 20, fontWeight: 700, maxWidth: '60%', textAlign: 'end' }}>
+          {t(statusLabel(order))}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
+        <Typography noWrap sx={{ minWidth: 0 }}>
+          {order.customerName}
+        </Typography>
+        <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
+      </Box>
+    </OrderCard>
   );
 }

@@ -1,6 +1,5 @@
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -21,6 +20,7 @@ import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
+import { OrderCard } from '../Widgets/OrderCard';
 
 const amber = '#FFC107';
 const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.2)';
@@ -39,30 +39,20 @@ export function matchesOrderNumber(order: OrderModel, searchText: string): boole
 function OrderRow({ order }: { order: OrderModel }) {
   const amountText = useAmountText();
   return (
-    <Box sx={{ pb: '10px' }}>
-      <ButtonBase
-        data-order-row={order.seq ?? ''}
-        onClick={() => openOrder(order)}
-        sx={{
-          width: '100%',
-          display: 'block',
-          textAlign: 'start',
-          p: '20px',
-          borderRadius: '8px',
-          boxShadow: lightShadow,
-          backgroundColor: ordersScreenDCardColour(order),
-        }}
-      >
-        <Typography sx={{ fontSize: 20, fontWeight: 'bold' }}>
-          {`${order.seq === null ? '' : formatInteger(order.seq)} - ${order.location.name ?? ''}`}
-        </Typography>
-        <Box sx={{ height: 10 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-          <Typography>{order.seller.shop_name ?? ''}</Typography>
-          <Typography sx={{ flexShrink: 0 }}>{amountText(liveOrderTotal(order))}</Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+    <OrderCard
+      seq={order.seq}
+      background={ordersScreenDCardColour(order)}
+      onClick={() => openOrder(order)}
+    >
+      <Typography sx={{ fontSize: 20, fontWeight: 'bold' }}>
+        {`${order.seq === null ? '' : formatInteger(order.seq)} - ${order.location.name ?? ''}`}
+      </Typography>
+      <Box sx={{ height: 10 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+        <Typography>{order.seller.shop_name ?? ''}</Typography>
+        <Typography sx={{ flexShrink: 0 }}>{amountText(liveOrderTotal(order))}</Typography>
+      </Box>
+    </OrderCard>
   );
 }
 
@@ -89,7 +79,10 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
             setSearchText('');
             setSearching((shown) => !shown);
           }}
-          sx={{ backgroundColor: colors.floatingOrange, '&:hover': { backgroundColor: colors.floatingOrange } }}
+          sx={{
+            backgroundColor: colors.floatingOrange,
+            '&:hover': { backgroundColor: colors.floatingOrange },
+          }}
         >
           <Search sx={{ fontSize: 45, color: '#ffffff' }} />
         </Fab>
@@ -166,7 +159,10 @@ export function OrdersScreenD() {
   const orders = usePendingResult(() => getOrders());
   if (orders.state === 'pending') {
     return (
-      <Scaffold appBar={<SlimappBarD height={60} />} bottomNavigationBar={<DriverMenu selected={1} />}>
+      <Scaffold
+        appBar={<SlimappBarD height={60} />}
+        bottomNavigationBar={<DriverMenu selected={1} />}
+      >
         <CentredProgress />
       </Scaffold>
     );

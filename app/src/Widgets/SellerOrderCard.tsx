@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { TranslationKey } from '../translationKeys';
 import { useAmountText } from './useAmountText';
+import { OrderCard } from './OrderCard';
 
 interface Props {
   seq: number | null;
@@ -33,36 +33,24 @@ export function SellerOrderCard({
   const amountText = useAmountText();
   const firstPhone = customerPhone.length > 0 ? formatInteger(customerPhone[0]) : '';
   return (
-    <Box sx={{ pb: '10px' }}>
-      <ButtonBase
-        data-order-row={seq ?? ''}
-        onClick={onClick}
-        sx={{
-          width: '100%',
-          display: 'block',
-          textAlign: 'start',
-          p: '20px',
-          borderRadius: '8px',
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
-          backgroundColor: background,
-          color: textColor,
-        }}
-      >
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, minWidth: 0 }}>
-            {`${seq === null ? '' : formatInteger(seq)} ${locationName}`}
-          </Typography>
-          <Typography data-status={label} sx={{ fontSize: 20, fontWeight: 700, flexShrink: 0, textAlign: 'end' }}>
-            {t(label)}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
-          <Typography noWrap sx={{ minWidth: 0 }}>
-            {firstPhone}
-          </Typography>
-          <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+    <OrderCard seq={seq} background={background} color={textColor} onClick={onClick}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, minWidth: 0 }}>
+          {`${seq === null ? '' : formatInteger(seq)} ${locationName}`}
+        </Typography>
+        <Typography
+          data-status={label}
+          sx={{ fontSize: 20, fontWeight: 700, flexShrink: 0, textAlign: 'end' }}
+        >
+          {t(label)}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
+        <Typography noWrap sx={{ minWidth: 0 }}>
+          {firstPhone}
+        </Typography>
+        <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
+      </Box>
+    </OrderCard>
   );
 }
