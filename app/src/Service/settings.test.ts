@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings';
+
+const servedFrom = 'http://192.168.1.5:3000/some/page';
+
+describe('client settings', () => {
+  it('defaults the server to the address the app was served from', () => {
+    const read = readSettings({}, servedFrom);
+    expect(read.serverBase).toBe('http://192.168.1.5:3000/');
+    expect(read.probeAddress).toBe('http://192.168.1.5:3000/');
+  });
+
+  it('takes a configured server address', () => {
+    expect(
+      readSettings({ VITE_SERVER_BASE: 'https://api.example.com/' }, servedFrom).serverBase,
+    ).toBe('https://api.example.com/');
+  });
+
+  it.each([
+    [{ VITE_SERVER_BASE: 'api.example.com/' }, 'absolute'],
+    [{ VITE_SERVER_BASE: 'https://api.example.com' }, 'end in "/"'],
+    [{ VITE_SERVER_BASE: 'ftp://api.example.com/' }, 'http or https'],
+    [{ VITE_WHATSAPP_BASE: 'javascript:alert(1)' }, 'http or https'],
+  ])('refuses %o with a clear message', (raw, says) => {
+    expect(() => readSettings(raw, servedFrom)).toThrow(SettingsError);
+    expect(() => readSettings(raw, servedFrom)).toThrow(says);
+  });
+});
