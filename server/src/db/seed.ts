@@ -372,11 +372,11 @@ async function seedOrders(db: Db): Promise<void> {
   const now = Date.now();
   const placed: string[] = [];
   // Oldest first, so order numbers follow the order times.
-  const chronological = DEMO_ORDERS.map((spec, index) => ({ spec, index })).sort(
-    (a, b) => b.spec.daysAgo - a.spec.daysAgo,
+  const chronological = DEMO_ORDERS.map((demo, index) => ({ demo, index })).sort(
+    (a, b) => b.demo.daysAgo - a.demo.daysAgo,
   );
-  for (const { spec, index } of chronological) {
-    const sellerId = must(sellers.get(spec.seller), spec.seller);
+  for (const { demo, index } of chronological) {
+    const sellerId = must(sellers.get(demo.seller), demo.seller);
     // seller2 may not place orders himself; his demo orders are placed with the right lifted for a moment.
     await db
       .updateTable('sellers')
@@ -384,50 +384,50 @@ async function seedOrders(db: Db): Promise<void> {
       .where('id', '=', sellerId)
       .execute();
     const location =
-      spec.location === null ? '' : must(DEMO_LOCATIONS[spec.location], 'location').name;
+      demo.location === null ? '' : must(DEMO_LOCATIONS[demo.location], 'location').name;
     const result = await placeOrder(
       db,
       sellerId,
       {
         name: location,
-        customerName: spec.customer,
-        price: spec.price,
-        customerPhone: spec.phone,
-        note: spec.note,
+        customerName: demo.customer,
+        price: demo.price,
+        customerPhone: demo.phone,
+        note: demo.note,
       },
       5000,
     );
     const orderId = must(result.id, 'order');
     placed[index] = orderId;
     const orderTime = new Date(
-      now - spec.daysAgo * DAY_MS - (spec.daysAgo === 0 ? 0 : 3 * 3_600_000),
+      now - demo.daysAgo * DAY_MS - (demo.daysAgo === 0 ? 0 : 3 * 3_600_000),
     );
     await db
       .updateTable('orders')
       .set({ order_time: orderTime.toISOString() })
       .where('id', '=', orderId)
       .execute();
-    if (spec.state === 'pendingApproval') continue;
+    if (demo.state === 'pendingApproval') continue;
     await approveOrder(db, office, orderId);
-    if (spec.state === 'inOffice' || spec.driver === undefined) continue;
-    const driverId = must(drivers.get(spec.driver), spec.driver);
+    if (demo.state === 'inOffice' || demo.driver === undefined) continue;
+    const driverId = must(drivers.get(demo.driver), demo.driver);
     await assignDriver(db, office, orderId, driverId);
-    if (spec.state === 'assigned') continue;
+    if (demo.state === 'assigned') continue;
     await confirmOrder(db, driverId, orderId);
-    if (OPEN_STATES.includes(spec.state)) continue;
-    const status = spec.state.startsWith('delivered')
+    if (OPEN_STATES.includes(demo.state)) continue;
+    const status = demo.state.startsWith('delivered')
       ? 1
-      : spec.state.startsWith('partial')
+      : demo.state.startsWith('partial')
         ? 2
         : -1;
     const msg = status === 1 ? 'COMPLETE' : status === 2 ? 'PARTIAL COMPLETE' : 'RETURNED';
-    await processOrder(db, driverId, { orderId, status, msg, price: spec.collected ?? 0 });
+    await processOrder(db, driverId, { orderId, status, msg, price: demo.collected ?? 0 });
     await db
       .updateTable('orders')
       .set({ outcome_time: new Date(orderTime.getTime() + 5 * 3_600_000).toISOString() })
       .where('id', '=', orderId)
       .execute();
-    await applyOfficeSteps(db, orderId, spec.state);
+    await applyOfficeSteps(db, orderId, demo.state);
   }
   for (const seller of DEMO_SELLERS) {
     await db
@@ -437,11 +437,11 @@ async function seedOrders(db: Db): Promise<void> {
       .execute();
   }
   for (const note of DEMO_NOTIFICATIONS) {
-    const spec = must(DEMO_ORDERS[note.order], 'notified order');
+    const demo = must(DEMO_ORDERS[note.order], 'notified order');
     const orderId = must(placed[note.order], 'notified order');
     await notifySeller(
       db,
-      must(drivers.get(must(spec.driver, 'driver')), 'driver'),
+      must(drivers.get(must(demo.driver, 'driver')), 'driver'),
       orderId,
       note.msg,
     );
