@@ -1,7 +1,20 @@
-import { readList, readObject, type Reader } from '../Model/decode';
+import { parseWholeNumber } from '../format/integer';
 import type { apiUrl } from '../Model/apiUrl';
+import { dashBoardResponse } from '../Model/dashBoardResponse';
+import { DecodeError, readList, readObject, type Reader } from '../Model/decode';
+import { DriverModel } from '../Model/driverModel';
+import { HistoryOrderModel } from '../Model/historyOrderMode';
 import { httpResponse } from '../Model/httpResponse';
-import { navigation, type ScreenDefinition } from '../Navigation';
+import { locationModel } from '../Model/locationModel';
+import {
+  Announcements,
+  NotificationCountModel,
+  NotificationModel,
+} from '../Model/NotificatinModel';
+import { OrderModel } from '../Model/orderModel';
+import { processOrderModel } from '../Model/processOrderModel';
+import { SellerModel } from '../Model/sellerModel';
+import { navigation, type loginArgs, type ScreenDefinition } from '../Navigation';
 import { AUTH_TOKEN_KEY, preferences, showSnackbar } from '../Platform';
 import { settings } from './settings';
 
@@ -167,11 +180,6 @@ function errorLine(error: unknown): string {
 // records. "getOrders", "lastRejected" and "getDashboard" serve the seller too.
 // ---------------------------------------------------------------------------------------------
 
-import { dashBoardResponse } from '../Model/dashBoardResponse';
-import { HistoryOrderModel } from '../Model/historyOrderMode';
-import { OrderModel } from '../Model/orderModel';
-import { processOrderModel } from '../Model/processOrderModel';
-
 export const getOrders = guardedList('GET', 'getOrders', OrderModel.fromJson);
 export const getAcceptedOrders = guardedList('GET', 'lastAccepted', HistoryOrderModel.fromJson);
 export const getRejectedOrders = guardedList('GET', 'lastRejected', HistoryOrderModel.fromJson);
@@ -197,17 +205,15 @@ export async function notifySeller(model: processOrderModel): Promise<boolean> {
 // The seller's home lists, notifications and announcements.
 // ---------------------------------------------------------------------------------------------
 
-import {
-  Announcements,
-  NotificationCountModel,
-  NotificationModel,
-} from '../Model/NotificatinModel';
-
 export const getTodayOrders = guardedList('GET', 'todayOrders', HistoryOrderModel.fromJson);
 /** The filter is posted exactly as the caller built it: key order and value types included. */
-export const getQueryOrders = (query: JsonBody): Promise<HistoryOrderModel[]> =>
-  guardedList('POST', 'orderQuery', HistoryOrderModel.fromJson)(query);
-export const getNewNotification = guardedList('GET', 'getNewNotification', NotificationModel.fromJson);
+const postQuery = guardedList('POST', 'orderQuery', HistoryOrderModel.fromJson);
+export const getQueryOrders = (query: JsonBody): Promise<HistoryOrderModel[]> => postQuery(query);
+export const getNewNotification = guardedList(
+  'GET',
+  'getNewNotification',
+  NotificationModel.fromJson,
+);
 export const getNotificationCount = unguardedRecord(
   'GET',
   'getNotificationCount',
@@ -221,11 +227,6 @@ export const getAnouncements = unguardedList('GET', 'getAnnouncements', Announce
 // The session and the accounts: sign-in, the session check and logout bypass the routine;
 // the profiles and the driver list go through it, unguarded.
 // ---------------------------------------------------------------------------------------------
-
-import { DecodeError } from '../Model/decode';
-import { DriverModel } from '../Model/driverModel';
-import { SellerModel } from '../Model/sellerModel';
-import type { loginArgs } from '../Navigation';
 
 export const getProfile = unguardedRecord('GET', 'getProfile', SellerModel.fromJson);
 /** The same path as the seller's profile; the driver's role path decides who answers. */
@@ -300,8 +301,6 @@ export async function logout(): Promise<boolean> {
 // The seller's orders: the areas, placing an order and the history search.
 // ---------------------------------------------------------------------------------------------
 
-import { locationModel } from '../Model/locationModel';
-
 export const getLocations = unguardedList('GET', 'getLocations', locationModel.fromJson);
 
 /** The create order form as typed; price and phone are digit texts. */
@@ -314,20 +313,10 @@ export interface NewOrderForm {
   readonly note: string;
 }
 
-/**
- * Digits read as a whole number ("0750" is 750). Null when the text is not digits or too
- * long to travel exactly as a JSON number: rounded, it would store another price or phone.
- */
-export function wholeNumber(digits: string): number | null {
-  if (!/^\d+$/.test(digits)) return null;
-  const value = Number(digits);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
 /** A price or phone that cannot be read exactly is refused here, before anything is sent. */
 export async function createOrder(form: NewOrderForm): Promise<boolean> {
-  const price = wholeNumber(form.price);
-  const customerPhone = wholeNumber(form.customerPhone);
+  const price = parseWholeNumber(form.price);
+  const customerPhone = parseWholeNumber(form.customerPhone);
   if (price === null || customerPhone === null) return false;
   return write('placeOrder', {
     name: form.name,

@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useTranslate } from '../appLocaizations';
+import { parseWholeNumber } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
 import { defineScreen, navigation, useRouteArgument } from '../Navigation';
 import { notifySeller, saveResult } from '../Service/api';
@@ -35,16 +36,6 @@ function showFreshOrderList(): void {
 
 function recordOutcome(order: OrderModel, status: number, message: string, price: number) {
   return saveResult({ orderId: order._id ?? '', status, message, price });
-}
-
-/**
- * The amount as the server takes it: digits read as a whole number, leading zeros allowed.
- * Null when there is nothing to send or the number cannot travel exactly as JSON.
- */
-export function collectedAmount(text: string): number | null {
-  if (!/^\d+$/.test(text)) return null;
-  const amount = Number(text);
-  return Number.isSafeInteger(amount) ? amount : null;
 }
 
 function NotifyDialog({ order }: { order: OrderModel }) {
@@ -87,7 +78,7 @@ function PartialDeliveryDialog({ order }: { order: OrderModel }) {
       cancelLabel={t('cancel')}
       confirmEnabled={amountText !== ''}
       request={async () => {
-        const amount = collectedAmount(amountText);
+        const amount = parseWholeNumber(amountText);
         // Refused here rather than sent rounded: the server must get the amount as typed.
         if (amount === null) return false;
         return recordOutcome(order, 2, 'PARTIAL COMPLETE', amount);

@@ -7,3 +7,13 @@ export function formatInteger(n: number): string {
   if (!Number.isFinite(n)) return '0';
   return BigInt(Math.trunc(n)).toString();
 }
+
+/**
+ * Digits read as a whole number ("0750" is 750). Null when the text is not digits or too
+ * long to travel exactly as a JSON number: rounded, it would store another price or phone.
+ */
+export function parseWholeNumber(digits: string): number | null {
+  if (!/^\d+$/.test(digits)) return null;
+  const value = Number(digits);
+  return Number.isSafeInteger(value) ? value : null;
+}
