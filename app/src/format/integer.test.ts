@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatInteger } from './integer';
+import { formatInteger, parseWholeNumber } from './integer';
 
 describe('formatInteger', () => {
   it.each([
@@ -16,5 +16,23 @@ describe('formatInteger', () => {
     [Number.POSITIVE_INFINITY, '0'],
   ])('%d reads %s', (n, text) => {
     expect(formatInteger(n)).toBe(text);
+  });
+});
+
+describe('parseWholeNumber', () => {
+  it.each([
+    ['0750', 750],
+    ['007', 7],
+    ['0', 0],
+    ['12500', 12500],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', null],
+    ['', null],
+    ['12.5', null],
+    ['-3', null],
+    ['1e3', null],
+    [' 12', null],
+  ])('"%s" reads %s', (digits, value) => {
+    expect(parseWholeNumber(digits)).toBe(value);
   });
 });
