@@ -19,6 +19,9 @@ export const routes: RouteTable = {
   '/login': Login,
   '/ordersScreenD': lazy(() => import('./Views/ordersScreenD').then((m) => ({ default: m.OrdersScreenD }))),
   '/viewOrderD': lazy(() => import('./Views/ViewOrderD').then((m) => ({ default: m.ViewOrderD }))),
+  '/profileScreenD': lazy(() =>
+    import('./Views/profileScreenD').then((m) => ({ default: m.ProfileScreenD })),
+  ),
   '/getAcceptedD': lazy(() => import('./Views/LastAcceptedD').then((m) => ({ default: m.LastAcceptedD }))),
   '/getRejectedD': lazy(() => import('./Views/LastRejectedD').then((m) => ({ default: m.LastRejectedD }))),
   '/viewOrderDHistory': lazy(() =>
@@ -37,6 +40,9 @@ export const routes: RouteTable = {
     import('./Views/viewOrderSHistory').then((m) => ({ default: m.ViewOrderSHistory })),
   ),
   '/createOrder': lazy(() => import('./Views/createOrder').then((m) => ({ default: m.CreateOrder }))),
+  '/profileScreenS': lazy(() =>
+    import('./Views/profileScreenS').then((m) => ({ default: m.ProfileScreenS })),
+  ),
   '/orderHistory': lazy(() => import('./Views/orderHistory').then((m) => ({ default: m.OrderHistory }))),
   '/getRejectedS': lazy(() => import('./Views/LastRejectedS').then((m) => ({ default: m.LastRejectedS }))),
 };

@@ -1,14 +1,24 @@
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import IconButton from '@mui/material/IconButton';
-import { navigation, type ScreenDefinition } from '../Navigation';
+import { lazy } from 'react';
+import { defineScreen, navigation, type ScreenDefinition } from '../Navigation';
 
 let qrScreen: ScreenDefinition<object> | undefined;
 
-/** The QR screen registers itself here, so the bars need not load it up front. */
+/** The screen the QR shortcut opens; its component may be one that loads on first use. */
 export function registerQrScreen(screen: ScreenDefinition<object>): void {
   qrScreen = screen;
 }
+
+// Every seller bar loads this module, so the shortcut always has its screen; the screen's
+// own code and its QR renderer are fetched only when it is first opened.
+registerQrScreen(
+  defineScreen(
+    'qrSecreen',
+    lazy(() => import('../Views/qrSecreen').then((m) => ({ default: m.QrSecreen }))),
+  ),
+);
 
 export function openQrScreen(): void {
   if (qrScreen) navigation.openScreenUnlessOnTop(qrScreen, {});

@@ -1,0 +1,61 @@
+import { formatInteger } from '../format/integer';
+import { getDriverProfile } from '../Service/api';
+import { CentredProgress } from '../Widgets/CentredProgress';
+import { DriverMenu } from '../Widgets/DriverMenu';
+import {
+  BalanceBox,
+  DetailsBox,
+  Gap,
+  HeaderBox,
+  LanguageBox,
+  LogoutBox,
+  ProfileBody,
+  ProfileUnavailableBox,
+  useLanguageSelection,
+} from '../Widgets/ProfileBoxes';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SlimappBarD } from '../Widgets/SlimappBarD';
+import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
+
+/**
+ * The driver's account, the language switch and logout. When the profile cannot be read the
+ * account's figures give way to an error line, while logout and the language stay usable:
+ * they are the way out of a session that no longer answers.
+ */
+export function ProfileScreenD() {
+  const profile = useRequestPerBuild(getDriverProfile);
+  const [language, setLanguage] = useLanguageSelection();
+  return (
+    <Scaffold appBar={<SlimappBarD height={60} />} bottomNavigationBar={<DriverMenu selected={2} />}>
+      {profile.state === 'pending' ? (
+        <CentredProgress />
+      ) : (
+        <ProfileBody>
+          <HeaderBox />
+          <Gap height={20} />
+          {profile.state === 'done' ? (
+            <>
+              {/* The driver's statement is reached from the menu; this row is not a shortcut. */}
+              <BalanceBox balance={profile.value.balance} />
+              <Gap height={20} />
+              <DetailsBox
+                rows={[
+                  ['Name', profile.value.full_name],
+                  ['carNumber', formatInteger(profile.value.car_number)],
+                  ['username', profile.value.username],
+                ]}
+                phoneNumbers={profile.value.phone_number}
+              />
+            </>
+          ) : (
+            <ProfileUnavailableBox />
+          )}
+          <Gap height={20} />
+          <LogoutBox />
+          <Gap height={20} />
+          <LanguageBox value={language} onChosen={setLanguage} />
+        </ProfileBody>
+      )}
+    </Scaffold>
+  );
+}

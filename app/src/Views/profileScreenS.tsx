@@ -1,0 +1,65 @@
+import { navigation } from '../Navigation';
+import { getProfile } from '../Service/api';
+import { CentredProgress } from '../Widgets/CentredProgress';
+import {
+  BalanceBox,
+  DetailsBox,
+  Gap,
+  HeaderBox,
+  LanguageBox,
+  LogoutBox,
+  ProfileBody,
+  ProfileUnavailableBox,
+  useLanguageSelection,
+} from '../Widgets/ProfileBoxes';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SellerMenu } from '../Widgets/SellerMenu';
+import { SlimappBar } from '../Widgets/SlimappBar';
+import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
+
+/**
+ * The seller's account, the language switch and logout. When the profile cannot be read the
+ * account's figures give way to an error line, while logout and the language stay usable:
+ * they are the way out of a session that no longer answers.
+ */
+export function ProfileScreenS() {
+  const profile = useRequestPerBuild(getProfile);
+  const [language, setLanguage] = useLanguageSelection();
+  return (
+    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={2} />}>
+      {profile.state === 'pending' ? (
+        <CentredProgress />
+      ) : (
+        <ProfileBody>
+          <HeaderBox />
+          <Gap height={20} />
+          {profile.state === 'done' ? (
+            <BalanceBox
+              balance={profile.value.balance}
+              onClick={() => navigation.open('/statementS')}
+            />
+          ) : (
+            <ProfileUnavailableBox />
+          )}
+          <Gap height={10} />
+          <LogoutBox />
+          {profile.state === 'done' && (
+            <>
+              <Gap height={20} />
+              <DetailsBox
+                rows={[
+                  ['Name', profile.value.full_name],
+                  ['shopname', profile.value.shop_name],
+                  ['username', profile.value.username],
+                ]}
+                phoneNumbers={profile.value.phone_number}
+              />
+            </>
+          )}
+          <Gap height={20} />
+          <LanguageBox value={language} onChosen={setLanguage} />
+        </ProfileBody>
+      )}
+    </Scaffold>
+  );
+}
