@@ -12,8 +12,12 @@ import {
   NotificationModel,
 } from '../Model/NotificatinModel';
 import { OrderModel } from '../Model/orderModel';
+import { PaymentArchives } from '../Model/paymentArchives';
+import { Order, Payments } from '../Model/Payments';
 import { processOrderModel } from '../Model/processOrderModel';
+import { returnArchives } from '../Model/returnArchives';
 import { SellerModel } from '../Model/sellerModel';
+import type { StatementSModel } from '../Model/StatementSModel';
 import { navigation, type loginArgs, type ScreenDefinition } from '../Navigation';
 import { AUTH_TOKEN_KEY, preferences, showSnackbar } from '../Platform';
 import { settings } from './settings';
@@ -348,3 +352,33 @@ export const gethistoryOrder = (query: HistoryQuery): Promise<HistoryOrderModel[
     status: query.status,
     phoneNumber: query.phoneNumber,
   });
+
+// ---------------------------------------------------------------------------------------------
+// Settlements of both roles: the open summaries, the statement made of them, the requests that
+// settle them and the archives of settled payments and returns.
+// ---------------------------------------------------------------------------------------------
+
+export const getPayments = unguardedRecord('GET', 'getPayment', Payments.fromJson);
+export const getPendingPayments = unguardedRecord('GET', 'getPendingPayments', Payments.fromJson);
+/** Never fails: the return screens show an empty summary instead. Nothing is logged. */
+export const getReturns = guardedRecord('GET', 'getReturns', Payments.fromJson, Payments.neutral);
+export const getArchivedStatements = guardedList('GET', 'getStatements', PaymentArchives.fromJson);
+export const getArchivedReturns = guardedList('GET', 'getAllReturns', returnArchives.fromJson);
+
+/** One request after the other, in this order; a failed payment read fails the statement. */
+export async function getStatement(): Promise<StatementSModel> {
+  const available = await getPayments();
+  const pending = await getPendingPayments();
+  const returned = await getReturns();
+  return { pending, available, returned };
+}
+
+/** Settles the summary as it was shown: its total and its orders, never a fresh read. */
+export const sendPayment = (payment: Payments): Promise<boolean> =>
+  write('newReceiptPayment', {
+    payment_ammount: payment.totalBalance,
+    orders: payment.orders.map(Order.toJson),
+  });
+
+export const sendReturn = (payment: Payments): Promise<boolean> =>
+  write('newReturn', { orders: payment.orders.map(Order.toJson) });

@@ -1,0 +1,55 @@
+import { z } from 'zod';
+import { decodeWith, intList, jsonInt, text, textOrEmpty } from './decode';
+import { isoDateTime } from './dates';
+
+// Settled payments of "getStatements". The archive order has no defaults at all: every member
+// must come with a value of its kind, or the whole archive is refused.
+
+const locationSchema = z
+  .object({ _id: text, name: text })
+  // Only the name is kept; the identifier must still be there.
+  .transform(({ name }) => ({ name }));
+
+const personSchema = z.object({ _id: text, full_name: text });
+
+export const archiveOrderSchema = z.object({
+  isDriverApproved: jsonInt,
+  isApproved: z.boolean(),
+  customerPhone: intList,
+  orderTime: isoDateTime,
+  _id: text,
+  deliveryPrice: jsonInt,
+  taxiPrice: jsonInt,
+  location: locationSchema,
+  driver: personSchema,
+  seller: personSchema,
+  customerName: text,
+  note: text,
+  orderPrice: jsonInt,
+  seq: jsonInt,
+});
+
+const paymentArchivesSchema = z.object({
+  Payment_time: isoDateTime,
+  orders: z.array(archiveOrderSchema),
+  _id: text,
+  payment_ammount: jsonInt,
+  Seller: textOrEmpty,
+  appUser: textOrEmpty,
+  seq: jsonInt,
+  status: jsonInt,
+});
+
+export type Location = Readonly<z.output<typeof locationSchema>>;
+export type Driver = Readonly<z.output<typeof personSchema>>;
+export type Seller = Readonly<z.output<typeof personSchema>>;
+export type Order = Readonly<z.output<typeof archiveOrderSchema>>;
+export type PaymentArchives = Readonly<Omit<z.output<typeof paymentArchivesSchema>, 'orders'>> & {
+  readonly orders: readonly Order[];
+};
+
+export const PaymentArchives = {
+  fromJson(json: unknown): PaymentArchives {
+    return decodeWith(paymentArchivesSchema, json);
+  },
+};
