@@ -141,6 +141,47 @@ async function createOrderTables(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+async function createContactTables(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('contact_categories')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('contact_sub_categories')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('category_id', 'text', (c) => c.notNull().references('contact_categories.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .addUniqueConstraint('contact_sub_categories_name', ['category_id', 'name'])
+    .execute();
+  await db.schema
+    .createTable('contacts')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('sub_category_id', 'text', (c) =>
+      c.notNull().references('contact_sub_categories.id'),
+    )
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('detail', 'text', (c) => c.notNull())
+    .addColumn('detail2', 'text', (c) => c.notNull())
+    .addColumn('is_location', 'integer', (c) => c.notNull())
+    .addColumn('latitude', 'real')
+    .addColumn('longitude', 'real')
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .addUniqueConstraint('contacts_title', ['sub_category_id', 'title'])
+    .execute();
+}
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': {
     up: createAccountTables,
@@ -160,6 +201,14 @@ export const migrations: Record<string, Migration> = {
         'orders',
         'locations',
       ]) {
+        await db.schema.dropTable(table).execute();
+      }
+    },
+  },
+  '0003_contacts': {
+    up: createContactTables,
+    down: async (db) => {
+      for (const table of ['contacts', 'contact_sub_categories', 'contact_categories']) {
         await db.schema.dropTable(table).execute();
       }
     },

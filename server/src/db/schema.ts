@@ -129,6 +129,43 @@ export interface AnnouncementsTable {
   created_by: string;
 }
 
+/** The company's directory: categories hold sub-categories, which hold the entries. */
+export interface ContactCategoriesTable {
+  id: string;
+  version: number;
+  name: string;
+  /** Filing order, from 0. */
+  position: number;
+  created_at: IsoTime;
+  created_by: string;
+}
+
+export interface ContactSubCategoriesTable {
+  id: string;
+  version: number;
+  category_id: string;
+  name: string;
+  position: number;
+  created_at: IsoTime;
+  created_by: string;
+}
+
+export interface ContactsTable {
+  id: string;
+  version: number;
+  sub_category_id: string;
+  title: string;
+  detail: string;
+  detail2: string;
+  /** 1: a place, opened on a map at its coordinates. */
+  is_location: number;
+  latitude: number | null;
+  longitude: number | null;
+  position: number;
+  created_at: IsoTime;
+  created_by: string;
+}
+
 export interface Database {
   sellers: SellersTable;
   drivers: DriversTable;
@@ -139,4 +176,7 @@ export interface Database {
   order_events: OrderEventsTable;
   notifications: NotificationsTable;
   announcements: AnnouncementsTable;
+  contact_categories: ContactCategoriesTable;
+  contact_sub_categories: ContactSubCategoriesTable;
+  contacts: ContactsTable;
 }

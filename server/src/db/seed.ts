@@ -2,6 +2,8 @@ import type { Db } from './connection.js';
 import { createDriver, createOfficeUser, createSeller } from '../domain/accounts.js';
 import type { NewDriver, NewSeller } from '../domain/accounts.js';
 import { addAnnouncement } from '../domain/announcements.js';
+import { addContact } from '../domain/contacts.js';
+import type { NewContact } from '../domain/contacts.js';
 import { createLocation } from '../domain/locations.js';
 import type { NewLocation } from '../domain/locations.js';
 import type { Actor } from '../domain/orderEvents.js';
@@ -348,6 +350,73 @@ export const DEMO_ANNOUNCEMENTS: { Title: string; Detail: string }[] = [
   { Title: 'تنبيه', Detail: 'يرجى كتابة رقم هاتف الزبون بشكل صحيح' },
 ];
 
+/** The company's directory: offices with their phones and places, and the areas' supervisors. */
+export const DEMO_CONTACTS: NewContact[] = [
+  {
+    category: 'نووسینگەکان',
+    subCategory: 'نووسینگەی هەولێر',
+    title: 'بەشی پەیوەندییەکان',
+    detail2: 'شەممە تا پێنجشەممە',
+    detail: '07501110000',
+    isLocation: false,
+    coordinates: null,
+  },
+  {
+    category: 'نووسینگەکان',
+    subCategory: 'نووسینگەی هەولێر',
+    title: 'شوێنی نووسینگە',
+    detail2: 'شەقامی شەست مەتری',
+    detail: 'هەولێر',
+    isLocation: true,
+    coordinates: { lat: 36.19, long: 44 },
+  },
+  {
+    category: 'نووسینگەکان',
+    subCategory: 'مكتب السليمانية',
+    title: 'خدمة الزبائن',
+    detail2: '',
+    detail: '07701110000',
+    isLocation: false,
+    coordinates: null,
+  },
+  {
+    category: 'نووسینگەکان',
+    subCategory: 'مكتب السليمانية',
+    title: 'موقع المكتب',
+    detail2: 'شارع سالم',
+    detail: 'السليمانية',
+    isLocation: true,
+    coordinates: { lat: 35.5613, long: 45.4306 },
+  },
+  {
+    category: 'سەرپەرشتیارانی ناوچەکان',
+    subCategory: 'هەولێر',
+    title: 'هەولێر - ناوەندی شار',
+    detail2: 'سەرپەرشتیار',
+    detail: '07501110001',
+    isLocation: false,
+    coordinates: null,
+  },
+  {
+    category: 'سەرپەرشتیارانی ناوچەکان',
+    subCategory: 'هەولێر',
+    title: 'ئەنکاوە',
+    detail2: 'سەرپەرشتیار',
+    detail: '07501110005',
+    isLocation: false,
+    coordinates: null,
+  },
+  {
+    category: 'سەرپەرشتیارانی ناوچەکان',
+    subCategory: 'دهۆک',
+    title: 'دهۆک',
+    detail2: 'سەرپەرشتیار',
+    detail: '07501110003',
+    isLocation: false,
+    coordinates: null,
+  },
+];
+
 const DAY_MS = 86_400_000;
 
 const OPEN_STATES: DemoState[] = ['pendingApproval', 'inOffice', 'assigned', 'withDriver'];
@@ -490,5 +559,6 @@ export async function seedDemo(db: Db, password: string): Promise<boolean> {
   await seedOrders(db);
   for (const note of DEMO_ANNOUNCEMENTS)
     await addAnnouncement(db, note.Title, note.Detail, DEMO_OFFICE.username);
+  for (const contact of DEMO_CONTACTS) await addContact(db, contact, DEMO_OFFICE.username);
   return true;
 }

@@ -9,12 +9,13 @@ import {
   findAccountsByUsername,
 } from '../domain/accounts.js';
 import { addAnnouncement } from '../domain/announcements.js';
+import { addContact } from '../domain/contacts.js';
 import { findDriverId, findOrderId } from '../domain/lookup.js';
 import type { Actor } from '../domain/orderEvents.js';
 import { approveOrder, assignDriver } from '../domain/orders.js';
 import type { Outcome } from '../domain/result.js';
 import { revokeSessionsOf } from '../domain/sessions.js';
-import { announcementBody, newDriverBody, newSellerBody } from '../routes/schemas.js';
+import { announcementBody, contactBody, newDriverBody, newSellerBody } from '../routes/schemas.js';
 import { loadSettings } from '../settings.js';
 
 const ACTOR = 'office-cli';
@@ -34,6 +35,19 @@ function phones(text: string | undefined): number[] {
     .map((part) => part.trim().replace(/^0+/, ''))
     .filter((part) => part !== '')
     .map(Number);
+}
+
+// Texts that are not what they should be are handed on unread, so the schema names the problem.
+
+function zeroOrOne(text: string | undefined): boolean | string {
+  if (text === undefined || text === '0') return false;
+  return text === '1' ? true : text;
+}
+
+function coordinate(text: string | undefined): number | string | undefined {
+  return text === undefined || text.trim() === '' || Number.isNaN(Number(text))
+    ? text
+    : Number(text);
 }
 
 function validated<T>(schema: z.ZodType<T>, input: unknown): T {
@@ -131,6 +145,26 @@ const commands: Record<string, Command> = {
       const body = validated(announcementBody, { Title: o.title, Detail: o.detail });
       return { ok: true, id: await addAnnouncement(db, body.Title, body.Detail, ACTOR) };
     },
+  },
+  'add-contact': {
+    usage:
+      'add-contact --category C --sub-category S --title T --detail D [--detail2 D2] [--location 0|1] [--lat 36.19 --long 44.01]',
+    options: ['category', 'sub-category', 'title', 'detail', 'detail2', 'location', 'lat', 'long'],
+    run: (db, o) =>
+      addContact(
+        db,
+        validated(contactBody, {
+          category: o.category,
+          subCategory: o['sub-category'],
+          title: o.title,
+          detail: o.detail,
+          detail2: o.detail2,
+          isLocation: zeroOrOne(o.location),
+          lat: coordinate(o.lat),
+          long: coordinate(o.long),
+        }),
+        ACTOR,
+      ),
   },
   'revoke-sessions': {
     usage: 'revoke-sessions --username U',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { driverProfile } from '../domain/accounts.js';
+import { listContacts } from '../domain/contacts.js';
 import { driverDashboard } from '../domain/dashboards.js';
 import {
   listDriverLastAccepted,
@@ -20,6 +21,7 @@ export function driverRoutes(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/getOrders', async (request) => listDriverOpenOrders(db, me(request)));
   scope.get('/lastAccepted', async (request) => listDriverLastAccepted(db, me(request)));
   scope.get('/lastRejected', async (request) => listLastRejected(db, { driverId: me(request) }));
+  scope.get('/contact', async () => listContacts(db));
 
   scope.post('/confirmOrder', async (request) => {
     const body = parseBody(confirmOrderBody, request.body);

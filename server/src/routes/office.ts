@@ -7,6 +7,7 @@ import {
   findAccountsByUsername,
 } from '../domain/accounts.js';
 import { addAnnouncement } from '../domain/announcements.js';
+import { addContact } from '../domain/contacts.js';
 import { listOfficeOpenOrders } from '../domain/orderLists.js';
 import { approveOrder, assignDriver } from '../domain/orders.js';
 import { refused } from '../domain/result.js';
@@ -16,6 +17,7 @@ import { outcomeReply, ownerOf, parseBody } from './http.js';
 import {
   announcementBody,
   assignDriverBody,
+  contactBody,
   newDriverBody,
   newSellerBody,
   idBody,
@@ -64,6 +66,12 @@ export function officeRoutes(scope: FastifyInstance, ctx: AppContext): void {
       await actorName(ownerOf(request).userId),
     );
     return { response: 1, msg: '', _id: id };
+  });
+
+  scope.post('/addContact', async (request) => {
+    const body = parseBody(contactBody, request.body);
+    const result = await addContact(db, body, await actorName(ownerOf(request).userId));
+    return result.ok ? { response: 1, msg: '', _id: result.id } : outcomeReply(result);
   });
 
   scope.post('/revokeSessions', async (request) => {

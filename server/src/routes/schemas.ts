@@ -64,3 +64,26 @@ export const historyBody = z.object({
 });
 
 export const announcementBody = z.object({ Title: shortText.min(1), Detail: longText.min(1) });
+
+/** One directory entry; a place needs both coordinates, or its map would open at 0,0. */
+export const contactBody = z
+  .object({
+    category: shortText.min(1),
+    subCategory: shortText.min(1),
+    title: shortText.min(1),
+    detail: shortText.min(1),
+    detail2: shortText.default(''),
+    isLocation: z.boolean().default(false),
+    lat: z.number().min(-90).max(90).optional(),
+    long: z.number().min(-180).max(180).optional(),
+  })
+  .superRefine((body, context) => {
+    if ((body.lat === undefined) !== (body.long === undefined))
+      context.addIssue({ code: 'custom', path: ['lat'], message: 'lat and long go together' });
+    else if (body.isLocation && body.lat === undefined)
+      context.addIssue({ code: 'custom', path: ['lat'], message: 'a place needs lat and long' });
+  })
+  .transform(({ lat, long, ...entry }) => ({
+    ...entry,
+    coordinates: lat === undefined || long === undefined ? null : { lat, long },
+  }));

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { listDrivers, sellerProfile } from '../domain/accounts.js';
 import { listAnnouncements } from '../domain/announcements.js';
+import { listContacts } from '../domain/contacts.js';
 import { sellerDashboard } from '../domain/dashboards.js';
 import { phoneFilterDigits, readLocalTime, searchHistory } from '../domain/history.js';
 import { listLocations } from '../domain/locations.js';
@@ -40,6 +41,7 @@ export function sellerRoutes(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/todayOrders', async (request) => listSellerTodayOrders(db, me(request)));
   scope.get('/lastRejected', async (request) => listLastRejected(db, { sellerId: me(request) }));
   scope.get('/getAnnouncements', async () => listAnnouncements(db));
+  scope.get('/contact', async () => listContacts(db));
   scope.get('/getNewNotification', async (request) => listNewNotifications(db, me(request)));
   scope.get('/getNotificationCount', async (request) => ({
     response: 1,
