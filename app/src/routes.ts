@@ -45,4 +45,22 @@ export const routes: RouteTable = {
   ),
   '/orderHistory': lazy(() => import('./Views/orderHistory').then((m) => ({ default: m.OrderHistory }))),
   '/getRejectedS': lazy(() => import('./Views/LastRejectedS').then((m) => ({ default: m.LastRejectedS }))),
+  '/statementS': lazy(() => import('./Views/statementS').then((m) => ({ default: m.StatementS }))),
+  '/statementD': lazy(() => import('./Views/statementD').then((m) => ({ default: m.StatementD }))),
+  '/newPayment': lazy(() =>
+    import('./Views/sellerNewPayment').then((m) => ({ default: m.SellerNewPayment })),
+  ),
+  '/newReturn': lazy(() => import('./Views/sellerNewReturn').then((m) => ({ default: m.SellerNewReturn }))),
+  '/drivernewPayment': lazy(() =>
+    import('./Views/driverNewPayment').then((m) => ({ default: m.DriverNewPayment })),
+  ),
+  '/drivernewReturn': lazy(() =>
+    import('./Views/driverNewReturn').then((m) => ({ default: m.DriverNewReturn })),
+  ),
+  '/paymentArchivesS': lazy(() =>
+    import('./Views/PaymentArchivesS').then((m) => ({ default: m.PaymentArchivesS })),
+  ),
+  '/returnArchivesS': lazy(() =>
+    import('./Views/ReturnArchivesS').then((m) => ({ default: m.ReturnArchivesS })),
+  ),
 };

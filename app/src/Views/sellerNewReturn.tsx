@@ -1,0 +1,20 @@
+import { getReturns, sendReturn } from '../Service/api';
+import { SellerMenu } from '../Widgets/SellerMenu';
+import { missingValue, SettlementRequest } from '../Widgets/SettlementRequest';
+
+/** The seller asks for his returned parcels to be brought back. */
+export function SellerNewReturn() {
+  return (
+    <SettlementRequest
+      kind="return"
+      load={getReturns}
+      send={sendReturn}
+      destination="/statementS"
+      menu={<SellerMenu />}
+      ends={(order, amountText) => ({
+        first: order.orderPrice === null ? missingValue : amountText(order.orderPrice),
+        second: amountText(order.taxiPrice + order.deliveryPrice),
+      })}
+    />
+  );
+}
