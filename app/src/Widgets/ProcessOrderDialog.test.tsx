@@ -6,6 +6,8 @@ import { preferences } from '../Platform';
 import { liveOrderJson, stubServer } from '../test/orderJson';
 import { renderWithShell } from '../test/renderWithShell';
 import { openProcessOrderDialog } from './ProcessOrderDialog';
+// Registers the screen the request routine opens when the server cannot be reached.
+import '../Views/ConnectionError';
 
 const phase = () => document.querySelector('[data-phase]')?.getAttribute('data-phase');
 const stack = () => navigation.entries.map(entryName);
@@ -66,8 +68,21 @@ describe('ProcessOrderDialog', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
     expect(phase()).toBe('failed');
     act(() => vi.advanceTimersByTime(5000));
+    expect(stack()).toEqual(['/ordersScreenD', 'ProcessOrderDialog', 'connError']);
+    act(() => navigation.back());
+    act(() => vi.advanceTimersByTime(5000));
     expect(stack()).toEqual(['/ordersScreenD', 'ProcessOrderDialog']);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(stack()).toEqual(['/ordersScreenD']);
+  });
+
+  it('a reply that is not JSON ends failed and, like a refusal, opens a fresh list', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.stubGlobal('fetch', async () => new Response('<html>oops</html>', { status: 500 }));
+    await showDialog();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    expect(phase()).toBe('failed');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(stack()).toEqual(['/ordersScreenD', 'ProcessOrderDialog', '/ordersScreenD']);
   });
 });

@@ -8,7 +8,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatDate } from '../format/dateTime';
 import { formatInteger } from '../format/integer';
@@ -82,14 +82,25 @@ const buttonText = { color: '#ffffff', fontSize: 18, textTransform: 'none' } as 
 export function ProcessOrderDialog({ orderId, order }: ProcessOrderDialogProps) {
   const t = useTranslate();
   const { key, visible } = useEntry();
-  const request = useCallback(() => confirmOrder(orderId), [orderId]);
+  // Whether the request routine put the connection error screen over the dialog.
+  const [covered, setCovered] = useState(false);
+  const request = useCallback(async () => {
+    try {
+      return await confirmOrder(orderId);
+    } catch (error) {
+      setCovered(navigation.top?.key !== key);
+      throw error;
+    }
+  }, [orderId, key]);
   const { phase, threw, confirm } = useConfirmedRequest(request);
   const close = useCallback(() => navigation.remove(key), [key]);
 
-  // After an answer, either answer, the list shows the order as the server now has it. A
-  // request that threw has put the connection error screen on top already; a list pushed over
-  // it would only fail again, so the dialog then stays failed until the driver dismisses it.
-  useAfterPhase(phase, threw ? [] : ['done', 'failed'], ACCEPT_RESULT_DELAY_MS, () =>
+  // After an answer, either answer, the list shows the order as the server now has it. When
+  // the connection error screen went on top, a list pushed over it would only fail again, so
+  // the dialog then stays failed until the driver dismisses it. A reply that could not be read
+  // (an error page) opens no such screen, and is treated like a refusal: otherwise the driver
+  // would be left before a lone cancel icon.
+  useAfterPhase(phase, covered ? [] : ['done', 'failed'], ACCEPT_RESULT_DELAY_MS, () =>
     navigation.open('/ordersScreenD'),
   );
 
