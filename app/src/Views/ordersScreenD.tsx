@@ -45,7 +45,10 @@ function OrderRow({ order }: { order: OrderModel }) {
       onClick={() => openOrder(order)}
     >
       <Typography sx={{ fontSize: 20, fontWeight: 'bold' }}>
-        {`${order.seq === null ? '' : formatInteger(order.seq)} - ${order.location.name ?? ''}`}
+        {`${order.seq === null ? '' : formatInteger(order.seq)} - `}
+        {/* Isolated, so a right-to-left name cannot pull the number to the far end of an
+            English line. */}
+        <bdi>{order.location.name ?? ''}</bdi>
       </Typography>
       <Box sx={{ height: 10 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
