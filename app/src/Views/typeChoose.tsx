@@ -41,7 +41,7 @@ function RoleCard({ label, color, Icon, userType }: RoleCardProps) {
           color: '#ffffff',
         }}
       >
-        <Typography lang="ckb" sx={{ fontSize: 30, fontWeight: 'bold', color: '#ffffff' }}>
+        <Typography sx={{ fontSize: 30, fontWeight: 'bold', color: '#ffffff' }}>
           {label}
         </Typography>
         <Icon sx={{ fontSize: 50, color: '#ffffff' }} />
@@ -50,10 +50,15 @@ function RoleCard({ label, color, Icon, userType }: RoleCardProps) {
   );
 }
 
-/** The role choice; its texts are Kurdish whatever the app's language. */
+/**
+ * The role choice; its texts are Kurdish whatever the app's language, so it also reads right
+ * to left whatever the app's direction: label at the right, icon at the left.
+ */
 export function TypeChoose() {
   return (
     <Box
+      dir="rtl"
+      lang="ckb"
       sx={{
         minHeight: '100dvh',
         boxSizing: 'border-box',
@@ -65,7 +70,7 @@ export function TypeChoose() {
         justifyContent: 'center',
       }}
     >
-      <Typography lang="ckb" sx={{ fontSize: 30, fontWeight: 'bold', color: '#000000' }}>
+      <Typography sx={{ fontSize: 30, fontWeight: 'bold', color: '#000000' }}>
         هەڵبژێرە
       </Typography>
       <Box sx={{ height: 50 }} />
