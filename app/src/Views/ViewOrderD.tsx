@@ -141,12 +141,15 @@ function ActionButton({ label, Icon, color, onClick }: ActionProps) {
         backgroundColor: color,
         color: '#ffffff',
         flexDirection: 'column',
-        px: 1,
+        // Clear of the rounded ends, so a long label wraps instead of running into them.
+        px: '14px',
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
       }}
     >
       <Icon sx={{ fontSize: 40 }} />
-      <Typography sx={{ mt: '2px', fontSize: 15, lineHeight: 1.2, textAlign: 'center' }}>
+      <Typography
+        sx={{ mt: '2px', fontSize: 15, lineHeight: 1.2, textAlign: 'center', textWrap: 'balance' }}
+      >
         {t(label)}
       </Typography>
     </ButtonBase>
