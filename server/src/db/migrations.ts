@@ -182,6 +182,44 @@ async function createContactTables(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+async function createSettlementTables(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('settlements')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('seq', 'integer', (c) => c.notNull())
+    .addColumn('role', 'text', (c) => c.notNull())
+    .addColumn('user_id', 'text', (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull())
+    .addColumn('amount', 'integer', (c) => c.notNull())
+    .addColumn('claimed_amount', 'integer')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('closed_at', 'text')
+    .addColumn('closed_by', 'text')
+    .addUniqueConstraint('settlements_seq', ['kind', 'seq'])
+    .execute();
+  await db.schema
+    .createIndex('settlements_by_user')
+    .on('settlements')
+    .columns(['role', 'user_id', 'kind'])
+    .execute();
+  await db.schema
+    .createTable('settlement_orders')
+    .addColumn('settlement_id', 'text', (c) => c.notNull().references('settlements.id'))
+    .addColumn('order_id', 'text', (c) => c.notNull().references('orders.id'))
+    .addColumn('amount', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('settlement_orders_pk', ['settlement_id', 'order_id'])
+    .execute();
+  await db.schema
+    .createIndex('settlement_orders_by_order')
+    .on('settlement_orders')
+    .column('order_id')
+    .execute();
+  await db.schema.alterTable('orders').addColumn('cash_hand_in_id', 'text').execute();
+  await db.schema.alterTable('orders').addColumn('return_hand_in_id', 'text').execute();
+}
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': {
     up: createAccountTables,
@@ -211,6 +249,15 @@ export const migrations: Record<string, Migration> = {
       for (const table of ['contacts', 'contact_sub_categories', 'contact_categories']) {
         await db.schema.dropTable(table).execute();
       }
+    },
+  },
+  '0004_settlements': {
+    up: createSettlementTables,
+    down: async (db) => {
+      for (const column of ['return_hand_in_id', 'cash_hand_in_id'])
+        await db.schema.alterTable('orders').dropColumn(column).execute();
+      for (const table of ['settlement_orders', 'settlements'])
+        await db.schema.dropTable(table).execute();
     },
   },
 };

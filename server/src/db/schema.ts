@@ -89,8 +89,14 @@ export interface OrdersTable {
   collected: number;
   /** 1 once the driver's cash for this order has been confirmed by the office. */
   cash_in_office: number;
+  /** The seller's payout request holding this order (cleared when the request is refused). */
   payout_request_id: string | null;
+  /** The seller's return request holding this order's goods. */
   return_request_id: string | null;
+  /** The driver's cash hand-in holding this order's cash. */
+  cash_hand_in_id: string | null;
+  /** The driver's return hand-in holding this order's goods. */
+  return_hand_in_id: string | null;
   order_time: IsoTime;
   outcome_time: IsoTime | null;
   outcome_msg: string | null;
@@ -166,6 +172,38 @@ export interface ContactsTable {
   created_by: string;
 }
 
+/**
+ * A settlement between the company and one user: a driver's cash or return hand-in, or a
+ * seller's payout or return request.
+ */
+export interface SettlementsTable {
+  id: string;
+  version: number;
+  /** "payment" (money) or "return" (goods). */
+  kind: 'payment' | 'return';
+  /** Numbered per kind. */
+  seq: number;
+  role: 'seller' | 'driver';
+  user_id: string;
+  /** 0 open, 1 confirmed / paid / handed back, -1 refused. */
+  status: number;
+  /** The server's total of its orders: cash or payout for a payment, goods' price for a return. */
+  amount: number;
+  /** The amount the client sent with a payment request, kept for the record only. */
+  claimed_amount: number | null;
+  created_at: IsoTime;
+  closed_at: IsoTime | null;
+  closed_by: string | null;
+}
+
+/** The orders a settlement covered, kept even after a refused request has freed them. */
+export interface SettlementOrdersTable {
+  settlement_id: string;
+  order_id: string;
+  /** The order's share of the settlement's amount when it was made. */
+  amount: number;
+}
+
 export interface Database {
   sellers: SellersTable;
   drivers: DriversTable;
@@ -176,6 +214,8 @@ export interface Database {
   order_events: OrderEventsTable;
   notifications: NotificationsTable;
   announcements: AnnouncementsTable;
+  settlements: SettlementsTable;
+  settlement_orders: SettlementOrdersTable;
   contact_categories: ContactCategoriesTable;
   contact_sub_categories: ContactSubCategoriesTable;
   contacts: ContactsTable;

@@ -1,27 +1,24 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { availablePayment, availableReturns, pendingPayments } from './settlementLists.js';
 
-/** What the company owes the seller now: delivered cash in the office, in no payout request. */
+// Each figure is a total of a statement list, so a tile or profile never disagrees with it.
+
+/** What the company owes the seller now: his "getPayment" total. */
 export async function sellerActualBalance(db: Db, sellerId: string): Promise<number> {
-  const row = await db
-    .selectFrom('orders')
-    .select(sql<number>`coalesce(sum(due_payment), 0)`.as('total'))
-    .where('seller_id', '=', sellerId)
-    .where('status', 'in', [1, 2])
-    .where('cash_in_office', '=', 1)
-    .where('payout_request_id', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
+  return (await availablePayment(db, { role: 'seller', id: sellerId })).totalBalance;
 }
 
-/** Cash the driver collected that the office has not yet confirmed. */
+/** The price of the seller's goods in the office, not yet requested back: his "getReturns" total. */
+export async function sellerReturnBalance(db: Db, sellerId: string): Promise<number> {
+  return (await availableReturns(db, { role: 'seller', id: sellerId })).totalBalance;
+}
+
+/** Cash the driver collected that the office has not yet confirmed: not handed in, or in an open hand-in. */
 export async function driverBalance(db: Db, driverId: string): Promise<number> {
-  const row = await db
-    .selectFrom('orders')
-    .select(sql<number>`coalesce(sum(collected), 0)`.as('total'))
-    .where('driver_id', '=', driverId)
-    .where('status', 'in', [1, 2])
-    .where('cash_in_office', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
+  const driver = { role: 'driver', id: driverId } as const;
+  const [available, pending] = await Promise.all([
+    availablePayment(db, driver),
+    pendingPayments(db, driver),
+  ]);
+  return available.totalBalance + pending.totalBalance;
 }

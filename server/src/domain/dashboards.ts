@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { listAnnouncements } from './announcements.js';
-import { sellerActualBalance } from './balances.js';
+import { sellerActualBalance, sellerReturnBalance } from './balances.js';
 import { translateFilter } from './orderFilter.js';
 import { driverOpenOrders, listSellerQuery, listSellerTodayOrders } from './orderLists.js';
 import type { OrderJson } from './orderRecords.js';
@@ -47,11 +47,6 @@ async function sellerReturns(db: Db, sellerId: string) {
     .selectFrom('orders')
     .where('seller_id', '=', sellerId)
     .where('status', 'in', [-1, 2]);
-  const inOffice = await returned
-    .select([sql<number>`count(*)`.as('n'), sql<number>`coalesce(sum(order_price), 0)`.as('total')])
-    .where('return_status', '=', 0)
-    .where('return_request_id', 'is', null)
-    .executeTakeFirstOrThrow();
   const withSeller = await returned
     .select(sql<number>`count(*)`.as('n'))
     .where('return_status', '=', 1)
@@ -61,7 +56,7 @@ async function sellerReturns(db: Db, sellerId: string) {
     .where('return_status', 'in', [-1, 0])
     .executeTakeFirstOrThrow();
   return {
-    returnBalance: Number(inOffice.total),
+    returnBalance: await sellerReturnBalance(db, sellerId),
     withSeller: Number(withSeller.n),
     notReturnedToSeller: Number(notBack.n),
   };

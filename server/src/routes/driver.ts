@@ -11,6 +11,7 @@ import { confirmOrder, notifySeller, processOrder } from '../domain/orders.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, parseBody } from './http.js';
 import { confirmOrderBody, notifySellerBody, processOrderBody } from './schemas.js';
+import { settlementRoutes } from './settlements.js';
 
 export function driverRoutes(scope: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -22,6 +23,7 @@ export function driverRoutes(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/lastAccepted', async (request) => listDriverLastAccepted(db, me(request)));
   scope.get('/lastRejected', async (request) => listLastRejected(db, { driverId: me(request) }));
   scope.get('/contact', async () => listContacts(db));
+  settlementRoutes(scope, ctx, 'driver');
 
   scope.post('/confirmOrder', async (request) => {
     const body = parseBody(confirmOrderBody, request.body);

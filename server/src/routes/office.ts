@@ -22,6 +22,7 @@ import {
   newSellerBody,
   idBody,
 } from './schemas.js';
+import { officeSettlementRoutes } from './settlements.js';
 
 const revokeBody = z.object({ username: z.string().min(1).max(100) });
 
@@ -34,6 +35,7 @@ export function officeRoutes(scope: FastifyInstance, ctx: AppContext): void {
   });
 
   scope.get('/orders', async () => listOfficeOpenOrders(db));
+  officeSettlementRoutes(scope, ctx);
 
   scope.post('/approveOrder', async (request) => {
     const body = parseBody(idBody, request.body);

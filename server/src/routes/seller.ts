@@ -21,6 +21,7 @@ import {
 import type { AppContext } from './context.js';
 import { HttpError, outcomeReply, ownerOf, parseBody } from './http.js';
 import { historyBody, idBody, placeOrderBody } from './schemas.js';
+import { settlementRoutes } from './settlements.js';
 
 function localTime(text: string, member: string): string | null {
   const value = readLocalTime(text);
@@ -42,6 +43,7 @@ export function sellerRoutes(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/lastRejected', async (request) => listLastRejected(db, { sellerId: me(request) }));
   scope.get('/getAnnouncements', async () => listAnnouncements(db));
   scope.get('/contact', async () => listContacts(db));
+  settlementRoutes(scope, ctx, 'seller');
   scope.get('/getNewNotification', async (request) => listNewNotifications(db, me(request)));
   scope.get('/getNotificationCount', async (request) => ({
     response: 1,

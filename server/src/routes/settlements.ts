@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Actor } from '../domain/orderEvents.js';
+import {
+  availablePayment,
+  availableReturns,
+  openSettlements,
+  paymentArchive,
+  pendingPayments,
+  returnArchive,
+} from '../domain/settlementLists.js';
+import type { Party } from '../domain/settlementLists.js';
+import { decideSettlement, requestSettlement } from '../domain/settlements.js';
+import type { OfficeDecision } from '../domain/settlements.js';
+import type { AppContext } from './context.js';
+import { outcomeReply, ownerOf, parseBody } from './http.js';
+import { idBody, idText } from './schemas.js';
+
+// Only the identifier of each settlement order is read: the server decides every figure.
+const settlementOrders = z.array(z.object({ _id: idText })).max(10_000);
+
+const paymentBody = z.object({
+  payment_ammount: z.number().int().min(-1_000_000_000_000).max(1_000_000_000_000),
+  orders: settlementOrders,
+});
+
+const returnBody = z.object({ orders: settlementOrders });
+
+/**
+ * The requests carry every order of the statement back in full; a busy account lists far
+ * more of them than the general body limit allows.
+ */
+const SETTLEMENT_BODY_LIMIT = 4 * 1024 * 1024;
+
+/** The statement, request and archive endpoints, the same paths for sellers and drivers. */
+export function settlementRoutes(
+  scope: FastifyInstance,
+  ctx: AppContext,
+  role: Party['role'],
+): void {
+  const { db } = ctx;
+  const me = (request: FastifyRequest): Party => ({ role, id: ownerOf(request).userId });
+
+  scope.get('/getPayment', async (request) => availablePayment(db, me(request)));
+  scope.get('/getPendingPayments', async (request) => pendingPayments(db, me(request)));
+  scope.get('/getReturns', async (request) => availableReturns(db, me(request)));
+  scope.get('/getStatements', async (request) => paymentArchive(db, me(request)));
+  scope.get('/getAllReturns', async (request) => returnArchive(db, me(request)));
+
+  scope.post('/newReceiptPayment', { bodyLimit: SETTLEMENT_BODY_LIMIT }, async (request) => {
+    const body = parseBody(paymentBody, request.body);
+    return outcomeReply(
+      await requestSettlement(db, me(request), {
+        kind: 'payment',
+        orderIds: body.orders.map((order) => order._id),
+        claimedAmount: body.payment_ammount,
+      }),
+    );
+  });
+
+  scope.post('/newReturn', { bodyLimit: SETTLEMENT_BODY_LIMIT }, async (request) => {
+    const body = parseBody(returnBody, request.body);
+    return outcomeReply(
+      await requestSettlement(db, me(request), {
+        kind: 'return',
+        orderIds: body.orders.map((order) => order._id),
+      }),
+    );
+  });
+}
+
+const OFFICE_DECISIONS: OfficeDecision[] = [
+  'confirmHandIn',
+  'payRequest',
+  'refuseRequest',
+  'handBackReturn',
+];
+
+/** The office's side: the open hand-ins and requests, and its decision on each. */
+export function officeSettlementRoutes(scope: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const actor = (request: FastifyRequest): Actor => ({
+    role: 'office',
+    id: ownerOf(request).userId,
+  });
+
+  scope.get('/requests', async () => openSettlements(db));
+
+  for (const decision of OFFICE_DECISIONS) {
+    scope.post(`/${decision}`, async (request) => {
+      const body = parseBody(idBody, request.body);
+      return outcomeReply(await decideSettlement(db, actor(request), decision, body._id));
+    });
+  }
+}
