@@ -14,8 +14,10 @@ import {
   notifySeller,
   placeOrder,
   processOrder,
-  RETURN_STATUS,
 } from '../domain/orders.js';
+import type { SettlementKind } from '../domain/settlementLists.js';
+import { decideSettlement, requestSettlement } from '../domain/settlements.js';
+import type { OfficeDecision } from '../domain/settlements.js';
 
 export const DEMO_SELLERS: Omit<NewSeller, 'password'>[] = [
   {
@@ -79,8 +81,8 @@ export const DEMO_LOCATIONS: NewLocation[] = [
 
 /**
  * Where a demo order ends up. The first four are open orders (status 0); the rest are
- * outcomes, with the office's later steps (cash or goods received, goods handed back, seller
- * paid) set directly.
+ * outcomes, followed by the hand-ins, requests and office decisions their names say
+ * (SETTLEMENT_STEPS).
  */
 export type DemoState =
   | 'pendingApproval'
@@ -95,7 +97,12 @@ export type DemoState =
   | 'partialWithSeller'
   | 'returnedOnTheWay'
   | 'returnedInOffice'
-  | 'returnedWithSeller';
+  | 'returnedWithSeller'
+  | 'deliveredHandedIn'
+  | 'deliveredPayoutRequested'
+  | 'deliveredPayoutRefused'
+  | 'returnedHandedIn'
+  | 'returnedReturnRequested';
 
 interface DemoOrder {
   seller: 'seller1' | 'seller2';
@@ -331,6 +338,61 @@ export const DEMO_ORDERS: DemoOrder[] = [
     state: 'assigned',
     driver: 'driver3',
   },
+  {
+    seller: 'seller1',
+    location: 1,
+    customer: 'ئاوات سلێمان',
+    phone: 7501000021,
+    price: 26000,
+    note: '',
+    daysAgo: 2,
+    state: 'deliveredHandedIn',
+    driver: 'driver1',
+  },
+  {
+    seller: 'seller1',
+    location: 0,
+    customer: 'مريم يوسف',
+    phone: 7701000022,
+    price: 32000,
+    note: '',
+    daysAgo: 6,
+    state: 'deliveredPayoutRequested',
+    driver: 'driver2',
+  },
+  {
+    seller: 'seller1',
+    location: 2,
+    customer: 'هەژار نادر',
+    phone: 7501000023,
+    price: 48000,
+    note: '',
+    daysAgo: 11,
+    state: 'deliveredPayoutRefused',
+    driver: 'driver3',
+  },
+  {
+    seller: 'seller1',
+    location: 0,
+    customer: 'سامي فؤاد',
+    phone: 7801000024,
+    price: 21000,
+    note: 'الزبون مسافر',
+    daysAgo: 3,
+    state: 'returnedHandedIn',
+    driver: 'driver1',
+  },
+  {
+    seller: 'seller1',
+    location: 4,
+    customer: 'چنار عەبدوڵڵا',
+    phone: 7501000025,
+    price: 14000,
+    note: '',
+    daysAgo: 9,
+    state: 'returnedReturnRequested',
+    driver: 'driver2',
+  },
 ];
 
 /** Notifications drivers sent about demo orders (by position in DEMO_ORDERS), one already seen. */
@@ -496,8 +558,8 @@ async function seedOrders(db: Db): Promise<void> {
       .set({ outcome_time: new Date(orderTime.getTime() + 5 * 3_600_000).toISOString() })
       .where('id', '=', orderId)
       .execute();
-    await applyOfficeSteps(db, orderId, demo.state);
   }
+  await settleDemoOrders(db, placed, office, { sellers, drivers });
   for (const seller of DEMO_SELLERS) {
     await db
       .updateTable('sellers')
@@ -524,29 +586,100 @@ async function seedOrders(db: Db): Promise<void> {
   }
 }
 
-/** The office's steps after an outcome, which have no action of their own yet. */
-async function applyOfficeSteps(db: Db, orderId: string, state: DemoState): Promise<void> {
-  const cashInOffice = [
-    'deliveredCashInOffice',
-    'deliveredPaid',
-    'partialInOffice',
-    'partialWithSeller',
-    'returnedInOffice',
-    'returnedWithSeller',
-  ];
-  const returnStatus: Partial<Record<DemoState, number>> = {
-    partialInOffice: RETURN_STATUS.inOffice,
-    returnedInOffice: RETURN_STATUS.inOffice,
-    partialWithSeller: RETURN_STATUS.withSeller,
-    returnedWithSeller: RETURN_STATUS.withSeller,
-  };
-  const changes = {
-    ...(cashInOffice.includes(state) ? { cash_in_office: 1 } : {}),
-    ...(state === 'deliveredPaid' ? { due_payment: 0 } : {}),
-    ...(returnStatus[state] === undefined ? {} : { return_status: returnStatus[state] }),
-  };
-  if (Object.keys(changes).length > 0)
-    await db.updateTable('orders').set(changes).where('id', '=', orderId).execute();
+/**
+ * The office's steps after an outcome, made through the real hand-ins, requests and decisions:
+ * each step gathers the demo orders of its states, one settlement per driver or seller.
+ */
+const SETTLEMENT_STEPS: {
+  by: 'driver' | 'seller';
+  kind: SettlementKind;
+  decision?: OfficeDecision;
+  states: DemoState[];
+}[] = [
+  {
+    by: 'driver',
+    kind: 'payment',
+    decision: 'confirmHandIn',
+    states: [
+      'deliveredCashInOffice',
+      'deliveredPaid',
+      'deliveredPayoutRequested',
+      'deliveredPayoutRefused',
+      'partialInOffice',
+      'partialWithSeller',
+    ],
+  },
+  { by: 'driver', kind: 'payment', states: ['deliveredHandedIn'] },
+  {
+    by: 'driver',
+    kind: 'return',
+    decision: 'confirmHandIn',
+    states: [
+      'partialInOffice',
+      'partialWithSeller',
+      'returnedInOffice',
+      'returnedWithSeller',
+      'returnedReturnRequested',
+    ],
+  },
+  { by: 'driver', kind: 'return', states: ['returnedHandedIn'] },
+  { by: 'seller', kind: 'payment', decision: 'payRequest', states: ['deliveredPaid'] },
+  { by: 'seller', kind: 'payment', decision: 'refuseRequest', states: ['deliveredPayoutRefused'] },
+  { by: 'seller', kind: 'payment', states: ['deliveredPayoutRequested'] },
+  {
+    by: 'seller',
+    kind: 'return',
+    decision: 'handBackReturn',
+    states: ['partialWithSeller', 'returnedWithSeller'],
+  },
+  { by: 'seller', kind: 'return', states: ['returnedReturnRequested'] },
+];
+
+async function settleDemoOrders(
+  db: Db,
+  placed: string[],
+  office: Actor,
+  ids: { sellers: Map<string, string>; drivers: Map<string, string> },
+): Promise<void> {
+  const now = Date.now();
+  for (const step of SETTLEMENT_STEPS) {
+    const groups = new Map<string, string[]>();
+    DEMO_ORDERS.forEach((demo, index) => {
+      if (!step.states.includes(demo.state)) return;
+      const name = step.by === 'seller' ? demo.seller : must(demo.driver, 'driver');
+      const userId = must((step.by === 'seller' ? ids.sellers : ids.drivers).get(name), name);
+      groups.set(userId, [...(groups.get(userId) ?? []), must(placed[index], 'order')]);
+    });
+    for (const [userId, orderIds] of groups) {
+      const made = await requestSettlement(
+        db,
+        { role: step.by, id: userId },
+        { kind: step.kind, orderIds },
+      );
+      const settlementId = must(made.ok ? made.id : undefined, `${step.kind} of ${step.by}`);
+      if (step.decision !== undefined) {
+        const decided = await decideSettlement(db, office, step.decision, settlementId);
+        if (!decided.ok) throw new Error(`demo seed: ${step.decision} refused: ${decided.msg}`);
+      }
+      // Dated a little after the latest outcome of its orders, so the archives show real days.
+      const latest = await db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.max('outcome_time').as('at'))
+        .where('id', 'in', orderIds)
+        .executeTakeFirstOrThrow();
+      const madeAt = Math.min(new Date(latest.at ?? now).getTime() + 2 * 3_600_000, now);
+      await db
+        .updateTable('settlements')
+        .set({
+          created_at: new Date(madeAt).toISOString(),
+          ...(step.decision === undefined
+            ? {}
+            : { closed_at: new Date(Math.min(madeAt + 20 * 3_600_000, now)).toISOString() }),
+        })
+        .where('id', '=', settlementId)
+        .execute();
+    }
+  }
 }
 
 /** Fills a fresh database with demo accounts and orders; a database with accounts is left alone. */

@@ -15,6 +15,9 @@ import type { Actor } from '../domain/orderEvents.js';
 import { approveOrder, assignDriver } from '../domain/orders.js';
 import type { Outcome } from '../domain/result.js';
 import { revokeSessionsOf } from '../domain/sessions.js';
+import { openSettlements } from '../domain/settlementLists.js';
+import { decideSettlement } from '../domain/settlements.js';
+import type { OfficeDecision } from '../domain/settlements.js';
 import { announcementBody, contactBody, newDriverBody, newSellerBody } from '../routes/schemas.js';
 import { loadSettings } from '../settings.js';
 
@@ -166,6 +169,19 @@ const commands: Record<string, Command> = {
         ACTOR,
       ),
   },
+  requests: {
+    usage: 'requests',
+    options: [],
+    run: async (db) => {
+      const open = await openSettlements(db);
+      const lines = open.map(
+        (s) =>
+          `\n${s._id} ${s.role} ${s.kind} #${s.seq} ${s.user.username} amount ${s.amount} orders ${s.orders.map((o) => o.seq).join(',')}`,
+      );
+      return { ok: true, detail: `${open.length} open${lines.join('')}` };
+    },
+  },
+  ...settlementDecisionCommands(),
   'revoke-sessions': {
     usage: 'revoke-sessions --username U',
     options: ['username'],
@@ -176,6 +192,26 @@ const commands: Record<string, Command> = {
     },
   },
 };
+
+/** One command per office decision on a hand-in or request, named by its identifier. */
+function settlementDecisionCommands(): Record<string, Command> {
+  const decisions: [string, OfficeDecision][] = [
+    ['confirm-hand-in', 'confirmHandIn'],
+    ['pay-request', 'payRequest'],
+    ['refuse-request', 'refuseRequest'],
+    ['hand-back-return', 'handBackReturn'],
+  ];
+  return Object.fromEntries(
+    decisions.map(([name, decision]) => [
+      name,
+      {
+        usage: `${name} --id ID`,
+        options: ['id'],
+        run: (db: Db, o: Options) => decideSettlement(db, CLI_ACTOR, decision, required(o, 'id')),
+      },
+    ]),
+  );
+}
 
 function usage(): string {
   return [
