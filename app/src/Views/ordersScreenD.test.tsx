@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
@@ -85,7 +85,7 @@ describe('ordersScreenD', () => {
 
     const colour = (row: HTMLElement) => getComputedStyle(row).backgroundColor;
     expect(rows().map(colour)).toEqual(['rgb(255, 255, 255)', 'rgb(255, 193, 7)', 'rgb(255, 193, 7)']);
-    expect(rows()[1]).toHaveTextContent('2 - Erbil');
+    expect(within(rows()[1]).getByText('2 - Erbil')).toBeInTheDocument();
     expect(rows()[0]).toHaveTextContent('IQD 15,000');
 
     act(() => rows()[2].click());

@@ -45,10 +45,7 @@ function OrderRow({ order }: { order: OrderModel }) {
       onClick={() => openOrder(order)}
     >
       <Typography sx={{ fontSize: 20, fontWeight: 'bold' }}>
-        {`${order.seq === null ? '' : formatInteger(order.seq)} - `}
-        {/* Isolated, so a right-to-left name cannot pull the number to the far end of an
-            English line. */}
-        <bdi>{order.location.name ?? ''}</bdi>
+        {`${order.seq === null ? '' : formatInteger(order.seq)} - ${order.location.name ?? ''}`}
       </Typography>
       <Box sx={{ height: 10 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
@@ -148,7 +145,9 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
           itemKey={(order, index) => order._id ?? `row-${index}`}
           renderItem={(order) => <OrderRow order={order} />}
           estimateSize={110}
-          // Room under the last row, so the search button never hides it.
+          // Room above the first row for its shadow, and under the last row, so the search
+          // button never hides it.
+          padding={4}
           paddingEnd={80}
           sx={{ flex: 1, minHeight: 0 }}
         />
