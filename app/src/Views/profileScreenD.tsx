@@ -26,7 +26,10 @@ export function ProfileScreenD() {
   const profile = useRequestPerBuild(getDriverProfile);
   const [language, setLanguage] = useLanguageSelection();
   return (
-    <Scaffold appBar={<SlimappBarD height={60} />} bottomNavigationBar={<DriverMenu selected={2} />}>
+    <Scaffold
+      appBar={<SlimappBarD height={60} />}
+      bottomNavigationBar={<DriverMenu selected={2} />}
+    >
       {profile.state === 'pending' ? (
         <CentredProgress />
       ) : (

@@ -103,7 +103,13 @@ export function LogoutBox() {
       sx={{ ...blueBox, ...spreadEvenly, p: '10px', width: '100%' }}
     >
       <Typography sx={{ fontSize: 20 }}>{t('logout')}</Typography>
-      <Logout sx={{ fontSize: 35 }} />
+      <Logout
+        // The arrow points out of the door, which faces the other way when read right to left.
+        sx={(theme) => ({
+          fontSize: 35,
+          transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
+        })}
+      />
     </ButtonBase>
   );
 }
