@@ -27,6 +27,7 @@ export function ReturnArchivesS() {
 }
 
 function ReturnRow({ entry }: { entry: returnArchives }) {
+  const t = useTranslate();
   const state = archiveState(entry.status);
   return (
     <Box data-archive-row={entry.seq} data-state={state.name} sx={entryBoxStyle}>
@@ -39,7 +40,7 @@ function ReturnRow({ entry }: { entry: returnArchives }) {
               {formatInteger(entry.orders.length)}
             </Typography>
             <Box sx={{ width: 10 }} />
-            <IconButton aria-label="orders" size="small" onClick={() => _showOrdersDialog(entry.orders)}>
+            <IconButton aria-label={t('orders')} size="small" onClick={() => _showOrdersDialog(entry.orders)}>
               <Add />
             </IconButton>
           </Box>
