@@ -63,4 +63,8 @@ export const routes: RouteTable = {
   '/returnArchivesS': lazy(() =>
     import('./Views/ReturnArchivesS').then((m) => ({ default: m.ReturnArchivesS })),
   ),
+  '/contact': lazy(() => import('./Views/contactPage').then((m) => ({ default: m.ContactPage }))),
+  '/contactS': lazy(() =>
+    import('./Views/contactPageS').then((m) => ({ default: m.ContactPageS })),
+  ),
 };

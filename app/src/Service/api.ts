@@ -382,3 +382,61 @@ export const sendPayment = (payment: Payments): Promise<boolean> =>
 
 export const sendReturn = (payment: Payments): Promise<boolean> =>
   write('newReturn', { orders: payment.orders.map(Order.toJson) });
+
+// ---------------------------------------------------------------------------------------------
+// The company's contact directory, the seller's contact page, and the maps address of a place.
+// ---------------------------------------------------------------------------------------------
+
+import { ContactsModel, type contactPageModel } from '../Model/contactsModel';
+import { urlOpener } from '../Platform';
+
+export const getContacts = guardedList('GET', 'contact', ContactsModel.fromJson, false);
+
+/**
+ * The parts one after another, as the page is allowed to ask: the announcements have no
+ * fallback, so their failure is the page's.
+ */
+export async function getContactPageModel(): Promise<contactPageModel> {
+  const contacts = await getContacts();
+  const notifications = await getNewNotification();
+  const announcements = await getAnouncements();
+  return { notifications, contacts, announcements };
+}
+
+/**
+ * The shortest digits that read back as the same number, written out without an exponent
+ * (a maps service reads "0.0000001", not "1e-7"), and ".0" on a whole number.
+ */
+export function coordinateText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const shortest = String(value);
+  const plain = shortest.includes('e') ? withoutExponent(shortest) : shortest;
+  return plain.includes('.') ? plain : `${plain}.0`;
+}
+
+function withoutExponent(shortest: string): string {
+  const [mantissa, exponent] = shortest.split('e');
+  const sign = mantissa.startsWith('-') ? '-' : '';
+  const unsigned = mantissa.replace('-', '');
+  const point = unsigned.indexOf('.');
+  const digits = unsigned.replace('.', '');
+  const pointAt = (point === -1 ? unsigned.length : point) + Number(exponent);
+  if (pointAt <= 0) return `${sign}0.${'0'.repeat(-pointAt)}${digits}`;
+  if (pointAt >= digits.length) return `${sign}${digits}${'0'.repeat(pointAt - digits.length)}`;
+  return `${sign}${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
+}
+
+/** Digits, ".", "-" and one ",": nothing a reply carries can add to the query. */
+export function mapsSearchAddress(latitude: number, longitude: number): string {
+  return (
+    `${settings().mapsSearchBase}maps/search/?api=1&query=` +
+    `${coordinateText(latitude)},${coordinateText(longitude)}`
+  );
+}
+
+/** Opens the map at a place; an address the platform cannot open fails with it in the message. */
+export async function _launchMapsUrl(latitude: number, longitude: number): Promise<void> {
+  const address = mapsSearchAddress(latitude, longitude);
+  if (!(await urlOpener.canOpen(address))) throw new Error(`Could not launch ${address}`);
+  await urlOpener.open(address);
+}

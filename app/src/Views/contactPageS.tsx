@@ -1,0 +1,184 @@
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useTranslate } from '../appLocaizations';
+import { formatDateTime, toLocal, type DateTimeValue } from '../format/dateTime';
+import type { contactPageModel } from '../Model/contactsModel';
+import { navigation } from '../Navigation';
+import { getContactPageModel } from '../Service/api';
+import { colors } from '../theme/colors';
+import type { TranslationKey } from '../translationKeys';
+import { CentredProgress } from '../Widgets/CentredProgress';
+import { ContactDirectory, ContactHeader } from '../Widgets/ContactDirectory';
+import { Scaffold } from '../Widgets/Scaffold';
+import { SellerMenu } from '../Widgets/SellerMenu';
+import { SlimappBar } from '../Widgets/SlimappBar';
+import { usePendingResult } from '../Widgets/usePendingResult';
+import { useNotificationMessage } from './viewNotification';
+
+/** The seller's contact page: the directory, then the announcements and new notifications. */
+export function ContactPageS() {
+  const contacts = usePendingResult(getContactPageModel);
+  return (
+    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={3} />}>
+      {contacts.state === 'pending' ? (
+        <CentredProgress />
+      ) : (
+        <Box sx={{ p: '20px' }}>
+          <ContactHeader />
+          <Box sx={{ height: 20 }} />
+          {contacts.state === 'done' ? (
+            <ContactPageBody page={contacts.value} />
+          ) : (
+            // The announcements have no fallback; showing half a page would pass an empty
+            // list off as the server's word. The request routine has already said why.
+            <PageUnavailable />
+          )}
+        </Box>
+      )}
+    </Scaffold>
+  );
+}
+
+function PageUnavailable() {
+  const t = useTranslate();
+  return (
+    <Typography
+      role="alert"
+      data-contact-page-unavailable
+      sx={{ fontSize: 18, textAlign: 'center', color: colors.primaryBlue, py: '20px' }}
+    >
+      {t('error')}
+    </Typography>
+  );
+}
+
+function ContactPageBody({ page }: { page: contactPageModel }) {
+  const message = useNotificationMessage();
+  return (
+    <>
+      <ContactDirectory contacts={page.contacts} />
+      <Box sx={{ height: 10 }} />
+      {page.announcements.length > 0 && (
+        <FeedCard
+          name="announcements"
+          title="Announcements"
+          icon={<StickyNote2Outlined aria-hidden sx={{ fontSize: 30 }} />}
+        >
+          {page.announcements.map((announcement, index) => (
+            <FeedItem key={announcement._id} first={index === 0} time={announcement.createDate}>
+              <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{announcement.Title}</Typography>
+              <Typography sx={{ fontSize: 13 }}>{announcement.Detail}</Typography>
+            </FeedItem>
+          ))}
+        </FeedCard>
+      )}
+      <Box sx={{ height: 10 }} />
+      {page.notifications.length > 0 && (
+        <FeedCard
+          name="notifications"
+          title="Notifications"
+          icon={<NotificationsNone aria-hidden sx={{ fontSize: 35 }} />}
+        >
+          {page.notifications.map((notification, index) => (
+            <FeedItem
+              key={notification._id}
+              first={index === 0}
+              time={notification.NotifyTime}
+              onTap={() => navigation.open('/viewNotification', notification)}
+            >
+              <Typography sx={{ fontSize: 13 }}>{message(notification.msg)}</Typography>
+            </FeedItem>
+          ))}
+        </FeedCard>
+      )}
+    </>
+  );
+}
+
+function FeedCard({
+  name,
+  title,
+  icon,
+  children,
+}: {
+  name: string;
+  title: TranslationKey;
+  icon: ReactNode;
+  children: ReactNode;
+}) {
+  const t = useTranslate();
+  return (
+    <Paper elevation={2} data-feed={name} sx={{ overflow: 'hidden', backgroundColor: '#ffffff' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '8px',
+          px: '16px',
+          py: '8px',
+          backgroundColor: colors.primaryBlue,
+          color: '#ffffff',
+        }}
+      >
+        <Typography component="h2" sx={{ fontSize: 20, color: 'inherit' }}>
+          {t(title)}
+        </Typography>
+        {icon}
+      </Box>
+      {children}
+    </Paper>
+  );
+}
+
+/** A time converted to the phone's zone, then the item's own lines. */
+function FeedItem({
+  first,
+  time,
+  onTap,
+  children,
+}: {
+  first: boolean;
+  time: DateTimeValue;
+  onTap?: () => void;
+  children: ReactNode;
+}) {
+  const lines = (
+    <>
+      <Typography sx={{ fontSize: 10, color: 'grey.600' }} dir="ltr">
+        {formatDateTime(toLocal(time))}
+      </Typography>
+      <Box sx={{ height: 3 }} />
+      {children}
+    </>
+  );
+  const frame = {
+    width: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    textAlign: 'start',
+    px: '16px',
+    py: '10px',
+  } as const;
+  return (
+    <>
+      {!first && <Divider />}
+      {onTap ? (
+        <ButtonBase data-feed-item onClick={onTap} sx={frame}>
+          {lines}
+        </ButtonBase>
+      ) : (
+        <Box data-feed-item sx={frame}>
+          {lines}
+        </Box>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,197 @@
+import ContactPhone from '@mui/icons-material/ContactPhone';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Collapse from '@mui/material/Collapse';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useId, useState, type ReactNode } from 'react';
+import { useTranslate } from '../appLocaizations';
+import type { ContactsModel, SubCategoryDetail, SubCatygory } from '../Model/contactsModel';
+import { _launchMapsUrl } from '../Service/api';
+import { colors } from '../theme/colors';
+
+export const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.16)';
+
+/** The blue box above the directory: the "contact" text and a contact-phone icon. */
+export function ContactHeader() {
+  const t = useTranslate();
+  return (
+    <Box
+      data-contact-header
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        minHeight: 60,
+        p: '8px',
+        borderRadius: '8px',
+        backgroundColor: colors.primaryBlue,
+        boxShadow: lightShadow,
+        color: '#ffffff',
+      }}
+    >
+      <Typography component="h1" sx={{ fontSize: 20, color: 'inherit' }}>
+        {t('contact')}
+      </Typography>
+      <ContactPhone aria-hidden sx={{ fontSize: 35 }} />
+    </Box>
+  );
+}
+
+/**
+ * Categories, each folding onto its sub-categories, each folding onto its entries. Every
+ * panel starts closed; the page keeps which are open for as long as it lives, so a rebuild
+ * keeps them and a new page starts closed again. Opening one closes no other.
+ */
+export function ContactDirectory({ contacts }: { contacts: readonly ContactsModel[] }) {
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  const flip = (key: string) =>
+    setOpen((old) => {
+      const next = new Set(old);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  return (
+    <Box data-contact-directory sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      {contacts.map((contact, index) => {
+        const key = String(index);
+        // The decoded flag is where a panel starts; a tap flips it from there.
+        const expanded = open.has(key) !== contact.Category.expanded;
+        return (
+          <Paper key={key} elevation={2} data-category={contact.Category.name}>
+            <ButtonBase
+              aria-expanded={expanded}
+              onClick={() => flip(key)}
+              sx={{ ...panelHeader, width: '100%', textAlign: 'start' }}
+            >
+              <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 500 }}>
+                {contact.Category.name}
+              </Typography>
+              <Arrow expanded={expanded} />
+            </ButtonBase>
+            <Collapse in={expanded} unmountOnExit>
+              <Box
+                sx={{ px: '8px', pb: '8px', display: 'flex', flexDirection: 'column', gap: '6px' }}
+              >
+                {contact.Category.subCatygory.map((sub, subIndex) => {
+                  const subKey = `${key}/${subIndex}`;
+                  return (
+                    <SubCategoryPanel
+                      key={subKey}
+                      sub={sub}
+                      expanded={open.has(subKey) !== sub.expanded}
+                      onFlip={() => flip(subKey)}
+                    />
+                  );
+                })}
+              </Box>
+            </Collapse>
+          </Paper>
+        );
+      })}
+    </Box>
+  );
+}
+
+const panelHeader = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  minHeight: 56,
+  px: '16px',
+} as const;
+
+function Arrow({ expanded }: { expanded: boolean }) {
+  return (
+    <ExpandMore
+      aria-hidden
+      sx={{
+        color: 'rgba(0, 0, 0, 0.54)',
+        transition: 'transform 150ms',
+        transform: expanded ? 'rotate(180deg)' : 'none',
+      }}
+    />
+  );
+}
+
+/** Only the arrow folds a sub-category: its name is no tap target. */
+function SubCategoryPanel({
+  sub,
+  expanded,
+  onFlip,
+}: {
+  sub: SubCatygory;
+  expanded: boolean;
+  onFlip: () => void;
+}) {
+  const nameId = useId();
+  return (
+    <Paper elevation={1} data-sub-category={sub.name}>
+      <Box sx={{ ...panelHeader, pe: '4px' }}>
+        <Typography id={nameId} sx={{ flex: 1, fontSize: 15 }}>
+          {sub.name}
+        </Typography>
+        <IconButton aria-expanded={expanded} aria-labelledby={nameId} onClick={onFlip}>
+          <Arrow expanded={expanded} />
+        </IconButton>
+      </Box>
+      <Collapse in={expanded} unmountOnExit>
+        <Box sx={{ px: '16px', pb: '8px' }}>
+          {sub.subCategoryDetail.map((entry, index) => (
+            <Box key={index}>
+              {index > 0 && <Divider />}
+              <ContactEntry entry={entry} />
+            </Box>
+          ))}
+        </Box>
+      </Collapse>
+    </Paper>
+  );
+}
+
+function logLaunchFailure(error: unknown): void {
+  console.log(error instanceof Error ? error.message : String(error));
+}
+
+/** Three centred lines; a place opens the map at its coordinates, anything else stays put. */
+function ContactEntry({ entry }: { entry: SubCategoryDetail }) {
+  const lines: ReactNode = (
+    <>
+      <Typography sx={{ fontSize: 15 }}>{entry.title}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', minHeight: '1.5em' }}>
+        {entry.detail2}
+      </Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{entry.detail}</Typography>
+    </>
+  );
+  const frame = {
+    width: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    textAlign: 'center',
+    py: '10px',
+  } as const;
+  if (!entry.isLocation) {
+    return (
+      <Box data-contact-entry={entry._id} sx={frame}>
+        {lines}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      data-contact-entry={entry._id}
+      data-location
+      onClick={() =>
+        void _launchMapsUrl(entry.coordinates.lat, entry.coordinates.long).catch(logLaunchFailure)
+      }
+      sx={frame}
+    >
+      {lines}
+    </ButtonBase>
+  );
+}
