@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import { repoRoot } from '../support/paths.js';
+import { signIn } from '../support/roleApi.js';
+import { startServer, type RunningServer } from '../support/server.js';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
+});
+after(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+const translations = (file: string) =>
+  JSON.parse(
+    readFileSync(path.join(repoRoot, 'app/public/assets/translations', file), 'utf8'),
+  ) as Record<string, string>;
+const arabic = translations('ar.json');
+
+type Role = 'Seller' | 'Driver';
+const homes = { Seller: '/sellerHome', Driver: '/driverHome' } as const;
+const users = { Seller: 'seller1', Driver: 'driver1' } as const;
+
+async function onPhone(
+  role: Role,
+  stored: Record<string, string> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const token = await signIn(server.url, `${role}Api`, users[role]);
+  const context = await newPhone(browser);
+  await seedStorage(context, {
+    'kk.pref.user-type': role,
+    'kk.secure.token': token,
+    ...stored,
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await waitForRoute(page, homes[role]);
+  return { context, page };
+}
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
+      (el) => el.style.display !== 'none',
+    );
+    return pages.at(-1)?.dataset.route === wanted;
+  }, route);
+  assert.equal(await visibleRoute(page), route);
+}
+
+/** The routes and screens on the stack, bottom first. */
+const stack = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => el.dataset.route),
+  );
+
+const shown = (route: string) => `[data-route="${route}"]:not([aria-hidden])`;
+
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kk.')));
+
+const documentLocale = (page: Page) =>
+  page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+  }));
+
+async function chooseLanguage(page: Page, route: string, name: string): Promise<void> {
+  await page.locator(`${shown(route)} [role="combobox"]`).click();
+  await page.getByRole('option', { name, exact: true }).click();
+}
+
+describe('profile', () => {
+  it('choosing Arabic redraws the profile and the screens below it, and a restart keeps it', async () => {
+    const { context, page } = await onPhone('Seller');
+    // A pushed list, then the menu's profile in its place: the home stays below the profile.
+    await page.locator(`${shown('/sellerHome')} [data-tile="withDriver"]`).click();
+    await waitForRoute(page, 'LastAcceptedS');
+    await page.locator(`${shown('LastAcceptedS')} [data-menu-entry="profile"]`).click();
+    await waitForRoute(page, '/profileScreenS');
+    const profile = shown('/profileScreenS');
+    await page.locator(`${profile} [data-box="details"]`).waitFor();
+    assert.equal(await page.locator(`${profile} [role="combobox"]`).innerText(), 'Kurdish');
+    assert.deepEqual(await stack(page), ['/sellerHome', '/profileScreenS']);
+
+    await chooseLanguage(page, '/profileScreenS', 'Arabic');
+    await page.waitForFunction(() => document.documentElement.lang === 'ar');
+    assert.deepEqual(await documentLocale(page), { lang: 'ar', dir: 'rtl' });
+    assert.equal(await page.getByTestId('toast').innerText(), 'Success,Please Restart Application');
+    assert.equal(await page.evaluate(() => localStorage.getItem('kk.pref.app-lang')), 'ar');
+    await page.locator(`${profile} [data-box="header"]`, { hasText: arabic.myprofile }).waitFor();
+    await page.locator(`${profile} [data-box="details"]`).waitFor();
+    assert.equal(await page.locator(`${profile} [role="combobox"]`).innerText(), 'Arabic');
+    assert.deepEqual(await stack(page), ['/sellerHome', '/profileScreenS']);
+
+    // A screen pushed over the profile and closed again finds it as it was left, in Arabic.
+    await page.locator(`${profile} [aria-label="QR"]`).click();
+    await waitForRoute(page, 'qrSecreen');
+    await page.locator(`${shown('qrSecreen')} [aria-label="Back"]`).click();
+    await waitForRoute(page, '/profileScreenS');
+    assert.match(await page.locator(`${profile} [data-box="header"]`).innerText(), /ملفي/);
+
+    await page.goBack();
+    await waitForRoute(page, '/sellerHome');
+    assert.equal(
+      await page.locator(`${shown('/sellerHome')} [data-menu-entry="home"]`).innerText(),
+      arabic.home,
+    );
+
+    await page.reload();
+    await waitForRoute(page, '/sellerHome');
+    assert.deepEqual(await documentLocale(page), { lang: 'ar', dir: 'rtl' });
+    assert.equal(
+      await page.locator(`${shown('/sellerHome')} [data-menu-entry="home"]`).innerText(),
+      arabic.home,
+    );
+    await context.close();
+  });
+
+  it('logout empties the storage and shows the role choice alone, in the language in use', async () => {
+    const { context, page } = await onPhone('Driver', { 'kk.pref.app-lang': 'en' });
+    await page.locator(`${shown('/driverHome')} [data-menu-entry="profile"]`).click();
+    await waitForRoute(page, '/profileScreenD');
+    assert.equal(
+      await page
+        .locator(`${shown('/profileScreenD')} [data-row="username"] > span`)
+        .last()
+        .innerText(),
+      users.Driver,
+    );
+    assert.ok((await storedKeys(page)).length >= 3);
+
+    await page.locator(`${shown('/profileScreenD')} [data-box="logout"]`).click();
+    await waitForRoute(page, '/typeChoose');
+    assert.deepEqual(await stack(page), ['/typeChoose']);
+    await page.waitForFunction(
+      () => Object.keys(localStorage).filter((key) => key.startsWith('kk.')).length === 0,
+    );
+    assert.deepEqual(await documentLocale(page), { lang: 'en', dir: 'ltr' });
+    await context.close();
+  });
+
+  it('the QR icon opens one QR screen when tapped twice quickly', async () => {
+    const { context, page } = await onPhone('Seller');
+    await page.locator(`${shown('/sellerHome')} [aria-label="QR"]`).evaluate((icon) => {
+      (icon as HTMLElement).click();
+      (icon as HTMLElement).click();
+    });
+    await waitForRoute(page, 'qrSecreen');
+    await page.locator(`${shown('qrSecreen')} [data-testid="qr-code"]`).waitFor();
+    assert.deepEqual(await stack(page), ['/sellerHome', 'qrSecreen']);
+    assert.equal(
+      await page.locator(shown('qrSecreen')).getByText(users.Seller, { exact: true }).count(),
+      1,
+    );
+    await context.close();
+  });
+});
