@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { format } from 'date-fns';
 import { ar } from 'date-fns/locale/ar';
 import { ckb } from 'date-fns/locale/ckb';
 import { enUS } from 'date-fns/locale/en-US';
@@ -18,6 +19,15 @@ import { kurdishLocale, sameLocale, type AppLocale } from '../Service/locale';
 function calendarLocale(locale: AppLocale) {
   if (sameLocale(locale, kurdishLocale)) return ckb;
   return locale.languageCode === 'ar' ? ar : enUS;
+}
+
+/**
+ * The calendar's default heading is the first letter of each short weekday name, which in
+ * Arabic gives "أ" for both Sunday and Wednesday; the narrow names tell all seven apart.
+ */
+function weekdayHeading(locale: AppLocale): ((date: Date) => string) | undefined {
+  if (locale.languageCode !== 'ar' || sameLocale(locale, kurdishLocale)) return undefined;
+  return (date) => format(date, 'EEEEE', { locale: ar });
 }
 
 export interface DatePickerDialogProps {
@@ -81,6 +91,7 @@ function DatePickerDialog({ title, initialDate, minDate, maxDate, onPick, onCanc
           referenceDate={initialDate}
           minDate={minDate}
           maxDate={maxDate}
+          dayOfWeekFormatter={weekdayHeading(locale)}
           onChange={(date: Date | null, state) => {
             // A year chosen in the year view only moves the calendar; a day decides.
             if (state === 'finish' && date) answer(date);
