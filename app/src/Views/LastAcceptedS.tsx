@@ -70,7 +70,7 @@ function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
         sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}
       >
         <Typography sx={{ fontSize: 20, fontWeight: 700, flex: '1 1 0', overflowWrap: 'anywhere' }}>
-          {`${order.seq} ${order.location.name}`}
+          {order.seq} <bdi>{order.location.name}</bdi>
         </Typography>
         <Typography sx={{ fontSize: 20, fontWeight: 700, maxWidth: '60%', textAlign: 'end' }}>
           {t(statusLabel(order))}

@@ -34,13 +34,14 @@ export function SellerOrderCard({
   const firstPhone = customerPhone.length > 0 ? formatInteger(customerPhone[0]) : '';
   return (
     <OrderCard seq={seq} background={background} color={textColor} onClick={onClick}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography noWrap sx={{ fontSize: 20, fontWeight: 700, minWidth: 0 }}>
-          {`${seq === null ? '' : formatInteger(seq)} ${locationName}`}
+      {/* Long state labels (the partly delivered ones) wrap rather than hide the area. */}
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 700, flex: '1 1 0', overflowWrap: 'anywhere' }}>
+          {seq === null ? '' : formatInteger(seq)} <bdi>{locationName}</bdi>
         </Typography>
         <Typography
           data-status={label}
-          sx={{ fontSize: 20, fontWeight: 700, flexShrink: 0, textAlign: 'end' }}
+          sx={{ fontSize: 20, fontWeight: 700, maxWidth: '60%', textAlign: 'end' }}
         >
           {t(label)}
         </Typography>
