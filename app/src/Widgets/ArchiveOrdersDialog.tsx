@@ -15,7 +15,8 @@ import { defineScreen, navigation, useEntry } from '../Navigation';
 export function _buildOrderDetailRow(label: string, value: string) {
   return (
     <Box data-detail={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: '2px' }}>
-      <Typography component="span" sx={{ color: 'grey.600', fontSize: 14, fontWeight: 500 }}>
+      {/* The English label keeps its colon at its end in a right-to-left page. */}
+      <Typography component="bdi" sx={{ color: 'grey.600', fontSize: 14, fontWeight: 500 }}>
         {label}
       </Typography>
       <Typography component="span" sx={{ color: '#000000', fontSize: 14, fontWeight: 700, textAlign: 'end' }}>

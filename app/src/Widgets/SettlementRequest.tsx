@@ -138,13 +138,14 @@ function OrderRow({ order, ends, onClick }: { order: Order; ends: RowEnds; onCli
       onClick={onClick ? () => onClick(order) : undefined}
       sx={{ width: '100%', display: 'block', textAlign: 'start', px: 2, py: '10px' }}
     >
-      <Line start={`${seq} ${order.location.name}`} end={ends.first} bold />
+      {/* Isolated, so a name in another script does not pull the number to its other side. */}
+      <Line start={<>{seq} <bdi>{order.location.name}</bdi></>} end={ends.first} bold />
       <Line start={phone} end={ends.second} />
     </ButtonBase>
   );
 }
 
-function Line({ start, end, bold = false }: { start: string; end: string | null; bold?: boolean }) {
+function Line({ start, end, bold = false }: { start: ReactNode; end: string | null; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, lineHeight: 1.6 }}>
       <Box component="span" data-line-start sx={bold ? { fontSize: 15, fontWeight: 700 } : { fontSize: 14 }}>
