@@ -303,6 +303,13 @@ describe('session', () => {
     for (const text of ['هەڵبژێرە', 'شۆفێر', 'فرۆشیار']) {
       assert.ok(await page.getByText(text, { exact: true }).isVisible(), text);
     }
+    // Kurdish reads right to left: each card's label at the right, its icon at the left.
+    for (const label of ['شۆفێر', 'فرۆشیار']) {
+      const card = page.getByRole('button').filter({ hasText: label });
+      const text = await card.getByText(label, { exact: true }).boundingBox();
+      const icon = await card.locator('svg').boundingBox();
+      assert.ok(text && icon && text.x > icon.x, `${label} stands right of its icon`);
+    }
     await context.close();
   });
 
