@@ -72,8 +72,12 @@ function ContactPageBody({ page }: { page: contactPageModel }) {
         >
           {page.announcements.map((announcement, index) => (
             <FeedItem key={announcement._id} first={index === 0} time={announcement.createDate}>
-              <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{announcement.Title}</Typography>
-              <Typography sx={{ fontSize: 13 }}>{announcement.Detail}</Typography>
+              <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
+                <bdi>{announcement.Title}</bdi>
+              </Typography>
+              <Typography sx={{ fontSize: 13 }}>
+                <bdi>{announcement.Detail}</bdi>
+              </Typography>
             </FeedItem>
           ))}
         </FeedCard>
@@ -92,7 +96,9 @@ function ContactPageBody({ page }: { page: contactPageModel }) {
               time={notification.NotifyTime}
               onTap={() => navigation.open('/viewNotification', notification)}
             >
-              <Typography sx={{ fontSize: 13 }}>{message(notification.msg)}</Typography>
+              <Typography sx={{ fontSize: 13 }}>
+                <bdi>{message(notification.msg)}</bdi>
+              </Typography>
             </FeedItem>
           ))}
         </FeedCard>

@@ -68,7 +68,7 @@ export function ContactDirectory({ contacts }: { contacts: readonly ContactsMode
               sx={{ ...panelHeader, width: '100%', textAlign: 'start' }}
             >
               <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 500 }}>
-                {contact.Category.name}
+                <bdi>{contact.Category.name}</bdi>
               </Typography>
               <Arrow expanded={expanded} />
             </ButtonBase>
@@ -132,7 +132,7 @@ function SubCategoryPanel({
     <Paper elevation={1} data-sub-category={sub.name}>
       <Box sx={{ ...panelHeader, pe: '4px' }}>
         <Typography id={nameId} sx={{ flex: 1, fontSize: 15 }}>
-          {sub.name}
+          <bdi>{sub.name}</bdi>
         </Typography>
         <IconButton aria-expanded={expanded} aria-labelledby={nameId} onClick={onFlip}>
           <Arrow expanded={expanded} />
@@ -156,15 +156,22 @@ function logLaunchFailure(error: unknown): void {
   console.log(error instanceof Error ? error.message : String(error));
 }
 
-/** Three centred lines; a place opens the map at its coordinates, anything else stays put. */
+/**
+ * Three centred lines; a place opens the map at its coordinates, anything else stays put.
+ * Server texts are isolated, so a Kurdish name keeps its own word order in an English page.
+ */
 function ContactEntry({ entry }: { entry: SubCategoryDetail }) {
   const lines: ReactNode = (
     <>
-      <Typography sx={{ fontSize: 15 }}>{entry.title}</Typography>
-      <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', minHeight: '1.5em' }}>
-        {entry.detail2}
+      <Typography sx={{ fontSize: 15 }}>
+        <bdi>{entry.title}</bdi>
       </Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{entry.detail}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', minHeight: '1.5em' }}>
+        <bdi>{entry.detail2}</bdi>
+      </Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
+        <bdi>{entry.detail}</bdi>
+      </Typography>
     </>
   );
   const frame = {
