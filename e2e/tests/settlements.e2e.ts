@@ -213,6 +213,26 @@ describe('settlements', () => {
     assert.deepEqual(newest.orders.map((o) => o._id).sort(), (open.orders ?? []).map((o) => o._id).sort());
   });
 
+  it("a row of the seller's payment request opens that order's screen, and back returns to the list", async () => {
+    const open = await ask<Summary>(seller, 'getPayment');
+    const first = open.orders?.[0];
+    assert.ok(first, 'the demo seller has money open for a payment request');
+    const page = await phoneOf(seller);
+    await openStatement(page, seller);
+    await shown(page, '/statementS').getByRole('button', { name: 'Request Payment' }).click();
+    await waitForRoute(page, '/newPayment');
+    await shown(page, '/newPayment').locator('[data-settlement-row]').first().click();
+    await waitForRoute(page, '/viewOrderS');
+    const value = (row: string) => shown(page, '/viewOrderS').locator(`[data-row="${row}"] > :last-child`).first().textContent();
+    assert.equal(await value('orderNo'), String(first.seq));
+    assert.equal(await value('location'), first.location.name);
+    assert.equal(await value('approved'), 'Yes');
+    await page.goBack();
+    await waitForRoute(page, '/newPayment');
+    // The menu replaced the home by the statement.
+    assert.deepEqual(await stackNames(page), ['/statementS', '/newPayment']);
+  });
+
   it('a seller asks for his returned parcels: every listed order is sent and the request is archived', async () => {
     // A parcel the driver brought back and the office received: it is the seller's to ask for.
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
