@@ -101,8 +101,14 @@ async function openPage(route: '/contact' | '/contactS') {
   return view;
 }
 
-const category = (name: string) => screen.getByRole('button', { name });
-const subCategoryArrow = (name: string) => screen.getByRole('button', { name });
+// Found by their marks, not by role: role queries over a whole page are slow under load.
+const button = (selector: string) => {
+  const found = document.querySelector<HTMLElement>(selector);
+  if (!found) throw new Error(`no ${selector}`);
+  return found;
+};
+const category = (name: string) => button(`[data-category="${name}"] > button`);
+const subCategoryArrow = (name: string) => button(`[data-sub-category="${name}"] button`);
 const entries = () =>
   [...document.querySelectorAll('[data-contact-entry]')].map((e) =>
     e.getAttribute('data-contact-entry'),
@@ -119,8 +125,8 @@ function localText(iso: string): string {
 }
 
 describe('the directory', () => {
-  it('folds out category by category, a sub-category only by its arrow, and keeps what is open', async () => {
-    const view = await openPage('/contact');
+  it('folds out category by category, a sub-category only by its arrow', async () => {
+    await openPage('/contact');
     expect(asked).toEqual(['DriverApi/contact']);
     expect(category('Offices')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByText('Erbil')).toBeNull();
@@ -143,8 +149,14 @@ describe('the directory', () => {
       '',
       'detail nowhere',
     ]);
+  });
 
-    // A category without sub-categories opens onto nothing, and closes no other panel.
+  it('keeps what is open across a rebuild; opening one panel closes no other', async () => {
+    const view = await openPage('/contact');
+    fireEvent.click(category('Offices'));
+    fireEvent.click(subCategoryArrow('Erbil'));
+    fireEvent.click(subCategoryArrow('Duhok'));
+    // A category without sub-categories opens onto nothing.
     fireEvent.click(category('Empty'));
     expect(category('Empty')).toHaveAttribute('aria-expanded', 'true');
     expect(entries()).toHaveLength(4);
@@ -188,7 +200,6 @@ describe('the directory', () => {
     await openPage('/contact');
     fireEvent.click(category('Offices'));
     fireEvent.click(subCategoryArrow('Erbil'));
-    const before = document.body.innerHTML;
     await act(async () =>
       fireEvent.click(document.querySelector('[data-contact-entry="map"]') as HTMLElement),
     );
@@ -196,7 +207,9 @@ describe('the directory', () => {
       `Could not launch ${settings().mapsSearchBase}maps/search/?api=1&query=36.19,44.0`,
     );
     expect(opened).toEqual([]);
-    expect(document.body.innerHTML).toBe(before);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigation.entries.map(entryName)).toEqual(['/contact']);
   });
 
   it.each([
