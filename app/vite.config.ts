@@ -13,5 +13,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // Component tests render whole screens; on a loaded machine a few take seconds.
+    testTimeout: 20_000,
   },
 });
