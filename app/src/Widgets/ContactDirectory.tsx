@@ -13,7 +13,7 @@ import type { ContactsModel, SubCategoryDetail, SubCatygory } from '../Model/con
 import { _launchMapsUrl } from '../Service/api';
 import { colors } from '../theme/colors';
 
-export const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.16)';
+const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.16)';
 
 /** The blue box above the directory: the "contact" text and a contact-phone icon. */
 export function ContactHeader() {
