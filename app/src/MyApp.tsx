@@ -10,12 +10,22 @@ import {
 import { navigation, NavigatorHost } from './Navigation';
 import { SnackbarHost, systemChrome, ToastHost } from './Platform';
 import { routes } from './routes';
+import { showConnectionFailure } from './Service/api';
 import type { AppLanguage } from './Service/AppLanguage';
 import { AppLanguageContext, AppLocaleContext } from './Service/AppLanguageContext';
 import { documentLanguage, isRightToLeft, resolveLocale } from './Service/locale';
 import { createAppTheme, ltrCache, rtlCache } from './theme/theme';
 
 export const appTitle = 'Kelvaro Kurdistan';
+
+/**
+ * A screen that cannot be drawn stays empty; when its code could not be downloaded the
+ * connection is the cause, and the user is told so as for any failed request.
+ */
+function onEntryError(error: unknown): void {
+  console.error(error);
+  if (error instanceof TypeError) showConnectionFailure();
+}
 export const localizationsDelegate = new AppLocalizationsDelegate();
 
 interface Props {
@@ -65,7 +75,11 @@ export function MyApp({ appLanguage, initialLocalizations }: Props) {
               <CssBaseline />
               <SnackbarHost>
                 <div className="app-column">
-                  <NavigatorHost navigator={navigation} routes={routes} />
+                  <NavigatorHost
+                    navigator={navigation}
+                    routes={routes}
+                    onEntryError={onEntryError}
+                  />
                 </div>
                 <ToastHost />
               </SnackbarHost>

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import type { RouteTable } from './Navigation';
+import { lazyScreen, type RouteTable } from './Navigation';
 import { Login } from './Views/login';
 import { LogoPege } from './Views/logoPage';
 import { TypeChoose } from './Views/typeChoose';
@@ -14,57 +13,55 @@ import './Views/ConnectionError';
 export const routes: RouteTable = {
   '/': LogoPege,
   '/logoPage': LogoPege,
-  '/driverHome': lazy(() => import('./Views/driverLanding').then((m) => ({ default: m.DriverLanding }))),
+  '/driverHome': lazyScreen(() => import('./Views/driverLanding').then((m) => m.DriverLanding)),
   '/typeChoose': TypeChoose,
   '/login': Login,
-  '/ordersScreenD': lazy(() => import('./Views/ordersScreenD').then((m) => ({ default: m.OrdersScreenD }))),
-  '/viewOrderD': lazy(() => import('./Views/ViewOrderD').then((m) => ({ default: m.ViewOrderD }))),
-  '/profileScreenD': lazy(() =>
-    import('./Views/profileScreenD').then((m) => ({ default: m.ProfileScreenD })),
+  '/ordersScreenD': lazyScreen(() => import('./Views/ordersScreenD').then((m) => m.OrdersScreenD)),
+  '/viewOrderD': lazyScreen(() => import('./Views/ViewOrderD').then((m) => m.ViewOrderD)),
+  '/profileScreenD': lazyScreen(() =>
+    import('./Views/profileScreenD').then((m) => m.ProfileScreenD),
   ),
-  '/getAcceptedD': lazy(() => import('./Views/LastAcceptedD').then((m) => ({ default: m.LastAcceptedD }))),
-  '/getRejectedD': lazy(() => import('./Views/LastRejectedD').then((m) => ({ default: m.LastRejectedD }))),
-  '/viewOrderDHistory': lazy(() =>
-    import('./Views/viewOrderDHistory').then((m) => ({ default: m.ViewOrderDHistory })),
+  '/getAcceptedD': lazyScreen(() => import('./Views/LastAcceptedD').then((m) => m.LastAcceptedD)),
+  '/getRejectedD': lazyScreen(() => import('./Views/LastRejectedD').then((m) => m.LastRejectedD)),
+  '/viewOrderDHistory': lazyScreen(() =>
+    import('./Views/viewOrderDHistory').then((m) => m.ViewOrderDHistory),
   ),
-  '/sellerHome': lazy(() => import('./Views/sellerLanding').then((m) => ({ default: m.SellerLanding }))),
-  '/notifications': lazy(() =>
-    import('./Views/notificationsPage').then((m) => ({ default: m.NotificationsPage })),
+  '/sellerHome': lazyScreen(() => import('./Views/sellerLanding').then((m) => m.SellerLanding)),
+  '/notifications': lazyScreen(() =>
+    import('./Views/notificationsPage').then((m) => m.NotificationsPage),
   ),
-  '/viewNotification': lazy(() =>
-    import('./Views/viewNotification').then((m) => ({ default: m.ViewNotification })),
+  '/viewNotification': lazyScreen(() =>
+    import('./Views/viewNotification').then((m) => m.ViewNotification),
   ),
-  '/ordersScreenS': lazy(() => import('./Views/ordersScreenS').then((m) => ({ default: m.OrdersScreenS }))),
-  '/viewOrderS': lazy(() => import('./Views/ViewOrderS').then((m) => ({ default: m.ViewOrderS }))),
-  '/viewOrderSHistory': lazy(() =>
-    import('./Views/viewOrderSHistory').then((m) => ({ default: m.ViewOrderSHistory })),
+  '/ordersScreenS': lazyScreen(() => import('./Views/ordersScreenS').then((m) => m.OrdersScreenS)),
+  '/viewOrderS': lazyScreen(() => import('./Views/ViewOrderS').then((m) => m.ViewOrderS)),
+  '/viewOrderSHistory': lazyScreen(() =>
+    import('./Views/viewOrderSHistory').then((m) => m.ViewOrderSHistory),
   ),
-  '/createOrder': lazy(() => import('./Views/createOrder').then((m) => ({ default: m.CreateOrder }))),
-  '/profileScreenS': lazy(() =>
-    import('./Views/profileScreenS').then((m) => ({ default: m.ProfileScreenS })),
+  '/createOrder': lazyScreen(() => import('./Views/createOrder').then((m) => m.CreateOrder)),
+  '/profileScreenS': lazyScreen(() =>
+    import('./Views/profileScreenS').then((m) => m.ProfileScreenS),
   ),
-  '/orderHistory': lazy(() => import('./Views/orderHistory').then((m) => ({ default: m.OrderHistory }))),
-  '/getRejectedS': lazy(() => import('./Views/LastRejectedS').then((m) => ({ default: m.LastRejectedS }))),
-  '/statementS': lazy(() => import('./Views/statementS').then((m) => ({ default: m.StatementS }))),
-  '/statementD': lazy(() => import('./Views/statementD').then((m) => ({ default: m.StatementD }))),
-  '/newPayment': lazy(() =>
-    import('./Views/sellerNewPayment').then((m) => ({ default: m.SellerNewPayment })),
+  '/orderHistory': lazyScreen(() => import('./Views/orderHistory').then((m) => m.OrderHistory)),
+  '/getRejectedS': lazyScreen(() => import('./Views/LastRejectedS').then((m) => m.LastRejectedS)),
+  '/statementS': lazyScreen(() => import('./Views/statementS').then((m) => m.StatementS)),
+  '/statementD': lazyScreen(() => import('./Views/statementD').then((m) => m.StatementD)),
+  '/newPayment': lazyScreen(() =>
+    import('./Views/sellerNewPayment').then((m) => m.SellerNewPayment),
   ),
-  '/newReturn': lazy(() => import('./Views/sellerNewReturn').then((m) => ({ default: m.SellerNewReturn }))),
-  '/drivernewPayment': lazy(() =>
-    import('./Views/driverNewPayment').then((m) => ({ default: m.DriverNewPayment })),
+  '/newReturn': lazyScreen(() => import('./Views/sellerNewReturn').then((m) => m.SellerNewReturn)),
+  '/drivernewPayment': lazyScreen(() =>
+    import('./Views/driverNewPayment').then((m) => m.DriverNewPayment),
   ),
-  '/drivernewReturn': lazy(() =>
-    import('./Views/driverNewReturn').then((m) => ({ default: m.DriverNewReturn })),
+  '/drivernewReturn': lazyScreen(() =>
+    import('./Views/driverNewReturn').then((m) => m.DriverNewReturn),
   ),
-  '/paymentArchivesS': lazy(() =>
-    import('./Views/PaymentArchivesS').then((m) => ({ default: m.PaymentArchivesS })),
+  '/paymentArchivesS': lazyScreen(() =>
+    import('./Views/PaymentArchivesS').then((m) => m.PaymentArchivesS),
   ),
-  '/returnArchivesS': lazy(() =>
-    import('./Views/ReturnArchivesS').then((m) => ({ default: m.ReturnArchivesS })),
+  '/returnArchivesS': lazyScreen(() =>
+    import('./Views/ReturnArchivesS').then((m) => m.ReturnArchivesS),
   ),
-  '/contact': lazy(() => import('./Views/contactPage').then((m) => ({ default: m.ContactPage }))),
-  '/contactS': lazy(() =>
-    import('./Views/contactPageS').then((m) => ({ default: m.ContactPageS })),
-  ),
+  '/contact': lazyScreen(() => import('./Views/contactPage').then((m) => m.ContactPage)),
+  '/contactS': lazyScreen(() => import('./Views/contactPageS').then((m) => m.ContactPageS)),
 };

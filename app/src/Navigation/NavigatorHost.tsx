@@ -1,5 +1,6 @@
 import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import { EntryContext, type EntryState } from './EntryContext';
+import { EntryErrorBoundary } from './EntryErrorBoundary';
 import { entryName, type Navigator, type StackEntry } from './navigator';
 import type { RouteName } from './routeNames';
 
@@ -8,6 +9,8 @@ export type RouteTable = Partial<Record<RouteName, ComponentType>>;
 interface Props {
   navigator: Navigator;
   routes: RouteTable;
+  /** Told when an entry fails to draw; the entry then stays empty, the others are untouched. */
+  onEntryError?: (error: unknown) => void;
 }
 
 /** Index of the page that is shown: the highest page; dialogs above it are drawn over it. */
@@ -20,7 +23,7 @@ function visibleFrom(entries: readonly StackEntry[]): number {
  * Draws every entry of the stack and keeps each one mounted while it is on the stack, so a
  * screen below the top keeps its state and its loaded data; only the top page is visible.
  */
-export function NavigatorHost({ navigator, routes }: Props) {
+export function NavigatorHost({ navigator, routes, onEntryError = reportEntryError }: Props) {
   const entries = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.entries,
@@ -45,9 +48,11 @@ export function NavigatorHost({ navigator, routes }: Props) {
             style={visible ? entryStyle[entry.kind] : hiddenStyle}
           >
             <EntryContext.Provider value={state}>
-              <Suspense fallback={null}>
-                <EntryContent entry={entry} routes={routes} />
-              </Suspense>
+              <EntryErrorBoundary onError={onEntryError}>
+                <Suspense fallback={null}>
+                  <EntryContent entry={entry} routes={routes} />
+                </Suspense>
+              </EntryErrorBoundary>
             </EntryContext.Provider>
           </div>
         );
@@ -71,3 +76,7 @@ const entryStyle = {
   // A dialog draws its own modal surface over the page below; the wrapper takes no room.
   dialog: { position: 'fixed', inset: 0, zIndex: 1300 },
 } as const;
+
+function reportEntryError(error: unknown): void {
+  console.error(error);
+}

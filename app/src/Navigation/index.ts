@@ -5,3 +5,4 @@ export type { RouteTable } from './NavigatorHost';
 export { useEntry, useRouteArgument } from './EntryContext';
 export { connectBrowserBack } from './browserBack';
 export type { RouteName, RouteArguments, loginArgs, PlainRoute } from './routeNames';
+export { lazyScreen } from './lazyScreen';

@@ -1,8 +1,7 @@
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import IconButton from '@mui/material/IconButton';
-import { lazy } from 'react';
-import { defineScreen, navigation, type ScreenDefinition } from '../Navigation';
+import { defineScreen, lazyScreen, navigation, type ScreenDefinition } from '../Navigation';
 
 let qrScreen: ScreenDefinition<object> | undefined;
 
@@ -16,7 +15,7 @@ export function registerQrScreen(screen: ScreenDefinition<object>): void {
 registerQrScreen(
   defineScreen(
     'qrSecreen',
-    lazy(() => import('../Views/qrSecreen').then((m) => ({ default: m.QrSecreen }))),
+    lazyScreen(() => import('../Views/qrSecreen').then((m) => m.QrSecreen)),
   ),
 );
 
