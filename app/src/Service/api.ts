@@ -1,5 +1,6 @@
 import { parseWholeNumber } from '../format/integer';
 import type { apiUrl } from '../Model/apiUrl';
+import { ContactsModel, type contactPageModel } from '../Model/contactsModel';
 import { dashBoardResponse } from '../Model/dashBoardResponse';
 import { DecodeError, readList, readObject, type Reader } from '../Model/decode';
 import { DriverModel } from '../Model/driverModel';
@@ -19,7 +20,7 @@ import { returnArchives } from '../Model/returnArchives';
 import { SellerModel } from '../Model/sellerModel';
 import type { StatementSModel } from '../Model/StatementSModel';
 import { navigation, type loginArgs, type ScreenDefinition } from '../Navigation';
-import { AUTH_TOKEN_KEY, preferences, showSnackbar } from '../Platform';
+import { AUTH_TOKEN_KEY, preferences, showSnackbar, urlOpener } from '../Platform';
 import { settings } from './settings';
 
 // ---------------------------------------------------------------------------------------------
@@ -386,9 +387,6 @@ export const sendReturn = (payment: Payments): Promise<boolean> =>
 // ---------------------------------------------------------------------------------------------
 // The company's contact directory, the seller's contact page, and the maps address of a place.
 // ---------------------------------------------------------------------------------------------
-
-import { ContactsModel, type contactPageModel } from '../Model/contactsModel';
-import { urlOpener } from '../Platform';
 
 export const getContacts = guardedList('GET', 'contact', ContactsModel.fromJson, false);
 
