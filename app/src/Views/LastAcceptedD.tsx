@@ -4,14 +4,13 @@ import type { HistoryOrderModel } from '../Model/historyOrderMode';
 import { lastOrdersCardColour } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
 import { getAcceptedOrders } from '../Service/api';
-import { CentredProgress } from '../Widgets/CentredProgress';
 import { DriverMenu } from '../Widgets/DriverMenu';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
-import { VirtualList } from '../Widgets/VirtualList';
 import { OrderCard } from '../Widgets/OrderCard';
+import { PendingOrderList } from '../Widgets/PendingOrderList';
 
 function DriverOrderRow({ order }: { order: HistoryOrderModel }) {
   const amountText = useAmountText();
@@ -43,20 +42,7 @@ export function DriverRecentOrders({ load }: { load: () => Promise<HistoryOrderM
       appBar={<SlimappBarD height={60} />}
       bottomNavigationBar={<DriverMenu selected={-1} />}
     >
-      {orders.state === 'pending' ? (
-        <CentredProgress />
-      ) : (
-        // The list operations never fail: a failure has already become an empty list.
-        <Box sx={{ height: '100%', px: '10px' }}>
-          <VirtualList
-            items={orders.state === 'done' ? orders.value : []}
-            itemKey={(order) => order._id}
-            estimateSize={110}
-            padding={10}
-            renderItem={(order) => <DriverOrderRow order={order} />}
-          />
-        </Box>
-      )}
+      <PendingOrderList orders={orders} renderRow={(order) => <DriverOrderRow order={order} />} />
     </Scaffold>
   );
 }

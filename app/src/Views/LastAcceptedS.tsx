@@ -5,14 +5,13 @@ import type { HistoryOrderModel } from '../Model/historyOrderMode';
 import { lastOrdersCardColour, statusLabel } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
 import { getQueryOrders, getTodayOrders, type JsonBody } from '../Service/api';
-import { CentredProgress } from '../Widgets/CentredProgress';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SlimappBar } from '../Widgets/SlimappBar';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult, type PendingResult } from '../Widgets/usePendingResult';
-import { VirtualList } from '../Widgets/VirtualList';
 import { OrderCard } from '../Widgets/OrderCard';
+import { PendingOrderList } from '../Widgets/PendingOrderList';
 
 export interface LastAcceptedSProps {
   /** The filter posted to the server, unchanged. */
@@ -37,20 +36,7 @@ export function SellerOrderListScreen({ orders }: { orders: PendingResult<Histor
       appBar={<SlimappBar height={90} />}
       bottomNavigationBar={<SellerMenu selected={-1} />}
     >
-      {orders.state === 'pending' ? (
-        <CentredProgress />
-      ) : (
-        // The list operations never fail: a failure has already become an empty list.
-        <Box sx={{ height: '100%', px: '10px' }}>
-          <VirtualList
-            items={orders.state === 'done' ? orders.value : []}
-            itemKey={(order) => order._id}
-            estimateSize={110}
-            padding={10}
-            renderItem={(order) => <SellerOrderRow order={order} />}
-          />
-        </Box>
-      )}
+      <PendingOrderList orders={orders} renderRow={(order) => <SellerOrderRow order={order} />} />
     </Scaffold>
   );
 }
