@@ -12,4 +12,4 @@ export type { SystemChrome } from './systemChrome';
 export { systemChrome } from './systemChrome';
 export { showToast, ToastHost } from './toast';
 export type { SnackbarRequest } from './snackbar';
-export { showSnackbar, SnackbarHost } from './snackbar';
+export { dismissSnackbar, showSnackbar, SnackbarHost } from './snackbar';

@@ -1,7 +1,13 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SNACKBAR_DURATION_MS, SNACKBAR_SLIDE_MS, SnackbarHost, showSnackbar } from './snackbar';
+import {
+  dismissSnackbar,
+  SNACKBAR_DURATION_MS,
+  SNACKBAR_SLIDE_MS,
+  SnackbarHost,
+  showSnackbar,
+} from './snackbar';
 
 /**
  * React runs the effects that start the next timers only when an act() scope ends, so
@@ -90,5 +96,24 @@ describe('snackbar queue', () => {
     fireEvent.pointerUp(bar, { clientX: 20, pointerId: 1 });
     await elapse(FULL_TURN_MS);
     expect(shownTitles()).toEqual([]);
+  });
+});
+
+describe('dismissSnackbar', () => {
+  it('closes the snackbar on screen and tells whether there was one', async () => {
+    render(<SnackbarHost />);
+    expect(dismissSnackbar()).toBe(false);
+    act(() => showSnackbar({ title: 'ERROR', message: 'CONNECTION ERROR' }));
+    await elapse(SNACKBAR_SLIDE_MS);
+    // Hovering holds the snackbar, so only the dismissal can make it leave.
+    fireEvent.mouseEnter(screen.getByTestId('snackbar'));
+    let dismissed = false;
+    act(() => {
+      dismissed = dismissSnackbar();
+    });
+    expect(dismissed).toBe(true);
+    await elapse(FULL_TURN_MS);
+    expect(shownTitles()).toEqual([]);
+    expect(dismissSnackbar()).toBe(false);
   });
 });

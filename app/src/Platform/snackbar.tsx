@@ -53,6 +53,15 @@ function detachPresenter(owner: object): void {
   if (presenter === owner) present = null;
 }
 
+let dismissShown: (() => void) | null = null;
+
+/** Closes the snackbar on screen, if there is one; tells whether there was. */
+export function dismissSnackbar(): boolean {
+  if (!showing || dismissShown === null) return false;
+  dismissShown();
+  return true;
+}
+
 /** Queues a floating bar with a title and a message; callable from non-React code. */
 export function showSnackbar(request: SnackbarRequest): void {
   waiting.push({ ...request });
@@ -132,11 +141,13 @@ const SnackbarCard = forwardRef<HTMLDivElement, SnackbarCardProps>(function Snac
 
 /** Connects the module-level line of requests to the provider it is mounted in. */
 function SnackbarQueueBridge() {
-  const { enqueueSnackbar } = useSnackbar();
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   const owner = useRef({});
 
   useEffect(() => {
     const host = owner.current;
+    const dismiss = () => closeSnackbar();
+    dismissShown = dismiss;
     attachPresenter(host, (request, onGone) => {
       enqueueSnackbar({
         message: request.message,
@@ -146,8 +157,11 @@ function SnackbarQueueBridge() {
         onExited: onGone,
       });
     });
-    return () => detachPresenter(host);
-  }, [enqueueSnackbar]);
+    return () => {
+      detachPresenter(host);
+      if (dismissShown === dismiss) dismissShown = null;
+    };
+  }, [enqueueSnackbar, closeSnackbar]);
 
   return null;
 }

@@ -1,20 +1,17 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { useSnackbar } from 'notistack';
 import { navigation } from '../Navigation';
+import { dismissSnackbar } from '../Platform';
 
 /**
  * The floating back button of the order screens: a first press dismisses a snackbar that is
  * on screen (it may cover the bar), a press without one goes back one screen.
  */
 export function BackFab({ color }: { color: string }) {
-  const { closeSnackbar } = useSnackbar();
   const rtl = useTheme().direction === 'rtl';
   const onClick = () => {
-    // The snackbar host keeps no public record of what it shows; its card is in the page.
-    if (document.querySelector('[data-testid="snackbar"]')) closeSnackbar();
-    else navigation.back();
+    if (!dismissSnackbar()) navigation.back();
   };
   return (
     <Fab
