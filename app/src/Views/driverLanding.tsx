@@ -5,20 +5,18 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { dashBoardResponse } from '../Model/dashBoardResponse';
 import { navigation } from '../Navigation';
 import { getDashboard } from '../Service/api';
-import { useAppLocale } from '../Service/AppLanguageContext';
 import type { TranslationKey } from '../translationKeys';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { DriverMenu } from '../Widgets/DriverMenu';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SlimappBarD } from '../Widgets/SlimappBarD';
-import type { PendingResult } from '../Widgets/usePendingResult';
+import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
 
 export const taxiPictureSrc = 'assets/images/taxi.png';
 
@@ -31,27 +29,6 @@ const tileLook = {
   transition: 'transform 200ms',
   '&:active': { transform: 'scale(0.98)' },
 } as const;
-
-/**
- * The dashboard of the current build: fetched at mount and again after every language
- * change, with no figures shown until the newest answer is in.
- */
-function useDashboard(): PendingResult<dashBoardResponse> {
-  const locale = useAppLocale();
-  const [dashboard, setDashboard] = useState<PendingResult<dashBoardResponse>>({ state: 'pending' });
-  useEffect(() => {
-    let live = true;
-    setDashboard({ state: 'pending' });
-    getDashboard().then(
-      (value) => live && setDashboard({ state: 'done', value }),
-      (error: unknown) => live && setDashboard({ state: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [locale]);
-  return dashboard;
-}
 
 interface CountTileProps {
   label: TranslationKey;
@@ -146,7 +123,13 @@ function Tiles({ dashboard }: { dashboard: dashBoardResponse | undefined }) {
       />
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <Box
-        sx={{ flex: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          flex: 1,
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Box
           component="img"
@@ -166,7 +149,8 @@ function Tiles({ dashboard }: { dashboard: dashBoardResponse | undefined }) {
  * wrong one.
  */
 export function DriverLanding() {
-  const dashboard = useDashboard();
+  // Fetched at mount and again after every language change; no figures until the newest answer.
+  const dashboard = useRequestPerBuild(getDashboard);
   return (
     <Scaffold
       appBar={<SlimappBarD height={60} />}

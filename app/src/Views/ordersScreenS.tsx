@@ -4,15 +4,12 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
 import { getOrdersClassCardColour, statusLabel } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
 import { getOrders, getProfile } from '../Service/api';
-import { useAppLocale } from '../Service/AppLanguageContext';
-import type { AppLocale } from '../Service/locale';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { liveOrderTotal } from '../Widgets/ProcessOrderDialog';
@@ -21,6 +18,7 @@ import { SellerMenu } from '../Widgets/SellerMenu';
 import { SellerOrderCard } from '../Widgets/SellerOrderCard';
 import { SlimappBar } from '../Widgets/SlimappBar';
 import { usePendingResult } from '../Widgets/usePendingResult';
+import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
 import { VirtualList } from '../Widgets/VirtualList';
 
 /** Whether the signed-in seller may place orders; a profile that cannot be read says no. */
@@ -34,21 +32,11 @@ export async function getSeller(): Promise<boolean> {
 
 /**
  * The seller's permission, asked at mount and again after every language change. Until the
- * answer for the current language is in, there is no button.
+ * answer for the current build is in, there is no button.
  */
 function useMayPlaceOrders(): boolean {
-  const locale = useAppLocale();
-  const [answer, setAnswer] = useState<{ locale: AppLocale; mayPlace: boolean } | null>(null);
-  useEffect(() => {
-    let live = true;
-    void getSeller().then((mayPlace) => {
-      if (live) setAnswer({ locale, mayPlace });
-    });
-    return () => {
-      live = false;
-    };
-  }, [locale]);
-  return answer !== null && answer.locale === locale && answer.mayPlace;
+  const answer = useRequestPerBuild(getSeller);
+  return answer.state === 'done' && answer.value;
 }
 
 function OrderCard({ order }: { order: OrderModel }) {
