@@ -16,13 +16,16 @@ import { Scaffold } from '../Widgets/Scaffold';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SlimappBar } from '../Widgets/SlimappBar';
 import { usePendingResult } from '../Widgets/usePendingResult';
+import { Gap } from '../Widgets/Gap';
 
 const onlyDigits = (text: string) => text.replace(/\D/g, '');
 
 function FormRow({ label, children }: { label: TranslationKey; children: ReactNode }) {
   const t = useTranslate();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px' }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px' }}
+    >
       <Typography sx={{ minWidth: 0 }}>{t(label)}</Typography>
       <Box sx={{ width: '50%', flexShrink: 0 }}>{children}</Box>
     </Box>
@@ -54,8 +57,6 @@ function FormInput({
     />
   );
 }
-
-const Gap = () => <Box sx={{ height: 20 }} />;
 
 /** Placing a new order; after it is placed the seller lands on a fresh open order list. */
 export function CreateOrder() {

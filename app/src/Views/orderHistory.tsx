@@ -30,6 +30,7 @@ import { SellerOrderCard } from '../Widgets/SellerOrderCard';
 import { SlimappBar } from '../Widgets/SlimappBar';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
+import { Gap } from '../Widgets/Gap';
 
 type StatusFilter = HistoryQuery['status'];
 
@@ -59,11 +60,14 @@ const outlined = {
   borderRadius: '14.7px',
   '& .MuiOutlinedInput-root': { borderRadius: '14.7px', backgroundColor: '#ffffff' },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.primaryBlue, borderWidth: 2 },
-  '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: colors.primaryBlue },
-  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: darkBlue, borderWidth: 2 },
+  '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': {
+    borderColor: colors.primaryBlue,
+  },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+    borderColor: darkBlue,
+    borderWidth: 2,
+  },
 } as const;
-
-const Gap = ({ height = 20 }: { height?: number }) => <Box sx={{ height, flexShrink: 0 }} />;
 
 function DateButton({ text, onClick }: { text: string; onClick: () => void }) {
   return (

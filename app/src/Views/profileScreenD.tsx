@@ -5,7 +5,6 @@ import { DriverMenu } from '../Widgets/DriverMenu';
 import {
   BalanceBox,
   DetailsBox,
-  Gap,
   HeaderBox,
   LanguageBox,
   LogoutBox,
@@ -13,6 +12,7 @@ import {
   ProfileUnavailableBox,
   useLanguageSelection,
 } from '../Widgets/ProfileBoxes';
+import { Gap } from '../Widgets/Gap';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';

@@ -4,7 +4,6 @@ import { CentredProgress } from '../Widgets/CentredProgress';
 import {
   BalanceBox,
   DetailsBox,
-  Gap,
   HeaderBox,
   LanguageBox,
   LogoutBox,
@@ -12,6 +11,7 @@ import {
   ProfileUnavailableBox,
   useLanguageSelection,
 } from '../Widgets/ProfileBoxes';
+import { Gap } from '../Widgets/Gap';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SlimappBar } from '../Widgets/SlimappBar';

@@ -6,7 +6,8 @@ import { useRouteArgument } from '../Navigation';
 import type { TranslationKey } from '../translationKeys';
 import { dialNumber } from '../Widgets/dialNumber';
 import { LabelValueRow } from '../Widgets/LabelValueRow';
-import { detailStyle, Gap, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
+import { Gap } from '../Widgets/Gap';
+import { detailStyle, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
 
 const detail = detailStyle;

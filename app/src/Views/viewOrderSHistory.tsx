@@ -6,7 +6,8 @@ import { useRouteArgument } from '../Navigation';
 import { ContactButtonRow } from '../Widgets/ContactButtonRow';
 import { _launchCaller } from '../Widgets/contactLaunchers';
 import { LabelValueRow } from '../Widgets/LabelValueRow';
-import { detailStyle, Gap, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
+import { Gap } from '../Widgets/Gap';
+import { detailStyle, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
 
 // A past order's numbers are dialled exactly as stored.

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { colors } from '../theme/colors';
 import { BackFab } from './BackFab';
 import { DriverMenu } from './DriverMenu';
+import { Gap } from './Gap';
 import { Scaffold } from './Scaffold';
 import { SellerMenu } from './SellerMenu';
 import { SlimappBar } from './SlimappBar';
@@ -10,10 +11,6 @@ import { SlimappBarD } from './SlimappBarD';
 
 /** The white, size-18 text of every detail row. */
 export const detailStyle = { color: '#ffffff', fontSize: 18 } as const;
-
-export function Gap({ height = 20 }: { height?: number }) {
-  return <Box sx={{ height }} />;
-}
 
 interface Props {
   role: 'Seller' | 'Driver';

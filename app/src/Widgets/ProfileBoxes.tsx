@@ -35,10 +35,6 @@ const spreadEvenly = {
   gap: 1,
 } as const;
 
-export function Gap({ height }: { height: number }) {
-  return <Box sx={{ height, flexShrink: 0 }} />;
-}
-
 /** The scrolling body: a margin of 20 around a column of the screen's height, itself padded. */
 export function ProfileBody({ children }: { children: ReactNode }) {
   return (
