@@ -14,7 +14,9 @@ const stack = () => navigation.entries.map(entryName);
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-archive-row]')];
 const dialog = () => screen.getByTestId('orders-dialog');
 const details = (card: Element) =>
-  [...card.querySelectorAll('[data-detail]')].map((row) => [...row.children].map((part) => part.textContent));
+  [...card.querySelectorAll('[data-detail]')].map((row) =>
+    [...row.children].map((part) => part.textContent),
+  );
 
 let replies: Record<string, unknown>;
 
@@ -23,7 +25,11 @@ async function show(route: '/paymentArchivesS' | '/returnArchivesS') {
   await renderWithShell(
     <NavigatorHost
       navigator={navigation}
-      routes={{ '/paymentArchivesS': PaymentArchivesS, '/returnArchivesS': ReturnArchivesS, '/statementD': () => null }}
+      routes={{
+        '/paymentArchivesS': PaymentArchivesS,
+        '/returnArchivesS': ReturnArchivesS,
+        '/statementD': () => null,
+      }}
     />,
   );
   await act(async () => navigation.open(route));
@@ -44,8 +50,22 @@ afterEach(() => {
 });
 
 describe.each([
-  ['PaymentArchivesS', '/paymentArchivesS', 'getStatements', 'Payment Archive', 'No Payment Found', paymentArchiveJson],
-  ['ReturnArchivesS', '/returnArchivesS', 'getAllReturns', 'Return Archive', 'No returns found', returnArchiveJson],
+  [
+    'PaymentArchivesS',
+    '/paymentArchivesS',
+    'getStatements',
+    'Payment Archive',
+    'No Payment Found',
+    paymentArchiveJson,
+  ],
+  [
+    'ReturnArchivesS',
+    '/returnArchivesS',
+    'getAllReturns',
+    'Return Archive',
+    'No returns found',
+    returnArchiveJson,
+  ],
 ] as const)('%s', (_, route, path, title, emptyText, entry) => {
   it('shows the progress until the archive has arrived', async () => {
     vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
@@ -57,7 +77,10 @@ describe.each([
   it.each([
     ['an empty archive', []],
     ['an answer that is not JSON', 'Bad Gateway'],
-    ['one order of one entry with a null note', [entry({ seq: 1 }), entry({ seq: 2, orders: [archiveOrderJson({ note: null })] })]],
+    [
+      'one order of one entry with a null note',
+      [entry({ seq: 1 }), entry({ seq: 2, orders: [archiveOrderJson({ note: null })] })],
+    ],
   ])('says there is nothing after %s', async (__, reply) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     replies[path] = reply;
@@ -67,11 +90,19 @@ describe.each([
   });
 
   it('lists the entries in the order of the reply, coloured by their state', async () => {
-    replies[path] = [entry({ seq: 5, status: 1 }), entry({ seq: 4, status: 0 }), entry({ seq: 3, status: 2 }), entry({ seq: 2, status: -1 })];
+    replies[path] = [
+      entry({ seq: 5, status: 1 }),
+      entry({ seq: 4, status: 0 }),
+      entry({ seq: 3, status: 2 }),
+      entry({ seq: 2, status: -1 }),
+    ];
     await show(route);
     await screen.findByText('Seq: 5');
     expect(rows().map((row) => [row.dataset.archiveRow, row.dataset.state])).toEqual([
-      ['5', 'settled'], ['4', 'waiting'], ['3', 'refused'], ['2', 'refused'],
+      ['5', 'settled'],
+      ['4', 'waiting'],
+      ['3', 'refused'],
+      ['2', 'refused'],
     ]);
   });
 
@@ -86,7 +117,13 @@ describe.each([
 describe('a settled payment', () => {
   it('shows its amount in the colour of its state, its day and its number of orders', async () => {
     replies.getStatements = [
-      paymentArchiveJson({ seq: 12, status: 0, payment_ammount: 45000, Payment_time: '2024-01-05T23:30:00.000Z', orders: [] }),
+      paymentArchiveJson({
+        seq: 12,
+        status: 0,
+        payment_ammount: 45000,
+        Payment_time: '2024-01-05T23:30:00.000Z',
+        orders: [],
+      }),
     ];
     await show('/paymentArchivesS');
     const row = (await screen.findByText('Seq: 12')).closest('[data-archive-row]')!;
@@ -126,7 +163,9 @@ describe('a settled payment', () => {
 
 describe('a settled return', () => {
   it('shows its number of orders and its day, and no amount', async () => {
-    replies.getAllReturns = [returnArchiveJson({ seq: 6, status: 1, returnTime: '2024-01-05T08:00:00.000Z', orders: [] })];
+    replies.getAllReturns = [
+      returnArchiveJson({ seq: 6, status: 1, returnTime: '2024-01-05T08:00:00.000Z', orders: [] }),
+    ];
     await show('/returnArchivesS');
     const row = (await screen.findByText('Seq: 6')).closest('[data-archive-row]')!;
     expect(row.querySelector('[data-order-count]')).toHaveTextContent(/^0$/);

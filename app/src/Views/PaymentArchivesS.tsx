@@ -37,7 +37,11 @@ function PaymentRow({ entry }: { entry: PaymentArchives }) {
       sx={entryBoxStyle}
     >
       <EntryLine
-        start={<Typography sx={{ fontSize: 16, fontWeight: 700 }}>{`Seq: ${formatInteger(entry.seq)}`}</Typography>}
+        start={
+          <Typography
+            sx={{ fontSize: 16, fontWeight: 700 }}
+          >{`Seq: ${formatInteger(entry.seq)}`}</Typography>
+        }
         end={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: state.color }}>
             <state.Icon sx={{ color: state.color }} aria-hidden />
@@ -49,7 +53,11 @@ function PaymentRow({ entry }: { entry: PaymentArchives }) {
       />
       <EntryLine
         gapAbove={8}
-        start={<Typography sx={{ color: 'grey.600', fontSize: 14 }}>{formatDate(entry.Payment_time)}</Typography>}
+        start={
+          <Typography sx={{ color: 'grey.600', fontSize: 14 }}>
+            {formatDate(entry.Payment_time)}
+          </Typography>
+        }
         end={
           <Typography data-order-count sx={{ color: 'grey.800', fontSize: 14 }}>
             {`${t('orders')}: ${formatInteger(entry.orders.length)}`}

@@ -32,7 +32,11 @@ function ReturnRow({ entry }: { entry: returnArchives }) {
   return (
     <Box data-archive-row={entry.seq} data-state={state.name} sx={entryBoxStyle}>
       <EntryLine
-        start={<Typography sx={{ fontSize: 16, fontWeight: 700 }}>{`Seq: ${formatInteger(entry.seq)}`}</Typography>}
+        start={
+          <Typography
+            sx={{ fontSize: 16, fontWeight: 700 }}
+          >{`Seq: ${formatInteger(entry.seq)}`}</Typography>
+        }
         end={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             <state.Icon sx={{ color: state.color }} aria-hidden />
@@ -40,7 +44,11 @@ function ReturnRow({ entry }: { entry: returnArchives }) {
               {formatInteger(entry.orders.length)}
             </Typography>
             <Box sx={{ width: 10 }} />
-            <IconButton aria-label={t('orders')} size="small" onClick={() => _showOrdersDialog(entry.orders)}>
+            <IconButton
+              aria-label={t('orders')}
+              size="small"
+              onClick={() => _showOrdersDialog(entry.orders)}
+            >
               <Add />
             </IconButton>
           </Box>
@@ -49,7 +57,9 @@ function ReturnRow({ entry }: { entry: returnArchives }) {
       <EntryLine
         gapAbove={8}
         start={
-          <Typography sx={{ color: 'grey.600', fontSize: 14 }}>{`Return Time: ${formatDate(entry.returnTime)}`}</Typography>
+          <Typography
+            sx={{ color: 'grey.600', fontSize: 14 }}
+          >{`Return Time: ${formatDate(entry.returnTime)}`}</Typography>
         }
       />
     </Box>

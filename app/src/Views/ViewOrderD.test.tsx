@@ -16,9 +16,17 @@ let server: ReturnType<typeof stubServer>;
 async function showOrder(overrides: Record<string, unknown> = {}) {
   navigation.restart('/ordersScreenD');
   await renderWithShell(
-    <NavigatorHost navigator={navigation} routes={{ '/viewOrderD': ViewOrderD, '/ordersScreenD': () => null }} />,
+    <NavigatorHost
+      navigator={navigation}
+      routes={{ '/viewOrderD': ViewOrderD, '/ordersScreenD': () => null }}
+    />,
   );
-  act(() => navigation.open('/viewOrderD', OrderModel.fromJson(liveOrderJson({ _id: 'o-1', ...overrides }))));
+  act(() =>
+    navigation.open(
+      '/viewOrderD',
+      OrderModel.fromJson(liveOrderJson({ _id: 'o-1', ...overrides })),
+    ),
+  );
 }
 
 const openAction = (label: string) =>
@@ -49,7 +57,9 @@ describe('viewOrderD outcomes', () => {
     await showOrder();
     openAction(label);
     await press('Yes');
-    expect(server.sent).toEqual([{ path: 'processOrder', body: { _id: 'o-1', status, msg, price: 0 } }]);
+    expect(server.sent).toEqual([
+      { path: 'processOrder', body: { _id: 'o-1', status, msg, price: 0 } },
+    ]);
     expect(phase()).toBe('done');
     act(() => vi.advanceTimersByTime(2000));
     expect(stack()).toEqual(['/ordersScreenD']);
@@ -93,7 +103,9 @@ describe('partial delivery', () => {
     await showOrder();
     openAction('PartialDelivered');
     expect(button('Submit')).toBeDisabled();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Amount collected' }), { target: { value: typed } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Amount collected' }), {
+      target: { value: typed },
+    });
     expect(button('Submit')).toBeEnabled();
     await press('Submit');
     expect(server.sent).toEqual([

@@ -9,9 +9,12 @@ import { ViewOrderS } from './ViewOrderS';
 
 const driver = { phone_number: [7509998888, 7704445555], _id: 'driver-1', full_name: 'Dara' };
 const rowLabels = () =>
-  [...screen.getByTestId('order-details').querySelectorAll('[data-row]')].map((row) => row.getAttribute('data-row'));
+  [...screen.getByTestId('order-details').querySelectorAll('[data-row]')].map((row) =>
+    row.getAttribute('data-row'),
+  );
 const valueOf = (label: string) =>
-  screen.getByTestId('order-details').querySelector(`[data-row="${label}"] > :last-child`)?.textContent;
+  screen.getByTestId('order-details').querySelector(`[data-row="${label}"] > :last-child`)
+    ?.textContent;
 
 const contactRow = (number: string) =>
   [...document.querySelectorAll<HTMLElement>('[data-contact-row]')].find(
@@ -24,7 +27,10 @@ const listener = (event: Event) => opened.push((event as CustomEvent<string>).de
 async function showOrder(overrides: Record<string, unknown> = {}) {
   navigation.restart('/ordersScreenS');
   await renderWithShell(
-    <NavigatorHost navigator={navigation} routes={{ '/viewOrderS': ViewOrderS, '/ordersScreenS': () => null }} />,
+    <NavigatorHost
+      navigator={navigation}
+      routes={{ '/viewOrderS': ViewOrderS, '/ordersScreenS': () => null }}
+    />,
   );
   act(() => navigation.open('/viewOrderS', OrderModel.fromJson(liveOrderJson(overrides))));
 }
@@ -47,10 +53,25 @@ afterEach(() => {
 
 describe('viewOrderS', () => {
   it('lists the rows in order; a driver who has not accepted shows his first number and buttons, no name', async () => {
-    await showOrder({ driver, isDriverApproved: 0, isApproved: false, note: null, customerPhone: [7501234567, 7502223333] });
+    await showOrder({
+      driver,
+      isDriverApproved: 0,
+      isApproved: false,
+      note: null,
+      customerPhone: [7501234567, 7502223333],
+    });
     expect(rowLabels()).toEqual([
-      'orderNo', 'customerName', 'location', 'PhoneNumber', 'PhoneNumber', 'driverPhone',
-      'orderTime', 'OrderPrice', 'deliveryPrice', 'Supervisor', 'approved',
+      'orderNo',
+      'customerName',
+      'location',
+      'PhoneNumber',
+      'PhoneNumber',
+      'driverPhone',
+      'orderTime',
+      'OrderPrice',
+      'deliveryPrice',
+      'Supervisor',
+      'approved',
     ]);
     expect(valueOf('driverPhone')).toBe('7509998888');
     expect(valueOf('approved')).toBe('No');
@@ -59,11 +80,29 @@ describe('viewOrderS', () => {
   });
 
   it('shows the note, "approved" yes, and the name and every number of a driver who accepted', async () => {
-    await showOrder({ driver, isDriverApproved: 1, isApproved: true, note: 'fragile', taxiPrice: 1000, deliveryPrice: 4000 });
+    await showOrder({
+      driver,
+      isDriverApproved: 1,
+      isApproved: true,
+      note: 'fragile',
+      taxiPrice: 1000,
+      deliveryPrice: 4000,
+    });
     expect(rowLabels()).toEqual([
-      'orderNo', 'customerName', 'location', 'PhoneNumber', 'driverPhone',
-      'orderTime', 'OrderPrice', 'deliveryPrice', 'note', 'Supervisor', 'approved',
-      'drivername', 'driverPhone', 'driverPhone',
+      'orderNo',
+      'customerName',
+      'location',
+      'PhoneNumber',
+      'driverPhone',
+      'orderTime',
+      'OrderPrice',
+      'deliveryPrice',
+      'note',
+      'Supervisor',
+      'approved',
+      'drivername',
+      'driverPhone',
+      'driverPhone',
     ]);
     expect(valueOf('approved')).toBe('Yes');
     expect(valueOf('deliveryPrice')).toMatch(/IQD\s?5,000/);
@@ -76,22 +115,31 @@ describe('viewOrderS', () => {
     expect(opened).toEqual(['tel:07501234567', 'tel:07701234567']);
   });
 
-  it('opens the messengers with the number as stored and Viber\'s contact link', async () => {
+  it("opens the messengers with the number as stored and Viber's contact link", async () => {
     await showOrder({ driver, isDriverApproved: 0 });
     const driverRow = contactRow('7509998888');
     await tap(within(driverRow).getByRole('button', { name: 'call' }));
     await tap(within(driverRow).getByRole('button', { name: 'WhatsApp' }));
     await tap(within(driverRow).getByRole('button', { name: 'Viber' }));
-    expect(opened).toEqual(['tel:07509998888', 'https://wa.me/7509998888', 'viber://contact?number=7509998888']);
+    expect(opened).toEqual([
+      'tel:07509998888',
+      'https://wa.me/7509998888',
+      'viber://contact?number=7509998888',
+    ]);
   });
 
   it('encodes a supervisor text, so it cannot add parameters or change the address', async () => {
     const supervisor = '0750&text=hi#x?y=1/../javascript:alert(1)';
     await showOrder({ location: { _id: 'l', name: 'Erbil', supervisor } });
     const row = contactRow(supervisor);
-    for (const name of ['call', 'WhatsApp', 'Viber']) await tap(within(row).getByRole('button', { name }));
+    for (const name of ['call', 'WhatsApp', 'Viber'])
+      await tap(within(row).getByRole('button', { name }));
     const encoded = encodeURIComponent(supervisor);
     expect(encoded).not.toMatch(/[&#?/:=]/);
-    expect(opened).toEqual([`tel:${encoded}`, `https://wa.me/${encoded}`, `viber://contact?number=${encoded}`]);
+    expect(opened).toEqual([
+      `tel:${encoded}`,
+      `https://wa.me/${encoded}`,
+      `viber://contact?number=${encoded}`,
+    ]);
   });
 });

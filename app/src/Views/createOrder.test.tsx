@@ -36,7 +36,11 @@ async function showForm(locations: unknown = areas) {
   await renderWithShell(
     <NavigatorHost
       navigator={navigation}
-      routes={{ '/createOrder': CreateOrder, '/sellerHome': () => null, '/ordersScreenS': () => null }}
+      routes={{
+        '/createOrder': CreateOrder,
+        '/sellerHome': () => null,
+        '/ordersScreenS': () => null,
+      }}
     />,
   );
   await act(async () => navigation.open('/createOrder'));
@@ -87,7 +91,13 @@ describe('createOrder form', () => {
     expect(placed()).toEqual([
       {
         path: 'placeOrder',
-        body: { name: '', customerName: 'Karwan', price: 25000, customerPhone: 7501234567, note: '' },
+        body: {
+          name: '',
+          customerName: 'Karwan',
+          price: 25000,
+          customerPhone: 7501234567,
+          note: '',
+        },
       },
     ]);
     expect(JSON.stringify(placed()[0].body)).toBe(

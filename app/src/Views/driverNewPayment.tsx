@@ -13,7 +13,10 @@ export function DriverNewPayment() {
       menu={<DriverMenu />}
       ends={(order, amountText) => ({
         // Without the goods' price the sum is unknown, and no invented figure is shown.
-        first: order.orderPrice === null ? missingValue : amountText(order.deliveryPrice + order.orderPrice),
+        first:
+          order.orderPrice === null
+            ? missingValue
+            : amountText(order.deliveryPrice + order.orderPrice),
         second: null,
       })}
     />

@@ -114,7 +114,12 @@ export function Login() {
               Log in
               {loading ? (
                 <Box
-                  sx={{ display: 'flex', backgroundColor: '#ffffff', borderRadius: '50%', p: '2px' }}
+                  sx={{
+                    display: 'flex',
+                    backgroundColor: '#ffffff',
+                    borderRadius: '50%',
+                    p: '2px',
+                  }}
                 >
                   <CircularProgress size={20} aria-label="loading" />
                 </Box>

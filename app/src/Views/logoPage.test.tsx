@@ -64,14 +64,17 @@ describe('splash', () => {
     await pass(SPLASH_DELAY_MS);
     expect(fetchStub).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(expected);
-    expect(['user-type', 'auth-token', 'app-lang'].filter((k) => preferences.getString(k))).toHaveLength(
-      kept,
-    );
+    expect(
+      ['user-type', 'auth-token', 'app-lang'].filter((k) => preferences.getString(k)),
+    ).toHaveLength(kept);
   });
 
   it.each<[string, () => Promise<Response>]>([
     ['the check cannot reach the server', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['the reply is an error page', async () => new Response('<h1>Bad gateway</h1>', { status: 502 })],
+    [
+      'the reply is an error page',
+      async () => new Response('<h1>Bad gateway</h1>', { status: 502 }),
+    ],
   ])('when %s keeps the session and shows the connection error once', async (_, reply) => {
     await startSplash(session('Seller'), reply);
     await pass(SPLASH_DELAY_MS);

@@ -11,12 +11,30 @@ const areas = [
   { name: 'Duhok', _id: 'loc-duhok' },
 ];
 const drivers = [
-  { phone_number: [7509998888], _id: 'driver-dara', balance: 0, full_name: 'Dara', car_number: 12, username: 'dara', createDate: '2023-01-15T09:30:00.000Z', __v: 0 },
+  {
+    phone_number: [7509998888],
+    _id: 'driver-dara',
+    balance: 0,
+    full_name: 'Dara',
+    car_number: 12,
+    username: 'dara',
+    createDate: '2023-01-15T09:30:00.000Z',
+    __v: 0,
+  },
 ];
 function profile(canPlaceOrder: number) {
   return {
-    phone_number: [7701112222], balance: 0, canPlaceOrder, _id: 'seller-1', password: 'x', full_name: 'Nali',
-    address: '', shop_name: 'Nali Shop', username: 'nali', createDate: '2023-01-15T09:30:00.000Z', createdBy: 'office',
+    phone_number: [7701112222],
+    balance: 0,
+    canPlaceOrder,
+    _id: 'seller-1',
+    password: 'x',
+    full_name: 'Nali',
+    address: '',
+    shop_name: 'Nali Shop',
+    username: 'nali',
+    createDate: '2023-01-15T09:30:00.000Z',
+    createdBy: 'office',
   };
 }
 
@@ -42,7 +60,11 @@ async function showSearch(profileReply: unknown = profile(1)) {
   await renderWithShell(
     <NavigatorHost
       navigator={navigation}
-      routes={{ '/orderHistory': OrderHistory, '/ordersScreenS': () => null, '/viewOrderSHistory': () => null }}
+      routes={{
+        '/orderHistory': OrderHistory,
+        '/ordersScreenS': () => null,
+        '/viewOrderSHistory': () => null,
+      }}
     />,
   );
   await act(async () => navigation.open('/orderHistory'));
@@ -83,15 +105,24 @@ describe('orderHistory search form', () => {
     ['may place orders', profile(1), true],
     ['may not place orders', profile(0), false],
     ['cannot be read', { response: 0 }, false],
-  ])('a seller whose profile %s gets the form; "createNewOrder" only when allowed', async (_, reply, offered) => {
-    await showSearch(reply);
-    expect(screen.queryByRole('button', { name: 'Create New Order' }) !== null).toBe(offered);
-    expect(server.sent.map((r) => r.path).sort()).toEqual(['getDrivers', 'getLocations', 'getProfile']);
-  });
+  ])(
+    'a seller whose profile %s gets the form; "createNewOrder" only when allowed',
+    async (_, reply, offered) => {
+      await showSearch(reply);
+      expect(screen.queryByRole('button', { name: 'Create New Order' }) !== null).toBe(offered);
+      expect(server.sent.map((r) => r.path).sort()).toEqual([
+        'getDrivers',
+        'getLocations',
+        'getProfile',
+      ]);
+    },
+  );
 
   it('sends "null", "null", "", "", "0", "" when nothing is chosen', async () => {
     await showSearch();
-    expect(combo('Select Status').closest('.MuiInputBase-root')).toHaveTextContent('Pending Approval');
+    expect(combo('Select Status').closest('.MuiInputBase-root')).toHaveTextContent(
+      'Pending Approval',
+    );
     await search();
     expect(sentSearches()).toEqual([
       { from: 'null', to: 'null', driver: '', location: '', status: '0', phoneNumber: '' },
@@ -142,7 +173,14 @@ describe('orderHistory search form', () => {
     await search();
 
     expect(sentSearches()).toEqual([
-      { from: 'null', to: 'null', driver: 'driver-dara', location: 'loc-duhok', status: '1', phoneNumber: '0750 12' },
+      {
+        from: 'null',
+        to: 'null',
+        driver: 'driver-dara',
+        location: 'loc-duhok',
+        status: '1',
+        phoneNumber: '0750 12',
+      },
     ]);
     expect(combo('Select')).toHaveValue('Duhok');
     expect(combo('Driver Name')).toHaveValue('Dara');
@@ -163,18 +201,24 @@ describe('orderHistory search form', () => {
     await search();
 
     const colour = (row: HTMLElement) => getComputedStyle(row).backgroundColor;
-    expect(rows().map(colour)).toEqual(['rgb(139, 195, 74)', 'rgb(34, 123, 93)', 'rgb(48, 92, 156)']);
-    expect(rows().map((row) => row.querySelector('[data-status]')?.getAttribute('data-status'))).toEqual([
-      'receivedByCustomer',
-      'PreturnedToSeller',
-      'returnedToOffice',
+    expect(rows().map(colour)).toEqual([
+      'rgb(139, 195, 74)',
+      'rgb(34, 123, 93)',
+      'rgb(48, 92, 156)',
     ]);
+    expect(
+      rows().map((row) => row.querySelector('[data-status]')?.getAttribute('data-status')),
+    ).toEqual(['receivedByCustomer', 'PreturnedToSeller', 'returnedToOffice']);
     expect(rows()[2]).toHaveTextContent('3 Erbil');
     expect(rows()[2]).toHaveTextContent('7501234567');
     expect(rows()[2]).toHaveTextContent(/IQD\s?15,000/);
 
     act(() => rows()[1].click());
-    expect(navigation.entries.map(entryName)).toEqual(['/ordersScreenS', '/orderHistory', '/viewOrderSHistory']);
+    expect(navigation.entries.map(entryName)).toEqual([
+      '/ordersScreenS',
+      '/orderHistory',
+      '/viewOrderSHistory',
+    ]);
     expect(navigation.entries[2]).toMatchObject({ argument: { seq: 2 } });
     act(() => navigation.back());
 

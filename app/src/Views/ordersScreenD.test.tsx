@@ -80,11 +80,17 @@ describe('ordersScreenD', () => {
     const unknown = liveOrderJson({ seq: 3, isDriverApproved: null });
     vi.stubGlobal('fetch', stubServer(() => [accepted, assigned, unknown]).fetchStub);
     navigation.restart('/ordersScreenD');
-    await renderWithShell(<NavigatorHost navigator={navigation} routes={{ '/ordersScreenD': OrdersScreenD }} />);
+    await renderWithShell(
+      <NavigatorHost navigator={navigation} routes={{ '/ordersScreenD': OrdersScreenD }} />,
+    );
     await screen.findByTestId('orders-header');
 
     const colour = (row: HTMLElement) => getComputedStyle(row).backgroundColor;
-    expect(rows().map(colour)).toEqual(['rgb(255, 255, 255)', 'rgb(255, 193, 7)', 'rgb(255, 193, 7)']);
+    expect(rows().map(colour)).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(255, 193, 7)',
+      'rgb(255, 193, 7)',
+    ]);
     expect(within(rows()[1]).getByText('2 - Erbil')).toBeInTheDocument();
     expect(rows()[0]).toHaveTextContent('IQD 15,000');
 

@@ -10,8 +10,17 @@ import { OrdersScreenS } from './ordersScreenS';
 
 function profile(canPlaceOrder: number) {
   return {
-    phone_number: [7701112222], balance: 0, canPlaceOrder, _id: 'seller-1', password: 'x', full_name: 'Nali',
-    address: '', shop_name: 'Nali Shop', username: 'nali', createDate: '2023-01-15T09:30:00.000Z', createdBy: 'office',
+    phone_number: [7701112222],
+    balance: 0,
+    canPlaceOrder,
+    _id: 'seller-1',
+    password: 'x',
+    full_name: 'Nali',
+    address: '',
+    shop_name: 'Nali Shop',
+    username: 'nali',
+    createDate: '2023-01-15T09:30:00.000Z',
+    createdBy: 'office',
   };
 }
 
@@ -89,7 +98,14 @@ describe('ordersScreenS', () => {
   it('counts the orders and colours each by approval and driver, in the order of the reply', async () => {
     await showList(
       [
-        liveOrderJson({ seq: 17, isApproved: true, isDriverApproved: 1, orderPrice: 20000, taxiPrice: 0, deliveryPrice: 3000 }),
+        liveOrderJson({
+          seq: 17,
+          isApproved: true,
+          isDriverApproved: 1,
+          orderPrice: 20000,
+          taxiPrice: 0,
+          deliveryPrice: 3000,
+        }),
         liveOrderJson({ seq: 3, isApproved: true, isDriverApproved: 0 }),
         liveOrderJson({ seq: 9, isApproved: false, isDriverApproved: 1 }),
       ],
@@ -97,12 +113,14 @@ describe('ordersScreenS', () => {
     );
     expect(screen.getByTestId('orders-header')).toHaveTextContent('3');
     const colour = (row: HTMLElement) => getComputedStyle(row).backgroundColor;
-    expect(rows().map(colour)).toEqual(['rgb(139, 195, 74)', 'rgb(255, 255, 255)', 'rgb(255, 193, 7)']);
-    expect(rows().map((row) => row.querySelector('[data-status]')?.getAttribute('data-status'))).toEqual([
-      'withDriver',
-      'receivedinOffice',
-      'pendingApproval',
+    expect(rows().map(colour)).toEqual([
+      'rgb(139, 195, 74)',
+      'rgb(255, 255, 255)',
+      'rgb(255, 193, 7)',
     ]);
+    expect(
+      rows().map((row) => row.querySelector('[data-status]')?.getAttribute('data-status')),
+    ).toEqual(['withDriver', 'receivedinOffice', 'pendingApproval']);
     expect(rows()[0]).toHaveTextContent(/^17 Erbil/);
     expect(rows()[0]).toHaveTextContent('7501234567');
     expect(rows()[0]).toHaveTextContent(/IQD\s?23,000/);
@@ -117,7 +135,9 @@ describe('ordersScreenS', () => {
     await showList({ response: 0 }, profile(0));
     expect(screen.getByTestId('orders-header')).toHaveTextContent('0');
     expect(rows()).toEqual([]);
-    act(() => within(screen.getByTestId('orders-header')).getByRole('button', { name: 'Orders' }).click());
+    act(() =>
+      within(screen.getByTestId('orders-header')).getByRole('button', { name: 'Orders' }).click(),
+    );
     expect(navigation.entries.map(entryName)).toEqual(['/ordersScreenS', '/orderHistory']);
   });
 });

@@ -11,7 +11,8 @@ import { SellerNewPayment } from './sellerNewPayment';
 const stack = () => navigation.entries.map(entryName);
 const phase = () => document.querySelector('[data-phase]')?.getAttribute('data-phase');
 const visible = '[data-route]:not([aria-hidden])';
-const figure = (label: string) => document.querySelector(`${visible} [data-figure="${label}"] [data-value]`)?.textContent;
+const figure = (label: string) =>
+  document.querySelector(`${visible} [data-figure="${label}"] [data-value]`)?.textContent;
 const rows = () => [...document.querySelectorAll(`${visible} [data-settlement-row]`)];
 const lineTexts = (row: Element) =>
   [...row.children].map((line) => [...line.children].map((part) => part.textContent));
@@ -91,7 +92,10 @@ describe.each([
     await show(route);
     expect([figure('availableBalanceS'), figure('availableReceiptS')]).toEqual(['IQD 0', '0']);
     expect(screen.queryByRole('button', { name: 'Request Payment' })).toBeNull();
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Balance', 'Available Receipts']);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      'Balance',
+      'Available Receipts',
+    ]);
     expect(rows()).toEqual([]);
   });
 
@@ -123,20 +127,23 @@ describe.each([
   it.each([
     ['a refusal', { response: 0 }],
     ['an answer that is not JSON', 'Bad Gateway'],
-  ])('after %s shows the failure, closes after 2 seconds and asks again when reopened', async (__, reply) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    replies.getPayment = paymentsJson({ totalBalance: 5, orders: [settlementOrderJson()] });
-    replies.newReceiptPayment = reply;
-    await show(route);
-    await confirm();
-    expect(phase()).toBe('failed');
-    act(() => vi.advanceTimersByTime(2000));
-    expect(stack()).toEqual([statement, route]);
-    expect(figure('availableBalanceS')).toBe('IQD 5');
-    fireEvent.click(screen.getByRole('button', { name: 'Request Payment' }));
-    expect(phase()).toBe('idle');
-    expect(screen.getByText('Are you sure?')).toBeInTheDocument();
-  });
+  ])(
+    'after %s shows the failure, closes after 2 seconds and asks again when reopened',
+    async (__, reply) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      replies.getPayment = paymentsJson({ totalBalance: 5, orders: [settlementOrderJson()] });
+      replies.newReceiptPayment = reply;
+      await show(route);
+      await confirm();
+      expect(phase()).toBe('failed');
+      act(() => vi.advanceTimersByTime(2000));
+      expect(stack()).toEqual([statement, route]);
+      expect(figure('availableBalanceS')).toBe('IQD 5');
+      fireEvent.click(screen.getByRole('button', { name: 'Request Payment' }));
+      expect(phase()).toBe('idle');
+      expect(screen.getByText('Are you sure?')).toBeInTheDocument();
+    },
+  );
 
   it('"no" closes the dialog and sends nothing', async () => {
     replies.getPayment = paymentsJson({ orders: [settlementOrderJson()] });
@@ -150,23 +157,43 @@ describe.each([
 
 describe('rows', () => {
   const orders = [
-    settlementOrderJson({ seq: 7, duePayment: 20000, taxiPrice: 1000, deliveryPrice: 4000, orderPrice: 25000 }),
-    settlementOrderJson({ seq: null, customerPhone: [], orderPrice: null, location: { _id: 'l', name: 'Duhok', __v: 0 } }),
+    settlementOrderJson({
+      seq: 7,
+      duePayment: 20000,
+      taxiPrice: 1000,
+      deliveryPrice: 4000,
+      orderPrice: 25000,
+    }),
+    settlementOrderJson({
+      seq: null,
+      customerPhone: [],
+      orderPrice: null,
+      location: { _id: 'l', name: 'Duhok', __v: 0 },
+    }),
   ];
 
   it("of the seller: the due payment, then the delivery charge; a missing number or phone shows '-'", async () => {
     replies.getPayment = paymentsJson({ orders });
     await show('/newPayment');
     expect(rows().map(lineTexts)).toEqual([
-      [['7 Erbil', 'IQD 20,000'], ['7501234567', 'IQD 5,000']],
-      [['- Duhok', 'IQD 20,000'], ['-', 'IQD 5,000']],
+      [
+        ['7 Erbil', 'IQD 20,000'],
+        ['7501234567', 'IQD 5,000'],
+      ],
+      [
+        ['- Duhok', 'IQD 20,000'],
+        ['-', 'IQD 5,000'],
+      ],
     ]);
   });
 
   it('of the driver: the goods and delivery price, and nothing at the end of the second line', async () => {
     replies.getPayment = paymentsJson({ orders });
     await show('/drivernewPayment');
-    expect(rows().map(lineTexts)).toEqual([[['7 Erbil', 'IQD 29,000'], ['7501234567']], [['- Duhok', '-'], ['-']]]);
+    expect(rows().map(lineTexts)).toEqual([
+      [['7 Erbil', 'IQD 29,000'], ['7501234567']],
+      [['- Duhok', '-'], ['-']],
+    ]);
   });
 
   it("of the seller open the order's screen with the order as a live order", async () => {
@@ -176,7 +203,12 @@ describe('rows', () => {
     await show('/newPayment');
     fireEvent.click(rows()[0]);
     expect(stack()).toEqual(['/statementS', '/newPayment', '/viewOrderS']);
-    expect(opened).toMatchObject({ seq: 7, isApproved: true, isDriverApproved: 1, location: { name: 'Erbil', supervisor: '' } });
+    expect(opened).toMatchObject({
+      seq: 7,
+      isApproved: true,
+      isDriverApproved: 1,
+      location: { name: 'Erbil', supervisor: '' },
+    });
   });
 
   it('of the driver open nothing', async () => {

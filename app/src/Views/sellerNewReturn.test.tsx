@@ -10,7 +10,8 @@ import { SellerNewReturn } from './sellerNewReturn';
 const stack = () => navigation.entries.map(entryName);
 const phase = () => document.querySelector('[data-phase]')?.getAttribute('data-phase');
 const visible = '[data-route]:not([aria-hidden])';
-const figure = (label: string) => document.querySelector(`${visible} [data-figure="${label}"] [data-value]`)?.textContent;
+const figure = (label: string) =>
+  document.querySelector(`${visible} [data-figure="${label}"] [data-value]`)?.textContent;
 const rows = () => [...document.querySelectorAll(`${visible} [data-settlement-row]`)];
 const lineTexts = (row: Element) =>
   [...row.children].map((line) => [...line.children].map((part) => part.textContent));
@@ -72,7 +73,10 @@ describe.each([
     await show(route);
     expect([figure('returnedBalance'), figure('returnedReceipts')]).toEqual(['IQD 0', '0']);
     expect(screen.queryByRole('button', { name: 'Request Return' })).toBeNull();
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Returned', 'Returned Receipts']);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+      'Returned',
+      'Returned Receipts',
+    ]);
     expect(rows()).toEqual([]);
   });
 
@@ -116,8 +120,14 @@ it('a row shows the goods price, then the delivery charge; a missing number show
   });
   await show('/drivernewReturn');
   expect(rows().map(lineTexts)).toEqual([
-    [['4 Erbil', 'IQD 25,000'], ['7501234567', 'IQD 5,000']],
-    [['- Erbil', '-'], ['-', 'IQD 5,000']],
+    [
+      ['4 Erbil', 'IQD 25,000'],
+      ['7501234567', 'IQD 5,000'],
+    ],
+    [
+      ['- Erbil', '-'],
+      ['-', 'IQD 5,000'],
+    ],
   ]);
   fireEvent.click(rows()[0]);
   expect(stack()).toEqual(['/statementD', '/drivernewReturn']);

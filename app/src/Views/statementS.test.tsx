@@ -11,7 +11,8 @@ import { StatementS } from './statementS';
 configure({ asyncUtilTimeout: 5000 });
 
 const figure = (label: string) =>
-  document.querySelector(`[data-route]:not([aria-hidden]) [data-figure="${label}"] [data-value]`)?.textContent;
+  document.querySelector(`[data-route]:not([aria-hidden]) [data-figure="${label}"] [data-value]`)
+    ?.textContent;
 const stack = () => navigation.entries.map(entryName);
 const nothing = () => null;
 
@@ -112,7 +113,9 @@ describe.each<[string, '/statementS' | '/statementD']>([
     async (failing) => {
       replies[failing] = 'Bad Gateway';
       await show(route);
-      expect(await screen.findByTestId('statement-failed')).toHaveTextContent('Something went wrong');
+      expect(await screen.findByTestId('statement-failed')).toHaveTextContent(
+        'Something went wrong',
+      );
       expect(document.querySelector('[data-figure]')).toBeNull();
       expect(screen.queryAllByRole('button', { name: /Request|Archive/ })).toEqual([]);
     },
@@ -121,7 +124,10 @@ describe.each<[string, '/statementS' | '/statementD']>([
   it('marks the "Balance" entry of its menu', async () => {
     await show(route);
     const menu = await screen.findByRole('navigation');
-    expect(within(menu).getByRole('button', { name: 'Balance' })).toHaveAttribute('aria-current', 'page');
+    expect(within(menu).getByRole('button', { name: 'Balance' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
   });
 });
 
@@ -135,12 +141,15 @@ describe('statement buttons', () => {
     ['driver', '/statementD', 'Request Return', '/drivernewReturn'],
     ['driver', '/statementD', 'Payment Archive', '/paymentArchivesS'],
     ['driver', '/statementD', 'Return Archive', '/returnArchivesS'],
-  ])("the %s's %s opens %s on top, even with every figure zero", async (_, route, button, opened) => {
-    replies = { getPayment: {}, getPendingPayments: {}, getReturns: {} };
-    await show(route);
-    fireEvent.click(await screen.findByRole('button', { name: button }));
-    expect(stack()).toEqual([route, opened]);
-  });
+  ])(
+    "the %s's %s opens %s on top, even with every figure zero",
+    async (_, route, button, opened) => {
+      replies = { getPayment: {}, getPendingPayments: {}, getReturns: {} };
+      await show(route);
+      fireEvent.click(await screen.findByRole('button', { name: button }));
+      expect(stack()).toEqual([route, opened]);
+    },
+  );
 
   it('keeps the figures it loaded when the user comes back, without asking again', async () => {
     await show('/statementS');

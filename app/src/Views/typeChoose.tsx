@@ -41,9 +41,7 @@ function RoleCard({ label, color, Icon, userType }: RoleCardProps) {
           color: '#ffffff',
         }}
       >
-        <Typography sx={{ fontSize: 30, fontWeight: 'bold', color: '#ffffff' }}>
-          {label}
-        </Typography>
+        <Typography sx={{ fontSize: 30, fontWeight: 'bold', color: '#ffffff' }}>{label}</Typography>
         <Icon sx={{ fontSize: 50, color: '#ffffff' }} />
       </CardActionArea>
     </Card>
@@ -70,9 +68,7 @@ export function TypeChoose() {
         justifyContent: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 30, fontWeight: 'bold', color: '#000000' }}>
-        هەڵبژێرە
-      </Typography>
+      <Typography sx={{ fontSize: 30, fontWeight: 'bold', color: '#000000' }}>هەڵبژێرە</Typography>
       <Box sx={{ height: 50 }} />
       <RoleCard label="شۆفێر" color={colors.sellerGreen} Icon={LocalTaxi} userType="Driver" />
       <Box sx={{ height: 20 }} />

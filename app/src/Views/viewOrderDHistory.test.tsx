@@ -12,7 +12,9 @@ async function showOrder(overrides: Record<string, unknown>) {
   await renderWithShell(
     <NavigatorHost navigator={navigation} routes={{ '/viewOrderDHistory': ViewOrderDHistory }} />,
   );
-  act(() => navigation.open('/viewOrderDHistory', HistoryOrderModel.fromJson(historyOrderJson(overrides))));
+  act(() =>
+    navigation.open('/viewOrderDHistory', HistoryOrderModel.fromJson(historyOrderJson(overrides))),
+  );
 }
 
 afterEach(() => vi.restoreAllMocks());

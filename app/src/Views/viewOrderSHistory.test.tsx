@@ -9,9 +9,12 @@ import { ViewOrderSHistory } from './viewOrderSHistory';
 
 const driver = { phone_number: [7509998888, 7704445555], _id: 'driver-1', full_name: 'Dara' };
 const rowLabels = () =>
-  [...screen.getByTestId('order-details').querySelectorAll('[data-row]')].map((row) => row.getAttribute('data-row'));
+  [...screen.getByTestId('order-details').querySelectorAll('[data-row]')].map((row) =>
+    row.getAttribute('data-row'),
+  );
 const valueOf = (label: string) =>
-  screen.getByTestId('order-details').querySelector(`[data-row="${label}"] > :last-child`)?.textContent;
+  screen.getByTestId('order-details').querySelector(`[data-row="${label}"] > :last-child`)
+    ?.textContent;
 const contactRow = (number: string) =>
   [...document.querySelectorAll<HTMLElement>('[data-contact-row]')].find(
     (row) => row.getAttribute('data-contact-row') === number,
@@ -28,7 +31,9 @@ async function showOrder(overrides: Record<string, unknown> = {}) {
       routes={{ '/viewOrderSHistory': ViewOrderSHistory, '/orderHistory': () => null }}
     />,
   );
-  act(() => navigation.open('/viewOrderSHistory', HistoryOrderModel.fromJson(historyOrderJson(overrides))));
+  act(() =>
+    navigation.open('/viewOrderSHistory', HistoryOrderModel.fromJson(historyOrderJson(overrides))),
+  );
 }
 
 async function tap(element: HTMLElement) {
@@ -55,8 +60,16 @@ describe('viewOrderSHistory', () => {
     await showOrder({ ...progress, driver, note: undefined });
     const driverRows = shown ? ['drivername', 'driverPhone', 'driverPhone'] : [];
     expect(rowLabels()).toEqual([
-      'orderNo', 'customerName', 'location', 'PhoneNumber',
-      'orderTime', 'OrderPrice', 'deliveryPrice', 'approved', 'note', 'Supervisor',
+      'orderNo',
+      'customerName',
+      'location',
+      'PhoneNumber',
+      'orderTime',
+      'OrderPrice',
+      'deliveryPrice',
+      'approved',
+      'note',
+      'Supervisor',
       ...driverRows,
     ]);
     // The note row stays, empty, for an order without a note.
@@ -64,12 +77,17 @@ describe('viewOrderSHistory', () => {
     expect(document.querySelectorAll('[data-contact-row]')).toHaveLength(shown ? 3 : 1);
   });
 
-  it('dials every number as stored and opens Viber\'s chat link', async () => {
-    await showOrder({ driver, status: 1, location: { _id: 'l', name: 'Erbil', supervisor: '7701234567' } });
+  it("dials every number as stored and opens Viber's chat link", async () => {
+    await showOrder({
+      driver,
+      status: 1,
+      location: { _id: 'l', name: 'Erbil', supervisor: '7701234567' },
+    });
     await tap(screen.getByRole('button', { name: '7501234567' }));
     await tap(screen.getByRole('button', { name: '7704445555' }));
     const second = contactRow('7704445555');
-    for (const name of ['call', 'WhatsApp', 'Viber']) await tap(within(second).getByRole('button', { name }));
+    for (const name of ['call', 'WhatsApp', 'Viber'])
+      await tap(within(second).getByRole('button', { name }));
     await tap(within(contactRow('7701234567')).getByRole('button', { name: 'call' }));
     expect(opened).toEqual([
       'tel:7501234567',
@@ -84,8 +102,13 @@ describe('viewOrderSHistory', () => {
   it('encodes a supervisor text in every address', async () => {
     const supervisor = '750?number=1&x=#y';
     await showOrder({ location: { _id: 'l', name: 'Erbil', supervisor } });
-    for (const name of ['call', 'WhatsApp', 'Viber']) await tap(within(contactRow(supervisor)).getByRole('button', { name }));
+    for (const name of ['call', 'WhatsApp', 'Viber'])
+      await tap(within(contactRow(supervisor)).getByRole('button', { name }));
     const encoded = encodeURIComponent(supervisor);
-    expect(opened).toEqual([`tel:${encoded}`, `https://wa.me/${encoded}`, `viber://chat?number=${encoded}`]);
+    expect(opened).toEqual([
+      `tel:${encoded}`,
+      `https://wa.me/${encoded}`,
+      `viber://chat?number=${encoded}`,
+    ]);
   });
 });

@@ -65,8 +65,19 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
   // The list operations never fail; an unreadable archive arrives as an empty one.
   else if (entries.state === 'failed' || entries.value.length === 0) {
     body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography data-testid="archive-empty" sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 2,
+        }}
+      >
+        <Typography
+          data-testid="archive-empty"
+          sx={{ color: 'grey.600', fontSize: 18, textAlign: 'center' }}
+        >
           {emptyText}
         </Typography>
       </Box>
@@ -76,11 +87,22 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
       <Box sx={{ height: '100%', boxSizing: 'border-box', p: `${margin}px` }}>
         <Paper
           elevation={2}
-          sx={{ height: '100%', borderRadius: '12px', overflowY: 'auto', p: '8px', boxSizing: 'border-box' }}
+          sx={{
+            height: '100%',
+            borderRadius: '12px',
+            overflowY: 'auto',
+            p: '8px',
+            boxSizing: 'border-box',
+          }}
         >
           {entries.value.map((entry, index) => (
             <Fragment key={index}>
-              {index > 0 && <Box component="hr" sx={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.12)', my: '6px' }} />}
+              {index > 0 && (
+                <Box
+                  component="hr"
+                  sx={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.12)', my: '6px' }}
+                />
+              )}
               {row(entry)}
             </Fragment>
           ))}
@@ -103,9 +125,25 @@ export const entryBoxStyle = {
   boxSizing: 'border-box',
 } as const;
 
-export function EntryLine({ start, end, gapAbove = 0 }: { start: ReactNode; end?: ReactNode; gapAbove?: number }) {
+export function EntryLine({
+  start,
+  end,
+  gapAbove = 0,
+}: {
+  start: ReactNode;
+  end?: ReactNode;
+  gapAbove?: number;
+}) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, mt: `${gapAbove}px` }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        gap: 1,
+        mt: `${gapAbove}px`,
+      }}
+    >
       {start}
       {end}
     </Box>

@@ -14,12 +14,18 @@ import { defineScreen, navigation, useEntry } from '../Navigation';
 /** One label and value line of an order's card. */
 export function _buildOrderDetailRow(label: string, value: string) {
   return (
-    <Box data-detail={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: '2px' }}>
+    <Box
+      data-detail={label}
+      sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: '2px' }}
+    >
       {/* The English label keeps its colon at its end in a right-to-left page. */}
       <Typography component="bdi" sx={{ color: 'grey.600', fontSize: 14, fontWeight: 500 }}>
         {label}
       </Typography>
-      <Typography component="span" sx={{ color: '#000000', fontSize: 14, fontWeight: 700, textAlign: 'end' }}>
+      <Typography
+        component="span"
+        sx={{ color: '#000000', fontSize: 14, fontWeight: 700, textAlign: 'end' }}
+      >
         {value}
       </Typography>
     </Box>
@@ -32,16 +38,31 @@ function OrdersDialog({ orders }: { orders: readonly Order[] }) {
   const { key, visible } = useEntry();
   const close = () => navigation.remove(key);
   return (
-    <Dialog open={visible} disablePortal onClose={close} fullWidth scroll="paper" data-testid="orders-dialog">
+    <Dialog
+      open={visible}
+      disablePortal
+      onClose={close}
+      fullWidth
+      scroll="paper"
+      data-testid="orders-dialog"
+    >
       <DialogTitle>{t('orders')}</DialogTitle>
       <DialogContent dividers sx={{ px: '12px' }}>
         {orders.map((order, index) => (
-          <Paper key={index} data-archive-order={order.seq} elevation={3} sx={{ borderRadius: '10px', p: '12px', mb: '10px' }}>
+          <Paper
+            key={index}
+            data-archive-order={order.seq}
+            elevation={3}
+            sx={{ borderRadius: '10px', p: '12px', mb: '10px' }}
+          >
             <Typography sx={{ fontSize: 16, fontWeight: 700, mb: '5px' }}>
               {`Order Seq: ${formatInteger(order.seq)}`}
             </Typography>
             {_buildOrderDetailRow('Price:', formatInteger(order.orderPrice))}
-            {_buildOrderDetailRow('Delivery Price:', formatInteger(order.deliveryPrice + order.taxiPrice))}
+            {_buildOrderDetailRow(
+              'Delivery Price:',
+              formatInteger(order.deliveryPrice + order.taxiPrice),
+            )}
             {_buildOrderDetailRow('Location:', order.location.name)}
             {_buildOrderDetailRow('Driver:', order.driver.full_name)}
             {_buildOrderDetailRow('Seller:', order.seller.full_name)}

@@ -15,7 +15,9 @@ function deferred() {
 const phase = () => document.querySelector('[data-phase]')?.getAttribute('data-phase');
 const stack = () => navigation.entries.map(entryName);
 
-async function openDialog(props: Partial<ConfirmationDialogProps> & Pick<ConfirmationDialogProps, 'request'>) {
+async function openDialog(
+  props: Partial<ConfirmationDialogProps> & Pick<ConfirmationDialogProps, 'request'>,
+) {
   navigation.restart('/driverHome');
   await renderWithShell(<NavigatorHost navigator={navigation} routes={{}} />);
   act(() => openConfirmationDialog({ question: 'Sure?', ...props }));
@@ -52,19 +54,22 @@ describe('ConfirmationDialog', () => {
   it.each([
     ['refused', () => Promise.resolve(false)],
     ['throws', () => Promise.reject(new Error('empty reply, not JSON'))],
-  ])('a request that is %s shows the failed state, then closes after two seconds', async (_, request) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const onDone = vi.fn();
-    await openDialog({ request, onDone });
-    expect(stack()).toEqual(['/driverHome', 'confirmationDialog']);
+  ])(
+    'a request that is %s shows the failed state, then closes after two seconds',
+    async (_, request) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const onDone = vi.fn();
+      await openDialog({ request, onDone });
+      expect(stack()).toEqual(['/driverHome', 'confirmationDialog']);
 
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
-    expect(phase()).toBe('failed');
-    expect(screen.getByText('Something went wrong')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(2000));
-    expect(stack()).toEqual(['/driverHome']);
-    expect(onDone).not.toHaveBeenCalled();
-  });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+      expect(phase()).toBe('failed');
+      expect(screen.getByText('Something went wrong')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(2000));
+      expect(stack()).toEqual(['/driverHome']);
+      expect(onDone).not.toHaveBeenCalled();
+    },
+  );
 
   it('without onDone closes itself after success; "no" closes without sending', async () => {
     const request = vi.fn(() => Promise.resolve(true));
@@ -79,7 +84,7 @@ describe('ConfirmationDialog', () => {
     expect(stack()).toEqual(['/driverHome']);
   });
 
-  it('shows the caller\'s busy title and keeps a disabled confirm from sending', async () => {
+  it("shows the caller's busy title and keeps a disabled confirm from sending", async () => {
     const request = vi.fn(() => new Promise<boolean>(() => undefined));
     await openDialog({ request, busyTitle: 'Loading', confirmEnabled: false });
     const yes = screen.getByRole('button', { name: 'Yes' });

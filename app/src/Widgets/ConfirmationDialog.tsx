@@ -147,7 +147,9 @@ export function ConfirmationDialog({
     content = (
       <>
         {children}
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: children ? 2 : 0 }}>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: children ? 2 : 0 }}
+        >
           <Button
             variant="contained"
             disableElevation

@@ -23,7 +23,15 @@ function ViberGlyph(props: SvgIconProps) {
   );
 }
 
-function RoundButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+function RoundButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <IconButton
       aria-label={label}
@@ -51,7 +59,10 @@ interface Props {
 /** Call, WhatsApp and Viber for one number. */
 export function ContactButtonRow({ number, dialWithLeadingZero, viberLink }: Props) {
   return (
-    <Box data-contact-row={number} sx={{ display: 'flex', justifyContent: 'space-evenly', py: '4px' }}>
+    <Box
+      data-contact-row={number}
+      sx={{ display: 'flex', justifyContent: 'space-evenly', py: '4px' }}
+    >
       {/* Brand and action names, the same in every language, like the icons themselves. */}
       <RoundButton label="call" onClick={() => void _launchCaller(number, dialWithLeadingZero)}>
         <Phone sx={{ color: green, fontSize: 30 }} />

@@ -29,9 +29,12 @@ describe('the date picker', () => {
   it.each([
     ['Arabic', arabicLocale],
     ['Kurdish', kurdishLocale],
-  ] as const)('heads the seven weekdays in %s so that a reader can tell them apart', async (_name, locale) => {
-    const headings = await weekdayHeadings(locale);
-    expect(headings).toHaveLength(7);
-    expect(new Set(headings).size).toBe(7);
-  });
+  ] as const)(
+    'heads the seven weekdays in %s so that a reader can tell them apart',
+    async (_name, locale) => {
+      const headings = await weekdayHeadings(locale);
+      expect(headings).toHaveLength(7);
+      expect(new Set(headings).size).toBe(7);
+    },
+  );
 });

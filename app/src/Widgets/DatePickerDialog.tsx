@@ -43,7 +43,14 @@ export interface DatePickerDialogProps {
 }
 
 /** A calendar in a dialog that answers exactly once: a picked day, or a cancel. */
-function DatePickerDialog({ title, initialDate, minDate, maxDate, onPick, onCancel }: DatePickerDialogProps) {
+function DatePickerDialog({
+  title,
+  initialDate,
+  minDate,
+  maxDate,
+  onPick,
+  onCancel,
+}: DatePickerDialogProps) {
   const t = useTranslate();
   const locale = useAppLocale();
   const { key, visible } = useEntry();

@@ -14,8 +14,12 @@ const stack = () => navigation.entries.map(entryName);
 
 async function showDialog(order: Record<string, unknown> = {}) {
   navigation.restart('/ordersScreenD');
-  await renderWithShell(<NavigatorHost navigator={navigation} routes={{ '/ordersScreenD': () => null }} />);
-  act(() => openProcessOrderDialog(OrderModel.fromJson(liveOrderJson({ _id: 'o-9', seq: 9, ...order }))));
+  await renderWithShell(
+    <NavigatorHost navigator={navigation} routes={{ '/ordersScreenD': () => null }} />,
+  );
+  act(() =>
+    openProcessOrderDialog(OrderModel.fromJson(liveOrderJson({ _id: 'o-9', seq: 9, ...order }))),
+  );
 }
 
 beforeEach(async () => {
@@ -45,21 +49,24 @@ describe('ProcessOrderDialog', () => {
   it.each([
     ['accepted', () => ({ response: 1 }), 'done'],
     ['refused', () => ({ response: 0 }), 'failed'],
-  ])('%s: confirms with "isApproved" 1, then opens a fresh list on top a second later', async (_, reply, result) => {
-    const server = stubServer(reply);
-    vi.stubGlobal('fetch', server.fetchStub);
-    await showDialog();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
-    expect(server.sent).toEqual([{ path: 'confirmOrder', body: { _id: 'o-9', isApproved: 1 } }]);
-    expect(phase()).toBe(result);
-    act(() => vi.advanceTimersByTime(1000));
-    expect(stack()).toEqual(['/ordersScreenD', 'ProcessOrderDialog', '/ordersScreenD']);
-    // Back shows the dialog with its result, and it does not open another list.
-    act(() => navigation.back());
-    act(() => vi.advanceTimersByTime(5000));
-    expect(stack()).toEqual(['/ordersScreenD', 'ProcessOrderDialog']);
-    expect(screen.getByTestId(`dialog-${result}`)).toBeVisible();
-  });
+  ])(
+    '%s: confirms with "isApproved" 1, then opens a fresh list on top a second later',
+    async (_, reply, result) => {
+      const server = stubServer(reply);
+      vi.stubGlobal('fetch', server.fetchStub);
+      await showDialog();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+      expect(server.sent).toEqual([{ path: 'confirmOrder', body: { _id: 'o-9', isApproved: 1 } }]);
+      expect(phase()).toBe(result);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(stack()).toEqual(['/ordersScreenD', 'ProcessOrderDialog', '/ordersScreenD']);
+      // Back shows the dialog with its result, and it does not open another list.
+      act(() => navigation.back());
+      act(() => vi.advanceTimersByTime(5000));
+      expect(stack()).toEqual(['/ordersScreenD', 'ProcessOrderDialog']);
+      expect(screen.getByTestId(`dialog-${result}`)).toBeVisible();
+    },
+  );
 
   it('a connection failure ends failed, opens no list over the error screen, and can be dismissed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

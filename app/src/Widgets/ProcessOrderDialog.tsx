@@ -48,7 +48,11 @@ export function OrderDetailRows({ order, onPhoneClick, color, fontSize }: Detail
   );
   return (
     <>
-      <LabelValueRow {...row} label="orderNo" value={order.seq === null ? '' : formatInteger(order.seq)} />
+      <LabelValueRow
+        {...row}
+        label="orderNo"
+        value={order.seq === null ? '' : formatInteger(order.seq)}
+      />
       <LabelValueRow {...row} label="customerName" value={order.customerName ?? ''} />
       {order.customerPhone.map((number, index) => phoneRow('PhoneNumber', number, index))}
       <LabelValueRow {...row} label="location" value={order.location.name ?? ''} />

@@ -35,7 +35,9 @@ export function SellerOrderCard({
   return (
     <OrderCard seq={seq} background={background} color={textColor} onClick={onClick}>
       {/* Long state labels (the partly delivered ones) wrap rather than hide the area. */}
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
+      <Box
+        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}
+      >
         <Typography sx={{ fontSize: 20, fontWeight: 700, flex: '1 1 0', overflowWrap: 'anywhere' }}>
           {seq === null ? '' : formatInteger(seq)} <bdi>{locationName}</bdi>
         </Typography>

@@ -30,7 +30,14 @@ export function SettlementCard({
     <Paper data-card={title} elevation={2} sx={{ borderRadius: '12px', overflow: 'hidden' }}>
       <Typography
         component="h2"
-        sx={{ backgroundColor: headerColor, color: '#ffffff', fontSize: 20, fontWeight: 600, px: 2, py: 1 }}
+        sx={{
+          backgroundColor: headerColor,
+          color: '#ffffff',
+          fontSize: 20,
+          fontWeight: 600,
+          px: 2,
+          py: 1,
+        }}
       >
         {t(title)}
       </Typography>
@@ -108,5 +115,9 @@ export function SettlementButton({
 
 /** Two buttons sharing a line, each half of it. */
 export function ButtonPair({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: '1 1 0', minWidth: 0 } }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: '1 1 0', minWidth: 0 } }}>
+      {children}
+    </Box>
+  );
 }

@@ -9,7 +9,13 @@ import type { Order, Payments } from '../Model/Payments';
 import { defineScreen, navigation } from '../Navigation';
 import { CentredProgress } from './CentredProgress';
 import { ConfirmationDialog } from './ConfirmationDialog';
-import { FigureDivider, FigureRow, SettlementButton, SettlementCard, settlementGreen } from './SettlementCard';
+import {
+  FigureDivider,
+  FigureRow,
+  SettlementButton,
+  SettlementCard,
+  settlementGreen,
+} from './SettlementCard';
 import { Scaffold } from './Scaffold';
 import { useAmountText } from './useAmountText';
 import { usePendingResult } from './usePendingResult';
@@ -57,7 +63,15 @@ const labels = {
  * A request that settles the whole open summary at once: the totals as the server sent them,
  * the orders behind them, and one confirmed request built from what the screen loaded.
  */
-export function SettlementRequest({ kind, load, send, destination, menu, ends, onRowClick }: Props) {
+export function SettlementRequest({
+  kind,
+  load,
+  send,
+  destination,
+  menu,
+  ends,
+  onRowClick,
+}: Props) {
   const payment = usePendingResult(load);
   return (
     <Scaffold bottomNavigationBar={menu}>
@@ -87,7 +101,9 @@ export function SettlementRequest({ kind, load, send, destination, menu, ends, o
 function LoadFailed() {
   const t = useTranslate();
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+    >
       <Typography data-testid="payment-failed" sx={{ color: 'grey.600', fontSize: 18 }}>
         {t('error')}
       </Typography>
@@ -107,9 +123,19 @@ function Summary({
   return (
     <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column' }}>
       <SettlementCard title={label.header}>
-        <FigureRow kind="balance" iconColor={settlementGreen} label={label.balance} value={amountText(payment.totalBalance)} />
+        <FigureRow
+          kind="balance"
+          iconColor={settlementGreen}
+          label={label.balance}
+          value={amountText(payment.totalBalance)}
+        />
         <FigureDivider />
-        <FigureRow kind="receipts" iconColor={settlementGreen} label={label.receipts} value={formatInteger(payment.totalReceipts)} />
+        <FigureRow
+          kind="receipts"
+          iconColor={settlementGreen}
+          label={label.receipts}
+          value={formatInteger(payment.totalReceipts)}
+        />
       </SettlementCard>
       <Box sx={{ height: 10 }} />
       {/* Nothing to settle, nothing to request. */}
@@ -129,9 +155,18 @@ function Summary({
   );
 }
 
-function OrderRow({ order, ends, onClick }: { order: Order; ends: RowEnds; onClick?: (order: Order) => void }) {
+function OrderRow({
+  order,
+  ends,
+  onClick,
+}: {
+  order: Order;
+  ends: RowEnds;
+  onClick?: (order: Order) => void;
+}) {
   const seq = order.seq === null ? missingValue : formatInteger(order.seq);
-  const phone = order.customerPhone.length > 0 ? formatInteger(order.customerPhone[0]) : missingValue;
+  const phone =
+    order.customerPhone.length > 0 ? formatInteger(order.customerPhone[0]) : missingValue;
   return (
     <ButtonBase
       data-settlement-row={order.seq ?? ''}
@@ -139,16 +174,36 @@ function OrderRow({ order, ends, onClick }: { order: Order; ends: RowEnds; onCli
       sx={{ width: '100%', display: 'block', textAlign: 'start', px: 2, py: '10px' }}
     >
       {/* Isolated, so a name in another script does not pull the number to its other side. */}
-      <Line start={<>{seq} <bdi>{order.location.name}</bdi></>} end={ends.first} bold />
+      <Line
+        start={
+          <>
+            {seq} <bdi>{order.location.name}</bdi>
+          </>
+        }
+        end={ends.first}
+        bold
+      />
       <Line start={phone} end={ends.second} />
     </ButtonBase>
   );
 }
 
-function Line({ start, end, bold = false }: { start: ReactNode; end: string | null; bold?: boolean }) {
+function Line({
+  start,
+  end,
+  bold = false,
+}: {
+  start: ReactNode;
+  end: string | null;
+  bold?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, lineHeight: 1.6 }}>
-      <Box component="span" data-line-start sx={bold ? { fontSize: 15, fontWeight: 700 } : { fontSize: 14 }}>
+      <Box
+        component="span"
+        data-line-start
+        sx={bold ? { fontSize: 15, fontWeight: 700 } : { fontSize: 14 }}
+      >
         {start}
       </Box>
       {end !== null && (

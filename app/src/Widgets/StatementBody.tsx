@@ -31,14 +31,18 @@ export function StatementBody({ paymentRoute, returnRoute }: Props) {
   const statement = usePendingResult(() => getStatement());
   if (statement.state === 'pending') return <CentredProgress />;
   if (statement.state === 'failed') return <StatementFailed />;
-  return <Figures statement={statement.value} paymentRoute={paymentRoute} returnRoute={returnRoute} />;
+  return (
+    <Figures statement={statement.value} paymentRoute={paymentRoute} returnRoute={returnRoute} />
+  );
 }
 
 // The request routine has already told the user what went wrong; no figure may stand here.
 function StatementFailed() {
   const t = useTranslate();
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+    >
       <Typography data-testid="statement-failed" sx={{ color: 'grey.600', fontSize: 18 }}>
         {t('error')}
       </Typography>
@@ -54,28 +58,79 @@ function Figures({ statement, paymentRoute, returnRoute }: Props & { statement: 
   return (
     <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column' }}>
       <SettlementCard title="Balance">
-        <FigureRow kind="balance" iconColor={settlementGreen} label="availableBalanceS" value={amountText(available.totalBalance)} />
-        <FigureRow kind="receipts" iconColor={settlementGreen} label="availableReceiptS" value={formatInteger(available.totalReceipts)} />
+        <FigureRow
+          kind="balance"
+          iconColor={settlementGreen}
+          label="availableBalanceS"
+          value={amountText(available.totalBalance)}
+        />
+        <FigureRow
+          kind="receipts"
+          iconColor={settlementGreen}
+          label="availableReceiptS"
+          value={formatInteger(available.totalReceipts)}
+        />
         <FigureDivider />
-        <FigureRow kind="balance" iconColor={colors.primaryBlue} label="pendingBalanceS" value={amountText(pending.totalBalance)} />
-        <FigureRow kind="receipts" iconColor={colors.primaryBlue} label="pendingReceiptS" value={formatInteger(pending.totalReceipts)} />
+        <FigureRow
+          kind="balance"
+          iconColor={colors.primaryBlue}
+          label="pendingBalanceS"
+          value={amountText(pending.totalBalance)}
+        />
+        <FigureRow
+          kind="receipts"
+          iconColor={colors.primaryBlue}
+          label="pendingReceiptS"
+          value={formatInteger(pending.totalReceipts)}
+        />
         <FigureDivider />
-        <FigureRow kind="balance" iconColor={settlementGreen} label="totalBalanceS" value={amountText(total)} />
+        <FigureRow
+          kind="balance"
+          iconColor={settlementGreen}
+          label="totalBalanceS"
+          value={amountText(total)}
+        />
       </SettlementCard>
       <Box sx={{ height: 10 }} />
       <ButtonPair>
-        <SettlementButton look="request" label="requestBalance" onClick={() => navigation.open(paymentRoute)} />
-        <SettlementButton look="archive" label="archivedStmt" onClick={() => navigation.open('/paymentArchivesS')} />
+        <SettlementButton
+          look="request"
+          label="requestBalance"
+          onClick={() => navigation.open(paymentRoute)}
+        />
+        <SettlementButton
+          look="archive"
+          label="archivedStmt"
+          onClick={() => navigation.open('/paymentArchivesS')}
+        />
       </ButtonPair>
       <Divider sx={{ my: '8px' }} />
       <SettlementCard title="Returned" headerColor={returnedHeaderBlue}>
-        <FigureRow kind="balance" iconColor={colors.primaryBlue} label="returnedBalance" value={amountText(returned.totalBalance)} />
-        <FigureRow kind="receipts" iconColor={colors.primaryBlue} label="returnedReceipts" value={formatInteger(returned.totalReceipts)} />
+        <FigureRow
+          kind="balance"
+          iconColor={colors.primaryBlue}
+          label="returnedBalance"
+          value={amountText(returned.totalBalance)}
+        />
+        <FigureRow
+          kind="receipts"
+          iconColor={colors.primaryBlue}
+          label="returnedReceipts"
+          value={formatInteger(returned.totalReceipts)}
+        />
       </SettlementCard>
       <Box sx={{ height: 10 }} />
       <ButtonPair>
-        <SettlementButton look="request" label="requestReturn" onClick={() => navigation.open(returnRoute)} />
-        <SettlementButton look="archive" label="archivedReturn" onClick={() => navigation.open('/returnArchivesS')} />
+        <SettlementButton
+          look="request"
+          label="requestReturn"
+          onClick={() => navigation.open(returnRoute)}
+        />
+        <SettlementButton
+          look="archive"
+          label="archivedReturn"
+          onClick={() => navigation.open('/returnArchivesS')}
+        />
       </ButtonPair>
     </Box>
   );
