@@ -22,7 +22,12 @@ function order(i: number) {
     taxiPrice: 0,
     deliveryPrice: 5000,
     returnStatus: 0,
-    seller: { _id: 'a'.repeat(24), full_name: 'فرۆشیار', shop_name: 'دوکان', phone_number: [7509876543] },
+    seller: {
+      _id: 'a'.repeat(24),
+      full_name: 'فرۆشیار',
+      shop_name: 'دوکان',
+      phone_number: [7509876543],
+    },
     driver: null,
     location: { _id: 'b'.repeat(24), name: 'هەولێر', supervisor: '7501112233' },
   };

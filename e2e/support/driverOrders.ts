@@ -46,7 +46,10 @@ export async function orderForDriver(
   const order = open.find((o) => o.customerName === customerName);
   if (!order) throw new Error('the placed order is not among the open orders');
   const driver = await callApi<{ _id: string }>(url, 'DriverApi', driverToken, 'getProfile');
-  expectDone(await callApi<Reply>(url, 'OfficeApi', officeToken, 'approveOrder', { _id: order._id }), 'approveOrder');
+  expectDone(
+    await callApi<Reply>(url, 'OfficeApi', officeToken, 'approveOrder', { _id: order._id }),
+    'approveOrder',
+  );
   expectDone(
     await callApi<Reply>(url, 'OfficeApi', officeToken, 'assignDriver', {
       _id: order._id,
@@ -56,7 +59,10 @@ export async function orderForDriver(
   );
   if (options.accepted) {
     expectDone(
-      await callApi<Reply>(url, 'DriverApi', driverToken, 'confirmOrder', { _id: order._id, isApproved: 1 }),
+      await callApi<Reply>(url, 'DriverApi', driverToken, 'confirmOrder', {
+        _id: order._id,
+        isApproved: 1,
+      }),
       'confirmOrder',
     );
   }

@@ -77,15 +77,12 @@ function shown(route: string): string {
 }
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-        (el) => el.style.display !== 'none',
-      );
-      return pages.at(-1)?.dataset.route === wanted;
-    },
-    route,
-  );
+  await page.waitForFunction((wanted) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
+      (el) => el.style.display !== 'none',
+    );
+    return pages.at(-1)?.dataset.route === wanted;
+  }, route);
 }
 
 async function stackNames(page: Page): Promise<string[]> {
@@ -126,7 +123,10 @@ async function openOrderScreen(page: Page, order: PlacedOrder): Promise<void> {
   await openOrderList(page);
   await (await rowOf(page, '/ordersScreenD', order.seq)).click();
   await waitForRoute(page, '/viewOrderD');
-  await page.locator(`${shown('/viewOrderD')} [data-row="orderNo"]`).getByText(String(order.seq)).waitFor();
+  await page
+    .locator(`${shown('/viewOrderD')} [data-row="orderNo"]`)
+    .getByText(String(order.seq))
+    .waitFor();
 }
 
 const dialog = (page: Page) => page.locator('[data-kind="dialog"]:not([aria-hidden]) [data-phase]');
@@ -155,14 +155,22 @@ describe('driver', () => {
     await dialog(page).getByRole('button', { name: kurdish.yes }).click();
 
     // A second later a fresh list opens on top of the dialog, with the order accepted.
-    await page.waitForFunction(() => document.querySelectorAll('[data-route="/ordersScreenD"]').length === 2);
-    assert.deepEqual(await stackNames(page), ['/ordersScreenD', 'ProcessOrderDialog', '/ordersScreenD']);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-route="/ordersScreenD"]').length === 2,
+    );
+    assert.deepEqual(await stackNames(page), [
+      '/ordersScreenD',
+      'ProcessOrderDialog',
+      '/ordersScreenD',
+    ]);
     assert.equal(await colourOf(await rowOf(page, '/ordersScreenD', order.seq)), white);
     assert.equal(stored(order).is_driver_approved, 1);
 
     // Back shows the dialog with its result over the old list, then the old list itself.
     await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll('[data-route="/ordersScreenD"]').length === 1);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-route="/ordersScreenD"]').length === 1,
+    );
     assert.equal(await phaseOf(page), 'done');
     await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
     await page.goBack();
@@ -174,7 +182,14 @@ describe('driver', () => {
 
   for (const outcome of [
     { action: 'Delivered', confirm: kurdish.yes, status: 1, msg: 'COMPLETE', collected: 25000 },
-    { action: 'PartialDelivered', confirm: kurdish.Submit, amount: '12500', status: 2, msg: 'PARTIAL COMPLETE', collected: 12500 },
+    {
+      action: 'PartialDelivered',
+      confirm: kurdish.Submit,
+      amount: '12500',
+      status: 2,
+      msg: 'PARTIAL COMPLETE',
+      collected: 12500,
+    },
     { action: 'Returned', confirm: kurdish.yes, status: -1, msg: 'RETURNED', collected: 0 },
   ]) {
     it(`${outcome.action}: records the outcome and lands on a fresh list alone`, async () => {
@@ -240,7 +255,12 @@ describe('driver', () => {
   });
 
   it('the order number search shows only that exact number; the header counts all', async () => {
-    const listed = await callApi<{ seq: number }[]>(server.url, 'DriverApi', driverToken, 'getOrders');
+    const listed = await callApi<{ seq: number }[]>(
+      server.url,
+      'DriverApi',
+      driverToken,
+      'getOrders',
+    );
     assert.ok(listed.length >= 2, 'the driver has several orders');
     const wanted = listed[listed.length - 1].seq;
     const { context, page } = await driverOnPhone();
@@ -252,8 +272,14 @@ describe('driver', () => {
       (selector) => document.querySelectorAll(`${selector} [data-order-row]`).length === 1,
       list,
     );
-    assert.equal(await page.locator(`${list} [data-order-row]`).getAttribute('data-order-row'), String(wanted));
-    assert.match(await page.locator(`${list} [data-testid="orders-header"]`).innerText(), new RegExp(`^${listed.length}\\b`));
+    assert.equal(
+      await page.locator(`${list} [data-order-row]`).getAttribute('data-order-row'),
+      String(wanted),
+    );
+    assert.match(
+      await page.locator(`${list} [data-testid="orders-header"]`).innerText(),
+      new RegExp(`^${listed.length}\\b`),
+    );
     await context.close();
   });
 
@@ -272,7 +298,11 @@ describe('driver', () => {
       await waitForRoute(page, route);
       for (const order of orders.slice(0, 4)) {
         const expected = order.status === 1 ? lightGreen : order.status === 2 ? amber : red;
-        assert.equal(await colourOf(await rowOf(page, route, order.seq)), expected, `order ${order.seq}`);
+        assert.equal(
+          await colourOf(await rowOf(page, route, order.seq)),
+          expected,
+          `order ${order.seq}`,
+        );
       }
       await (await rowOf(page, route, orders[0].seq)).click();
       await waitForRoute(page, '/viewOrderDHistory');
@@ -298,7 +328,10 @@ describe('driver', () => {
       await waitForRoute(page, 'connError');
       // The dialog lies under the connection error screen, failed rather than busy, and closes.
       await page.waitForFunction(
-        () => document.querySelector('[data-kind="dialog"] [data-phase]')?.getAttribute('data-phase') === 'failed',
+        () =>
+          document
+            .querySelector('[data-kind="dialog"] [data-phase]')
+            ?.getAttribute('data-phase') === 'failed',
       );
       await page.locator('[data-kind="dialog"]').waitFor({ state: 'detached' });
       assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD', 'connError']);

@@ -145,7 +145,12 @@ describe('seller orders', () => {
       signIn(server.url, 'OfficeApi', 'office'),
       signIn(server.url, 'DriverApi', 'driver1'),
     ]);
-    const driver = await callApi<{ _id: string }>(server.url, 'DriverApi', driverToken, 'getProfile');
+    const driver = await callApi<{ _id: string }>(
+      server.url,
+      'DriverApi',
+      driverToken,
+      'getProfile',
+    );
     for (const [role, token, path, body] of [
       ['OfficeApi', officeToken, 'approveOrder', { _id: order.id }],
       ['OfficeApi', officeToken, 'assignDriver', { _id: order.id, driver: driver._id }],
@@ -168,10 +173,14 @@ describe('seller orders', () => {
     await page.evaluate(() => {
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
-      window.addEventListener('app:open-url', (event) => opened.push((event as CustomEvent<string>).detail));
+      window.addEventListener('app:open-url', (event) =>
+        opened.push((event as CustomEvent<string>).detail),
+      );
     });
     await onScreen(page, '/viewOrderS').getByRole('button', { name: '7509876543' }).click();
-    await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
+    await page.waitForFunction(
+      () => (window as unknown as { __opened: string[] }).__opened.length > 0,
+    );
     assert.deepEqual(
       await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
       ['tel:07509876543'],
@@ -212,7 +221,9 @@ describe('seller orders', () => {
   });
 
   it('sends a start date of 1 March 2024 as local midnight; an empty result brings the form back with its filters', async () => {
-    const { context, page } = await sellerOnPhone('seller1', { fixedTime: new Date(2024, 2, 20, 12) });
+    const { context, page } = await sellerOnPhone('seller1', {
+      fixedTime: new Date(2024, 2, 20, 12),
+    });
     const searches = recordSearches(page);
     await openHistorySearch(page);
     const search = onScreen(page, '/orderHistory');
@@ -227,16 +238,31 @@ describe('seller orders', () => {
     await search.getByRole('button', { name: 'Search' }).click();
 
     // Nothing matches: the form is back, every filter as it was.
-    await page.waitForFunction(() => document.querySelector('[data-route="/orderHistory"] [role="status"]') === null);
+    await page.waitForFunction(
+      () => document.querySelector('[data-route="/orderHistory"] [role="status"]') === null,
+    );
     await search.getByRole('button', { name: 'Search' }).waitFor();
     assert.equal(await search.locator('[data-order-row]').count(), 0);
     assert.equal(await search.getByRole('button', { name: '01/03/2024' }).count(), 1);
-    assert.equal(await search.getByRole('combobox', { name: 'Driver Name' }).inputValue(), driverName);
-    assert.equal(await search.getByRole('textbox', { name: 'Phone Number' }).inputValue(), '123456789');
+    assert.equal(
+      await search.getByRole('combobox', { name: 'Driver Name' }).inputValue(),
+      driverName,
+    );
+    assert.equal(
+      await search.getByRole('textbox', { name: 'Phone Number' }).inputValue(),
+      '123456789',
+    );
 
     assert.equal(searches.length, 1);
     const body = JSON.parse(searches[0]) as Record<string, string>;
-    assert.deepEqual(Object.keys(body), ['from', 'to', 'driver', 'location', 'status', 'phoneNumber']);
+    assert.deepEqual(Object.keys(body), [
+      'from',
+      'to',
+      'driver',
+      'location',
+      'status',
+      'phoneNumber',
+    ]);
     assert.equal(body.from, '2024-03-01 00:00:00.000');
     assert.equal(body.to, 'null');
     assert.match(body.driver, /^[0-9a-f]{24}$/);

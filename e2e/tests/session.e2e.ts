@@ -76,7 +76,11 @@ function recordApiRequests(page: Page): SentRequest[] {
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (/^\/(SellerApi|DriverApi|OfficeApi)\//.test(pathname)) {
-      sent.push({ path: pathname, authToken: request.headers()['auth-token'], body: request.postData() });
+      sent.push({
+        path: pathname,
+        authToken: request.headers()['auth-token'],
+        body: request.postData(),
+      });
     }
   });
   return sent;
@@ -132,7 +136,9 @@ async function revokeSessionsOf(username: string): Promise<void> {
   assert.equal(reply.response, 1, `sessions of ${username} revoked`);
 }
 
-async function phoneWith(stored?: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+async function phoneWith(
+  stored?: Record<string, string>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(browser);
   if (stored) await seedStorage(context, stored);
   await context.addInitScript(recordRoutes);
@@ -272,7 +278,9 @@ describe('session', () => {
 
   it('the login screen stays English and left to right in Kurdish and in Arabic', async () => {
     for (const stored of [undefined, 'ar']) {
-      const { context, page } = await phoneWith(stored ? { 'kk.pref.app-lang': stored } : undefined);
+      const { context, page } = await phoneWith(
+        stored ? { 'kk.pref.app-lang': stored } : undefined,
+      );
       await page.goto(server.url);
       await waitForRoute(page, '/typeChoose');
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');

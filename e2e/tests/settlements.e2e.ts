@@ -62,12 +62,26 @@ const ask = <T>(party: Party, path: string, body?: object) =>
 
 /** The members a request writes for each order, in the order it writes them. */
 const writtenKeys = [
-  '_id', 'duePayment', 'status', 'customerPhone', 'orderTime', 'deliveryPrice', 'taxiPrice',
-  'seller', 'location', 'driver', 'customerName', 'note', 'orderPrice', 'seq', 'pay',
+  '_id',
+  'duePayment',
+  'status',
+  'customerPhone',
+  'orderTime',
+  'deliveryPrice',
+  'taxiPrice',
+  'seller',
+  'location',
+  'driver',
+  'customerName',
+  'note',
+  'orderPrice',
+  'seq',
+  'pay',
 ];
 
 const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const amountText = (amount = 0) => `${amount < 0 ? '-' : ''}IQD ${grouping.format(Math.abs(amount))}`;
+const amountText = (amount = 0) =>
+  `${amount < 0 ? '-' : ''}IQD ${grouping.format(Math.abs(amount))}`;
 
 async function phoneOf(party: Party): Promise<Page> {
   const context = await newPhone(browser);
@@ -92,7 +106,8 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
   }, route);
 }
 
-const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([aria-hidden])`);
+const shown = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 
 async function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -124,13 +139,23 @@ async function figures(page: Page, route: string): Promise<Record<string, string
 }
 
 const settlementRows = (page: Page, route: string) =>
-  shown(page, route).locator('[data-settlement-row]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-settlement-row')));
+  shown(page, route)
+    .locator('[data-settlement-row]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-settlement-row')));
 
 /** Confirms the request on its screen and hands back the request the phone sent. */
-async function confirmRequest(page: Page, route: string, button: string, path: string): Promise<Request> {
+async function confirmRequest(
+  page: Page,
+  route: string,
+  button: string,
+  path: string,
+): Promise<Request> {
   await shown(page, route).getByRole('button', { name: button }).click();
   const sent = page.waitForRequest((request) => request.url().endsWith(`/${path}`));
-  await page.locator('[data-kind="dialog"]:not([aria-hidden])').getByRole('button', { name: 'Yes' }).click();
+  await page
+    .locator('[data-kind="dialog"]:not([aria-hidden])')
+    .getByRole('button', { name: 'Yes' })
+    .click();
   return sent;
 }
 
@@ -145,7 +170,11 @@ function expectWrittenOrders(sent: unknown, listed: SettlementOrder[]): void {
     assert.deepEqual(Object.keys(order), writtenKeys);
     assert.deepEqual(order.customerPhone, expected.customerPhone);
     assert.equal(order.seq, expected.seq);
-    assert.deepEqual(order.location, { _id: expected.location._id, name: expected.location.name, __v: expected.location.__v });
+    assert.deepEqual(order.location, {
+      _id: expected.location._id,
+      name: expected.location.name,
+      __v: expected.location.__v,
+    });
     assert.deepEqual(order.driver, {
       _id: expected.driver._id,
       phone_number: expected.driver.phone_number,
@@ -184,7 +213,12 @@ describe('settlements', () => {
 
   it('a driver hands in his cash: the listed orders are sent in full and become a pending hand-in', async () => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true, price: 30000 });
-    const done = await ask<Reply>(driver, 'processOrder', { _id: order._id, status: 1, msg: 'COMPLETE', price: 0 });
+    const done = await ask<Reply>(driver, 'processOrder', {
+      _id: order._id,
+      status: 1,
+      msg: 'COMPLETE',
+      price: 0,
+    });
     assert.equal(done.response, 1);
     const open = await ask<Summary>(driver, 'getPayment');
     assert.ok(open.orders?.some((listed) => listed._id === order._id));
@@ -194,10 +228,21 @@ describe('settlements', () => {
     await shown(page, '/statementD').getByRole('button', { name: 'Request Payment' }).click();
     await waitForRoute(page, '/drivernewPayment');
     await shown(page, '/drivernewPayment').locator('[data-settlement-row]').first().waitFor();
-    assert.equal((await figures(page, '/drivernewPayment')).availableBalanceS, amountText(open.totalBalance));
-    assert.deepEqual(await settlementRows(page, '/drivernewPayment'), open.orders?.map((o) => String(o.seq ?? '')));
+    assert.equal(
+      (await figures(page, '/drivernewPayment')).availableBalanceS,
+      amountText(open.totalBalance),
+    );
+    assert.deepEqual(
+      await settlementRows(page, '/drivernewPayment'),
+      open.orders?.map((o) => String(o.seq ?? '')),
+    );
 
-    const request = await confirmRequest(page, '/drivernewPayment', 'Request Payment', 'newReceiptPayment');
+    const request = await confirmRequest(
+      page,
+      '/drivernewPayment',
+      'Request Payment',
+      'newReceiptPayment',
+    );
     const body = request.postDataJSON() as { payment_ammount: number; orders: unknown };
     assert.deepEqual(Object.keys(body), ['payment_ammount', 'orders']);
     assert.equal(body.payment_ammount, open.totalBalance);
@@ -210,7 +255,10 @@ describe('settlements', () => {
     assert.deepEqual(after.orders ?? [], []);
     const [newest] = await ask<Archive[]>(driver, 'getStatements');
     assert.equal(newest.status, 0);
-    assert.deepEqual(newest.orders.map((o) => o._id).sort(), (open.orders ?? []).map((o) => o._id).sort());
+    assert.deepEqual(
+      newest.orders.map((o) => o._id).sort(),
+      (open.orders ?? []).map((o) => o._id).sort(),
+    );
   });
 
   it("a row of the seller's payment request opens that order's screen, and back returns to the list", async () => {
@@ -223,7 +271,8 @@ describe('settlements', () => {
     await waitForRoute(page, '/newPayment');
     await shown(page, '/newPayment').locator('[data-settlement-row]').first().click();
     await waitForRoute(page, '/viewOrderS');
-    const value = (row: string) => shown(page, '/viewOrderS').locator(`[data-row="${row}"] > :last-child`).first().textContent();
+    const value = (row: string) =>
+      shown(page, '/viewOrderS').locator(`[data-row="${row}"] > :last-child`).first().textContent();
     assert.equal(await value('orderNo'), String(first.seq));
     assert.equal(await value('location'), first.location.name);
     assert.equal(await value('approved'), 'Yes');
@@ -236,14 +285,37 @@ describe('settlements', () => {
   it('a seller asks for his returned parcels: every listed order is sent and the request is archived', async () => {
     // A parcel the driver brought back and the office received: it is the seller's to ask for.
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
-    assert.equal((await ask<Reply>(driver, 'processOrder', { _id: order._id, status: -1, msg: 'RETURNED', price: 0 })).response, 1);
-    assert.equal((await ask<Reply>(driver, 'newReturn', { orders: [{ _id: order._id }] })).response, 1);
-    const handIns = await callApi<{ _id: string; kind: string; role: string; orders: { _id: string }[] }[]>(
-      server.url, 'OfficeApi', officeToken, 'requests',
+    assert.equal(
+      (
+        await ask<Reply>(driver, 'processOrder', {
+          _id: order._id,
+          status: -1,
+          msg: 'RETURNED',
+          price: 0,
+        })
+      ).response,
+      1,
     );
-    const handIn = handIns.find((s) => s.role === 'driver' && s.kind === 'return' && s.orders.some((o) => o._id === order._id));
-    assert.ok(handIn, 'the driver\'s return hand-in is open at the office');
-    assert.equal((await callApi<Reply>(server.url, 'OfficeApi', officeToken, 'confirmHandIn', { _id: handIn._id })).response, 1);
+    assert.equal(
+      (await ask<Reply>(driver, 'newReturn', { orders: [{ _id: order._id }] })).response,
+      1,
+    );
+    const handIns = await callApi<
+      { _id: string; kind: string; role: string; orders: { _id: string }[] }[]
+    >(server.url, 'OfficeApi', officeToken, 'requests');
+    const handIn = handIns.find(
+      (s) =>
+        s.role === 'driver' && s.kind === 'return' && s.orders.some((o) => o._id === order._id),
+    );
+    assert.ok(handIn, "the driver's return hand-in is open at the office");
+    assert.equal(
+      (
+        await callApi<Reply>(server.url, 'OfficeApi', officeToken, 'confirmHandIn', {
+          _id: handIn._id,
+        })
+      ).response,
+      1,
+    );
     const open = await ask<Summary>(seller, 'getReturns');
     assert.ok(open.orders?.some((listed) => listed._id === order._id));
 
@@ -265,7 +337,10 @@ describe('settlements', () => {
     assert.deepEqual(await stackNames(page), ['/statementS']);
     assert.deepEqual((await ask<Summary>(seller, 'getReturns')).orders ?? [], []);
     const [newest] = await ask<Archive[]>(seller, 'getAllReturns');
-    assert.deepEqual(newest.orders.map((o) => o._id).sort(), (open.orders ?? []).map((o) => o._id).sort());
+    assert.deepEqual(
+      newest.orders.map((o) => o._id).sort(),
+      (open.orders ?? []).map((o) => o._id).sort(),
+    );
     // The fresh statement shows the returns as the server now counts them.
     await shown(page, '/statementS').locator('[data-figure="returnedReceipts"]').waitFor();
     assert.equal((await figures(page, '/statementS')).returnedReceipts, '0');
@@ -287,18 +362,30 @@ describe('settlements', () => {
           await screenOf.getByTestId('archive-empty').waitFor();
         } else {
           await screenOf.locator('[data-archive-row]').first().waitFor();
-          const rows = await screenOf.locator('[data-archive-row]').evaluateAll((found) =>
-            found.map((row) => [row.getAttribute('data-archive-row'), row.getAttribute('data-state')]),
+          const rows = await screenOf
+            .locator('[data-archive-row]')
+            .evaluateAll((found) =>
+              found.map((row) => [
+                row.getAttribute('data-archive-row'),
+                row.getAttribute('data-state'),
+              ]),
+            );
+          const state = (status: number) =>
+            status === 1 ? 'settled' : status === 0 ? 'waiting' : 'refused';
+          assert.deepEqual(
+            rows,
+            archive.map((entry) => [String(entry.seq), state(entry.status)]),
           );
-          const state = (status: number) => (status === 1 ? 'settled' : status === 0 ? 'waiting' : 'refused');
-          assert.deepEqual(rows, archive.map((entry) => [String(entry.seq), state(entry.status)]));
           // The first entry's orders, through the row (payments) or its plus button (returns).
           const first = screenOf.locator('[data-archive-row]').first();
           if (route === '/paymentArchivesS') await first.click();
           else await first.getByRole('button', { name: 'Orders' }).click();
           const dialog = page.locator('[data-kind="dialog"]:not([aria-hidden])');
           await dialog.getByRole('button', { name: 'X' }).waitFor();
-          assert.equal(await dialog.locator('[data-archive-order]').count(), archive[0].orders.length);
+          assert.equal(
+            await dialog.locator('[data-archive-order]').count(),
+            archive[0].orders.length,
+          );
           await dialog.getByRole('button', { name: 'X' }).click();
           await dialog.waitFor({ state: 'detached' });
         }

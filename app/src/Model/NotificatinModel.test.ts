@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Announcements, NotificationCountModel, NotificationModel } from './NotificatinModel';
 
-const decodeErrorAt = (path: (string | number)[]) => expect.objectContaining({ name: 'DecodeError', path });
+const decodeErrorAt = (path: (string | number)[]) =>
+  expect.objectContaining({ name: 'DecodeError', path });
 
 const order = {
   customerPhone: [7701234567, 7702345678, 7703456789],
@@ -47,22 +48,40 @@ describe('NotificationModel.fromJson', () => {
     ['absent', orderWithoutPhones],
     ['null', { ...order, customerPhone: null }],
   ])('gives an empty phone list when the order\'s "customerPhone" is %s', (_case, json) => {
-    expect(NotificationModel.fromJson({ ...notification, Order: json }).Order?.customerPhone).toEqual([]);
+    expect(
+      NotificationModel.fromJson({ ...notification, Order: json }).Order?.customerPhone,
+    ).toEqual([]);
   });
 
   const { Driver: _d, ...withoutDriver } = notification;
 
   it.each([
     ['Driver missing', withoutDriver, ['Driver']],
-    ['Driver without phones', { ...notification, Driver: { _id: 'd1', full_name: 'K' } }, ['Driver', 'phone_number']],
+    [
+      'Driver without phones',
+      { ...notification, Driver: { _id: 'd1', full_name: 'K' } },
+      ['Driver', 'phone_number'],
+    ],
     ['isSeen fraction', { ...notification, isSeen: 0.5 }, ['isSeen']],
     ['msg null', { ...notification, msg: null }, ['msg']],
     ['Seller as number', { ...notification, Seller: 1 }, ['Seller']],
     ['NotifyTime not ISO', { ...notification, NotifyTime: 'now' }, ['NotifyTime']],
     ['Order as text', { ...notification, Order: 'o1' }, ['Order']],
-    ['order seq missing', { ...notification, Order: { ...order, seq: undefined } }, ['Order', 'seq']],
-    ['order location without name', { ...notification, Order: { ...order, location: { _id: 'l1' } } }, ['Order', 'location', 'name']],
-    ['order customerName null', { ...notification, Order: { ...order, customerName: null } }, ['Order', 'customerName']],
+    [
+      'order seq missing',
+      { ...notification, Order: { ...order, seq: undefined } },
+      ['Order', 'seq'],
+    ],
+    [
+      'order location without name',
+      { ...notification, Order: { ...order, location: { _id: 'l1' } } },
+      ['Order', 'location', 'name'],
+    ],
+    [
+      'order customerName null',
+      { ...notification, Order: { ...order, customerName: null } },
+      ['Order', 'customerName'],
+    ],
   ])('fails on %s', (_case, json, path) => {
     expect(() => NotificationModel.fromJson(json)).toThrow(decodeErrorAt(path));
   });
@@ -70,7 +89,10 @@ describe('NotificationModel.fromJson', () => {
 
 describe('NotificationCountModel.fromJson', () => {
   it('reads the count, also 0', () => {
-    expect(NotificationCountModel.fromJson({ response: 1, count: 0 })).toEqual({ response: 1, count: 0 });
+    expect(NotificationCountModel.fromJson({ response: 1, count: 0 })).toEqual({
+      response: 1,
+      count: 0,
+    });
   });
 
   it.each([
@@ -83,10 +105,20 @@ describe('NotificationCountModel.fromJson', () => {
 });
 
 describe('Announcements.fromJson', () => {
-  const announcement = { createDate: '2024-03-01T00:00:00Z', _id: 'a1', Title: 'Eid', Detail: 'Closed Friday', __v: 0 };
+  const announcement = {
+    createDate: '2024-03-01T00:00:00Z',
+    _id: 'a1',
+    Title: 'Eid',
+    Detail: 'Closed Friday',
+    __v: 0,
+  };
 
   it('reads every member', () => {
-    expect(Announcements.fromJson(announcement)).toMatchObject({ Title: 'Eid', Detail: 'Closed Friday', __v: 0 });
+    expect(Announcements.fromJson(announcement)).toMatchObject({
+      Title: 'Eid',
+      Detail: 'Closed Friday',
+      __v: 0,
+    });
   });
 
   it.each([

@@ -3,7 +3,8 @@ import { formatDate } from '../format/dateTime';
 import { settlementOrderJson } from '../test/settlementJson';
 import { Order, Payments } from './Payments';
 
-const decodeErrorAt = (path: (string | number)[]) => expect.objectContaining({ name: 'DecodeError', path });
+const decodeErrorAt = (path: (string | number)[]) =>
+  expect.objectContaining({ name: 'DecodeError', path });
 const read = (order: Record<string, unknown>) => Payments.fromJson({ orders: [order] }).orders[0];
 const without = (key: string, from = settlementOrderJson()) =>
   Object.fromEntries(Object.entries(from).filter(([k]) => k !== key));
@@ -27,7 +28,12 @@ describe('Payments.fromJson', () => {
       orders: [settlementOrderJson({ duePayment: 20000 })],
       isRecorded: true,
     });
-    expect(summary).toMatchObject({ _id: 's', totalBalance: -1500, totalReceipts: 7, isRecorded: true });
+    expect(summary).toMatchObject({
+      _id: 's',
+      totalBalance: -1500,
+      totalReceipts: 7,
+      isRecorded: true,
+    });
     expect(summary.orders).toHaveLength(1);
   });
 
@@ -36,14 +42,42 @@ describe('Payments.fromJson', () => {
     ['a total as text', { totalReceipts: '3' }, ['totalReceipts']],
     ['orders that are not a list', { orders: {} }, ['orders']],
     ['"isRecorded" as a number', { isRecorded: 1 }, ['isRecorded']],
-    ['an order without a driver', { orders: [settlementOrderJson({ driver: null })] }, ['orders', 0, 'driver']],
-    ['a driver without "__v"', { orders: [settlementOrderJson({ driver: { _id: 'd', phone_number: [], full_name: 'D' } })] }, ['orders', 0, 'driver', '__v']],
-    ['a location without "__v"', { orders: [settlementOrderJson({ location: { _id: 'l', name: 'Erbil' } })] }, ['orders', 0, 'location', '__v']],
-    ['a phone number written as text', { orders: [settlementOrderJson({ customerPhone: ['0750'] })] }, ['orders', 0, 'customerPhone', 0]],
-    ['an order without "orderTime"', { orders: [without('orderTime')] }, ['orders', 0, 'orderTime']],
-    ['an unreadable "orderTime"', { orders: [settlementOrderJson({ orderTime: 'yesterday' })] }, ['orders', 0, 'orderTime']],
+    [
+      'an order without a driver',
+      { orders: [settlementOrderJson({ driver: null })] },
+      ['orders', 0, 'driver'],
+    ],
+    [
+      'a driver without "__v"',
+      { orders: [settlementOrderJson({ driver: { _id: 'd', phone_number: [], full_name: 'D' } })] },
+      ['orders', 0, 'driver', '__v'],
+    ],
+    [
+      'a location without "__v"',
+      { orders: [settlementOrderJson({ location: { _id: 'l', name: 'Erbil' } })] },
+      ['orders', 0, 'location', '__v'],
+    ],
+    [
+      'a phone number written as text',
+      { orders: [settlementOrderJson({ customerPhone: ['0750'] })] },
+      ['orders', 0, 'customerPhone', 0],
+    ],
+    [
+      'an order without "orderTime"',
+      { orders: [without('orderTime')] },
+      ['orders', 0, 'orderTime'],
+    ],
+    [
+      'an unreadable "orderTime"',
+      { orders: [settlementOrderJson({ orderTime: 'yesterday' })] },
+      ['orders', 0, 'orderTime'],
+    ],
     ['an order without "location"', { orders: [without('location')] }, ['orders', 0, 'location']],
-    ['the seller as a person', { orders: [settlementOrderJson({ seller: { _id: 's' } })] }, ['orders', 0, 'seller']],
+    [
+      'the seller as a person',
+      { orders: [settlementOrderJson({ seller: { _id: 's' } })] },
+      ['orders', 0, 'seller'],
+    ],
     ['a fractional "seq"', { orders: [settlementOrderJson({ seq: 1.5 })] }, ['orders', 0, 'seq']],
   ])('refuses %s', (_, json, path) => {
     expect(() => Payments.fromJson(json)).toThrow(decodeErrorAt(path));
@@ -75,15 +109,30 @@ describe('settlement order', () => {
   });
 
   it('holds a UTC time as UTC: 23:30 on 17 May stays the 17th', () => {
-    expect(formatDate(read(settlementOrderJson({ orderTime: '2023-05-17T23:30:00.000Z' })).orderTime)).toBe('17/05/2023');
+    expect(
+      formatDate(read(settlementOrderJson({ orderTime: '2023-05-17T23:30:00.000Z' })).orderTime),
+    ).toBe('17/05/2023');
   });
 
   it('writes back what it read, in the order of its keys, without the supervisor', () => {
     const json = settlementOrderJson({ note: 'fragile', customerPhone: [7501234567, 7702223333] });
     const written = Order.toJson(read(json));
     expect(Object.keys(written)).toEqual([
-      '_id', 'duePayment', 'status', 'customerPhone', 'orderTime', 'deliveryPrice', 'taxiPrice',
-      'seller', 'location', 'driver', 'customerName', 'note', 'orderPrice', 'seq', 'pay',
+      '_id',
+      'duePayment',
+      'status',
+      'customerPhone',
+      'orderTime',
+      'deliveryPrice',
+      'taxiPrice',
+      'seller',
+      'location',
+      'driver',
+      'customerName',
+      'note',
+      'orderPrice',
+      'seq',
+      'pay',
     ]);
     expect(written).toEqual({ ...json, location: { _id: 'loc-1', name: 'Erbil', __v: 0 } });
     expect(JSON.stringify(written.location)).toBe('{"_id":"loc-1","name":"Erbil","__v":0}');
@@ -102,21 +151,40 @@ describe('settlement order', () => {
       }),
     );
     expect(written).toMatchObject({
-      _id: null, duePayment: 0, status: 0, deliveryPrice: 0, taxiPrice: 0, seller: null,
-      customerName: null, note: null, orderPrice: null, seq: null, pay: null,
+      _id: null,
+      duePayment: 0,
+      status: 0,
+      deliveryPrice: 0,
+      taxiPrice: 0,
+      seller: null,
+      customerName: null,
+      note: null,
+      orderPrice: null,
+      seq: null,
+      pay: null,
     });
     expect(written.orderTime).toBe('2024-03-01T22:30:00.000Z');
   });
 
   it.each([
-    ['with an offset, as the same instant in UTC', '2024-03-02T01:30:00+03:00', '2024-03-01T22:30:00.000Z'],
-    ['without a zone, as the wall-clock time it was', '2024-03-01T10:05:07.250', '2024-03-01T10:05:07.250'],
+    [
+      'with an offset, as the same instant in UTC',
+      '2024-03-02T01:30:00+03:00',
+      '2024-03-01T22:30:00.000Z',
+    ],
+    [
+      'without a zone, as the wall-clock time it was',
+      '2024-03-01T10:05:07.250',
+      '2024-03-01T10:05:07.250',
+    ],
   ])('writes a time %s', (_, sent, written) => {
     expect(Order.toJson(read(settlementOrderJson({ orderTime: sent }))).orderTime).toBe(written);
   });
 
   it("becomes the live order the seller's order screen shows, approved and carried", () => {
-    const order = read(settlementOrderJson({ note: 'fragile', location: { _id: 'l', name: 'Erbil', __v: 0 } }));
+    const order = read(
+      settlementOrderJson({ note: 'fragile', location: { _id: 'l', name: 'Erbil', __v: 0 } }),
+    );
     expect(Order.toOrderModel(order)).toEqual({
       isDriverApproved: 1,
       isApproved: true,

@@ -1,6 +1,15 @@
 import { z } from 'zod';
 import type { DateTimeValue } from '../format/dateTime';
-import { decodeWith, intList, intOrZero, jsonInt, listOrEmpty, orNull, text, textOrEmpty } from './decode';
+import {
+  decodeWith,
+  intList,
+  intOrZero,
+  jsonInt,
+  listOrEmpty,
+  orNull,
+  text,
+  textOrEmpty,
+} from './decode';
 import { isoDateTime } from './dates';
 import type { OrderModel } from './orderModel';
 

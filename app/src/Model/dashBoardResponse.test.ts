@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dashBoardResponse } from './dashBoardResponse';
 
-const decodeErrorAt = (path: (string | number)[]) => expect.objectContaining({ name: 'DecodeError', path });
+const decodeErrorAt = (path: (string | number)[]) =>
+  expect.objectContaining({ name: 'DecodeError', path });
 
 const counters = {
   pending: 1,
@@ -17,7 +18,13 @@ const counters = {
   partialDelivered: 11,
   todayOrders: 12,
 };
-const announcement = { createDate: '2024-03-01T00:00:00Z', _id: 'a1', Title: 'Eid', Detail: 'Closed', __v: 0 };
+const announcement = {
+  createDate: '2024-03-01T00:00:00Z',
+  _id: 'a1',
+  Title: 'Eid',
+  Detail: 'Closed',
+  __v: 0,
+};
 const reply = {
   ...counters,
   user: { shop_name: 'Rose' },
@@ -42,7 +49,11 @@ describe('dashBoardResponse.fromJson', () => {
     ['a user without shop name', { user: {} }],
     ['a null shop name', { user: { shop_name: null } }],
   ])('falls back to 0, "" and [] for %s', (_case, json) => {
-    expect(dashBoardResponse.fromJson(json)).toEqual({ ...zeroCounters, shopName: '', announcements: [] });
+    expect(dashBoardResponse.fromJson(json)).toEqual({
+      ...zeroCounters,
+      shopName: '',
+      announcements: [],
+    });
   });
 
   it.each([
@@ -53,7 +64,11 @@ describe('dashBoardResponse.fromJson', () => {
     ['a user that is text', { user: 'Rose' }, ['user']],
     ['a numeric shop name', { user: { shop_name: 7 } }, ['user', 'shop_name']],
     ['announcements as an object', { announacements: {} }, ['announacements']],
-    ['a bad announcement', { announacements: [announcement, { ...announcement, Title: null }] }, ['announacements', 1, 'Title']],
+    [
+      'a bad announcement',
+      { announacements: [announcement, { ...announcement, Title: null }] },
+      ['announacements', 1, 'Title'],
+    ],
   ])('fails on %s', (_case, change, path) => {
     expect(() => dashBoardResponse.fromJson({ ...reply, ...change })).toThrow(decodeErrorAt(path));
   });

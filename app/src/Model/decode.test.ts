@@ -57,7 +57,11 @@ describe('readObject and readList', () => {
     ['a non-object element', () => readList('[{"a":1,"b":"x"},5]', readPair), [1]],
     ['a null element', () => readList('[null]', readPair), [0]],
     ['a nested array element', () => readList('[[]]', readPair), [0]],
-    ['an element with a bad member', () => readList('[{"a":1,"b":"x"},{"a":1.5,"b":"x"}]', readPair), [1, 'a']],
+    [
+      'an element with a bad member',
+      () => readList('[{"a":1,"b":"x"},{"a":1.5,"b":"x"}]', readPair),
+      [1, 'a'],
+    ],
   ])('refuses %s', (_case, read, path) => {
     expect(decodeFailure(read).path).toEqual(path);
   });

@@ -79,7 +79,8 @@ export function readList<T>(text: string, reader: Reader<T>): T[] {
 const explainIssue: z.core.$ZodErrorMap = (issue) => {
   if (issue.code !== 'invalid_type') return undefined;
   if (issue.input === undefined) return `missing, expected ${issue.expected}`;
-  if (issue.expected === 'int' && typeof issue.input === 'number') return 'expected int, got a fraction';
+  if (issue.expected === 'int' && typeof issue.input === 'number')
+    return 'expected int, got a fraction';
   return `expected ${issue.expected}, got ${jsonKind(issue.input)}`;
 };
 

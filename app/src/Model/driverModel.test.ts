@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DriverModel } from './driverModel';
 
-const decodeErrorAt = (path: (string | number)[]) => expect.objectContaining({ name: 'DecodeError', path });
+const decodeErrorAt = (path: (string | number)[]) =>
+  expect.objectContaining({ name: 'DecodeError', path });
 
 const driver = {
   phone_number: [7712223344],

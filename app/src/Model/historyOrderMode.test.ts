@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryOrderModel } from './historyOrderMode';
 
-const decodeErrorAt = (path: (string | number)[]) => expect.objectContaining({ name: 'DecodeError', path });
+const decodeErrorAt = (path: (string | number)[]) =>
+  expect.objectContaining({ name: 'DecodeError', path });
 
 const seller = { phone_number: [7501112233], _id: 's1', full_name: 'Sara', shop_name: 'Rose' };
 const location = { _id: 'l1', name: 'Erbil', supervisor: '7509998877' };
@@ -35,7 +36,14 @@ describe('HistoryOrderModel.fromJson', () => {
   const { customerName: _n, note: _o, driver: _d, ...withoutOptional } = full;
 
   it.each([
-    ['absent', { ...withoutOptional, location: { _id: 'l1', name: 'Erbil' }, seller: { _id: 's1', full_name: 'Sara' } }],
+    [
+      'absent',
+      {
+        ...withoutOptional,
+        location: { _id: 'l1', name: 'Erbil' },
+        seller: { _id: 's1', full_name: 'Sara' },
+      },
+    ],
     [
       'null',
       {
@@ -76,7 +84,9 @@ describe('HistoryOrderModel.fromJson', () => {
   it.each(required)('fails when "%s" is missing or null', (key) => {
     const { [key]: _dropped, ...missing } = full;
     expect(() => HistoryOrderModel.fromJson(missing)).toThrow(decodeErrorAt([key]));
-    expect(() => HistoryOrderModel.fromJson({ ...full, [key]: null })).toThrow(decodeErrorAt([key]));
+    expect(() => HistoryOrderModel.fromJson({ ...full, [key]: null })).toThrow(
+      decodeErrorAt([key]),
+    );
   });
 
   it.each([
@@ -87,7 +97,11 @@ describe('HistoryOrderModel.fromJson', () => {
     ['location without name', { ...full, location: { _id: 'l1' } }, ['location', 'name']],
     ['seller without id', { ...full, seller: { ...seller, _id: null } }, ['seller', '_id']],
     ['driver without full name', { ...full, driver: { _id: 'd1' } }, ['driver', 'full_name']],
-    ['driver phone as text', { ...full, driver: { ...full.driver, phone_number: ['0771'] } }, ['driver', 'phone_number', 0]],
+    [
+      'driver phone as text',
+      { ...full, driver: { ...full.driver, phone_number: ['0771'] } },
+      ['driver', 'phone_number', 0],
+    ],
   ])('fails on %s', (_case, json, path) => {
     expect(() => HistoryOrderModel.fromJson(json)).toThrow(decodeErrorAt(path));
   });

@@ -1,14 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { httpResponse } from './httpResponse';
 
-const decodeErrorAt = (path: (string | number)[]) => expect.objectContaining({ name: 'DecodeError', path });
+const decodeErrorAt = (path: (string | number)[]) =>
+  expect.objectContaining({ name: 'DecodeError', path });
 
 describe('httpResponse.fromJson', () => {
   it.each([
-    [{ response: 1, msg: 'ok', token: 't0k3n' }, { response: 1, token: 't0k3n' }],
-    [{ response: 0, msg: null }, { response: 0, token: null }],
+    [
+      { response: 1, msg: 'ok', token: 't0k3n' },
+      { response: 1, token: 't0k3n' },
+    ],
+    [
+      { response: 0, msg: null },
+      { response: 0, token: null },
+    ],
     [{ response: -3 }, { response: -3, token: null }],
-    [{ response: 1, token: null }, { response: 1, token: null }],
+    [
+      { response: 1, token: null },
+      { response: 1, token: null },
+    ],
   ])('reads %j', (json, expected) => {
     expect(httpResponse.fromJson(json)).toEqual(expected);
   });

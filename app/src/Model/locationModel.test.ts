@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { locationModel } from './locationModel';
 
-const decodeErrorAt = (path: (string | number)[]) => expect.objectContaining({ name: 'DecodeError', path });
+const decodeErrorAt = (path: (string | number)[]) =>
+  expect.objectContaining({ name: 'DecodeError', path });
 
 describe('locationModel.fromJson', () => {
   it('reads name and id', () => {
-    expect(locationModel.fromJson({ name: 'Erbil', _id: 'l1', extra: 1 })).toEqual({ name: 'Erbil', _id: 'l1' });
+    expect(locationModel.fromJson({ name: 'Erbil', _id: 'l1', extra: 1 })).toEqual({
+      name: 'Erbil',
+      _id: 'l1',
+    });
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { formatDate } from '../format/dateTime';
 import { OrderModel } from './orderModel';
 
-const decodeErrorAt = (path: (string | number)[]) => expect.objectContaining({ name: 'DecodeError', path });
+const decodeErrorAt = (path: (string | number)[]) =>
+  expect.objectContaining({ name: 'DecodeError', path });
 
 const person = { phone_number: [7501112233], _id: 's1', full_name: 'Sara', shop_name: 'Rose' };
 const location = { _id: 'l1', name: 'Erbil', supervisor: '7509998877' };
@@ -99,7 +100,11 @@ describe('OrderModel.fromJson', () => {
     ['fraction phone', { ...full, customerPhone: [1, 2.5] }, ['customerPhone', 1]],
     ['approval as number', { ...full, isApproved: 1 }, ['isApproved']],
     ['seq as text', { ...full, seq: '42' }, ['seq']],
-    ['supervisor as number', { ...full, location: { ...location, supervisor: 7509998877 } }, ['location', 'supervisor']],
+    [
+      'supervisor as number',
+      { ...full, location: { ...location, supervisor: 7509998877 } },
+      ['location', 'supervisor'],
+    ],
   ])('fails on %s', (_case, json, path) => {
     expect(() => OrderModel.fromJson(json)).toThrow(decodeErrorAt(path));
   });

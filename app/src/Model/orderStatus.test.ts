@@ -23,13 +23,20 @@ describe('statusLabel', () => {
     [2, true, 1, 0, 'PreturnedToOffice'],
     [2, true, 1, 1, 'PreturnedToSeller'],
     [5, true, 1, 0, 'PreturnedToOffice'],
-  ] as const)('status %s, approved %s, driver %s, return %s: %s', (status, isApproved, isDriverApproved, returnStatus, key) => {
-    expect(statusLabel({ status, isApproved, isDriverApproved, returnStatus })).toBe(key);
-  });
+  ] as const)(
+    'status %s, approved %s, driver %s, return %s: %s',
+    (status, isApproved, isDriverApproved, returnStatus, key) => {
+      expect(statusLabel({ status, isApproved, isDriverApproved, returnStatus })).toBe(key);
+    },
+  );
 
   it('labels a live order, which has no status, as open', () => {
-    expect(statusLabel({ isApproved: true, isDriverApproved: 1, returnStatus: 0 })).toBe('withDriver');
-    expect(statusLabel({ isApproved: null, isDriverApproved: null, returnStatus: null })).toBe('pendingApproval');
+    expect(statusLabel({ isApproved: true, isDriverApproved: 1, returnStatus: 0 })).toBe(
+      'withDriver',
+    );
+    expect(statusLabel({ isApproved: null, isDriverApproved: null, returnStatus: null })).toBe(
+      'pendingApproval',
+    );
   });
 });
 
@@ -40,9 +47,12 @@ describe('card colours', () => {
     [true, null, '#FFFFFF'],
     [false, 1, '#FFC107'],
     [null, 1, '#FFC107'],
-  ] as const)('seller live list: approved %s, driver %s → %s', (isApproved, isDriverApproved, colour) => {
-    expect(getOrdersClassCardColour({ isApproved, isDriverApproved })).toBe(colour);
-  });
+  ] as const)(
+    'seller live list: approved %s, driver %s → %s',
+    (isApproved, isDriverApproved, colour) => {
+      expect(getOrdersClassCardColour({ isApproved, isDriverApproved })).toBe(colour);
+    },
+  );
 
   it.each([
     [1, '#FFFFFF'],

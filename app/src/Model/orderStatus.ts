@@ -32,9 +32,17 @@ export function statusLabel(order: OrderProgress): TranslationKey {
   }
   if (status === 1) return 'receivedByCustomer';
   if (status === -1) {
-    return returnLabel(order.returnStatus, ['returningToOffice', 'returnedToOffice', 'returnedToSeller']);
+    return returnLabel(order.returnStatus, [
+      'returningToOffice',
+      'returnedToOffice',
+      'returnedToSeller',
+    ]);
   }
-  return returnLabel(order.returnStatus, ['PreturningToOffice', 'PreturnedToOffice', 'PreturnedToSeller']);
+  return returnLabel(order.returnStatus, [
+    'PreturningToOffice',
+    'PreturnedToOffice',
+    'PreturnedToSeller',
+  ]);
 }
 
 // Card colours, opaque CSS colours of the Material palette and the brand.

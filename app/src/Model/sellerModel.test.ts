@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SellerModel } from './sellerModel';
 
-const decodeErrorAt = (path: (string | number)[]) => expect.objectContaining({ name: 'DecodeError', path });
+const decodeErrorAt = (path: (string | number)[]) =>
+  expect.objectContaining({ name: 'DecodeError', path });
 
 const seller = {
   phone_number: [7501112233, 7702223344],

@@ -9,19 +9,29 @@ afterEach(() => {
 });
 
 describe('FetchConnectivityProbe', () => {
-  it.each([200, 404, 500])('reports a reachable network on any reply (status %i)', async (status) => {
-    const fetchStub = vi.fn(async () => new Response('', { status }));
-    vi.stubGlobal('fetch', fetchStub);
+  it.each([200, 404, 500])(
+    'reports a reachable network on any reply (status %i)',
+    async (status) => {
+      const fetchStub = vi.fn(async () => new Response('', { status }));
+      vi.stubGlobal('fetch', fetchStub);
 
-    expect(await new FetchConnectivityProbe(address).probe()).toBe(true);
-    expect(fetchStub).toHaveBeenCalledWith(
-      address,
-      expect.objectContaining({ method: 'GET', cache: 'no-store', signal: expect.any(AbortSignal) }),
-    );
-  });
+      expect(await new FetchConnectivityProbe(address).probe()).toBe(true);
+      expect(fetchStub).toHaveBeenCalledWith(
+        address,
+        expect.objectContaining({
+          method: 'GET',
+          cache: 'no-store',
+          signal: expect.any(AbortSignal),
+        }),
+      );
+    },
+  );
 
   it('reports no network when the request fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     expect(await new FetchConnectivityProbe(address).probe()).toBe(false);
   });
 

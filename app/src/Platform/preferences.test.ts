@@ -166,8 +166,14 @@ describe('preference store in the browser', () => {
     throw new DOMException('full', 'QuotaExceededError');
   };
   it.each([
-    ['writes are refused', () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quotaExceeded)],
-    ['storage is disabled', () => vi.spyOn(window, 'localStorage', 'get').mockImplementation(quotaExceeded)],
+    [
+      'writes are refused',
+      () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quotaExceeded),
+    ],
+    [
+      'storage is disabled',
+      () => vi.spyOn(window, 'localStorage', 'get').mockImplementation(quotaExceeded),
+    ],
   ])('keeps working from memory when %s', async (_case, breakStorage) => {
     breakStorage();
     const store = webStore();

@@ -178,7 +178,12 @@ describe('httpSender', () => {
   it.each([
     ['the charset the reply names', 'text/plain; charset=iso-8859-1', latin1('café'), 'café'],
     ['UTF-8 when the reply names none', 'application/json', utf8('"هەڵبژێرە"'), '"هەڵبژێرە"'],
-    ['UTF-8 when the named charset is unknown', 'text/plain; charset=x-none', utf8('شۆفێر'), 'شۆفێر'],
+    [
+      'UTF-8 when the named charset is unknown',
+      'text/plain; charset=x-none',
+      utf8('شۆفێر'),
+      'شۆفێر',
+    ],
   ])('decodes the body by %s', async (_, contentType, bytes, expected) => {
     await store(sellerSession);
     replyWith(() => new Response(bytes, { headers: { 'content-type': contentType } }));
@@ -223,9 +228,14 @@ describe('fallback kinds', () => {
     await store(sellerSession);
     replyWith(() => json([]));
     const neutral = { _id: '' };
-    expect(await guardedRecord('GET', 'getReturns', () => ({ _id: 'x' }), () => neutral)()).toBe(
-      neutral,
-    );
+    expect(
+      await guardedRecord(
+        'GET',
+        'getReturns',
+        () => ({ _id: 'x' }),
+        () => neutral,
+      )(),
+    ).toBe(neutral);
   });
 
   it('unguarded reads fail with the decoding error after a failed connection', async () => {
@@ -337,7 +347,10 @@ describe('login', () => {
     expect(fetchStub.mock.calls[0]?.[0]).toBe(`${base()}${rolePath}/login`);
     expect(fetchStub.mock.calls[0]?.[1]?.method).toBe('POST');
     expect(sentHeaders(fetchStub)).toEqual({ 'content-type': 'application/json' });
-    expect(JSON.parse(String(sentBody(fetchStub)))).toEqual({ username: ' Driver1 ', password: '' });
+    expect(JSON.parse(String(sentBody(fetchStub)))).toEqual({
+      username: ' Driver1 ',
+      password: '',
+    });
     expect(preferences.getString('user-type')).toBe(role);
     expect(preferences.getString('auth-token')).toBe('new-token');
   });

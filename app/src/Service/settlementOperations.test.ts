@@ -32,7 +32,11 @@ let sent: { path: string; method: string; body: unknown }[];
 function serve(replies: Record<string, unknown>) {
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const path = new URL(url).pathname.split('/').pop() ?? '';
-    sent.push({ path, method: init.method ?? 'GET', body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined });
+    sent.push({
+      path,
+      method: init.method ?? 'GET',
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+    });
     const reply = replies[path];
     if (reply instanceof Error) throw reply;
     return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), {
@@ -57,7 +61,10 @@ describe('getReturns', () => {
   it.each([
     ['an answer that is not JSON', '<html>502</html>'],
     ['an array instead of an object', [paymentsJson()]],
-    ['an order that does not decode', paymentsJson({ orders: [settlementOrderJson({ driver: null })] })],
+    [
+      'an order that does not decode',
+      paymentsJson({ orders: [settlementOrderJson({ driver: null })] }),
+    ],
     ['a lost connection', new TypeError('Failed to fetch')],
   ])('gives the empty summary after %s, and logs nothing', async (_, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -80,9 +87,12 @@ describe('getStatement', () => {
     });
     const statement = await getStatement();
     expect(order).toEqual([
-      'start getPayment', 'end getPayment',
-      'start getPendingPayments', 'end getPendingPayments',
-      'start getReturns', 'end getReturns',
+      'start getPayment',
+      'end getPayment',
+      'start getPendingPayments',
+      'end getPendingPayments',
+      'start getReturns',
+      'end getReturns',
     ]);
     expect(statement.available.totalBalance).toBe(15000);
     expect(statement.pending.totalBalance).toBe(5000);
@@ -102,7 +112,11 @@ describe('getStatement', () => {
   });
 
   it('takes unreadable returns as zero returns', async () => {
-    serve({ getPayment: paymentsJson({ totalBalance: 1 }), getPendingPayments: paymentsJson(), getReturns: 'oops' });
+    serve({
+      getPayment: paymentsJson({ totalBalance: 1 }),
+      getPendingPayments: paymentsJson(),
+      getReturns: 'oops',
+    });
     expect((await getStatement()).returned).toEqual(empty);
   });
 });
@@ -113,7 +127,9 @@ describe('settlement requests', () => {
     settlementOrderJson({ seq: 2, orderPrice: null, note: 'fragile' }),
   ];
   // The orders' own figures do not add up to the total: the total is sent as the server gave it.
-  const summary = Payments.fromJson(paymentsJson({ totalBalance: 12345, totalReceipts: 2, orders }));
+  const summary = Payments.fromJson(
+    paymentsJson({ totalBalance: 12345, totalReceipts: 2, orders }),
+  );
   const writtenOrder = (json: Record<string, unknown>) => ({
     ...json,
     location: { _id: 'loc-1', name: 'Erbil', __v: 0 },
@@ -123,7 +139,11 @@ describe('settlement requests', () => {
     serve({ newReceiptPayment: { response: 1 } });
     await expect(sendPayment(summary)).resolves.toBe(true);
     expect(sent).toEqual([
-      { path: 'newReceiptPayment', method: 'POST', body: { payment_ammount: 12345, orders: orders.map(writtenOrder) } },
+      {
+        path: 'newReceiptPayment',
+        method: 'POST',
+        body: { payment_ammount: 12345, orders: orders.map(writtenOrder) },
+      },
     ]);
     expect(Object.keys(sent[0].body as object)).toEqual(['payment_ammount', 'orders']);
   });
@@ -131,7 +151,9 @@ describe('settlement requests', () => {
   it('a return sends the orders alone', async () => {
     serve({ newReturn: { response: 1 } });
     await expect(sendReturn(summary)).resolves.toBe(true);
-    expect(sent).toEqual([{ path: 'newReturn', method: 'POST', body: { orders: orders.map(writtenOrder) } }]);
+    expect(sent).toEqual([
+      { path: 'newReturn', method: 'POST', body: { orders: orders.map(writtenOrder) } },
+    ]);
   });
 
   it.each([

@@ -30,7 +30,12 @@ export function historyOrderJson(overrides: Record<string, unknown> = {}): Recor
     _id: `history-${String(overrides.seq ?? 1)}`,
     deliveryPrice: 5000,
     taxiPrice: 0,
-    seller: { phone_number: [7701112222], _id: 'seller-1', full_name: 'Nali', shop_name: 'Nali Shop' },
+    seller: {
+      phone_number: [7701112222],
+      _id: 'seller-1',
+      full_name: 'Nali',
+      shop_name: 'Nali Shop',
+    },
     location: { _id: 'loc-1', name: 'Erbil', supervisor: '' },
     driver: { phone_number: [7509998888], _id: 'driver-1', full_name: 'Dara' },
     customerName: 'Karwan',

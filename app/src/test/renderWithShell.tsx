@@ -25,10 +25,7 @@ export async function loadTranslations(
  * Renders a screen or widget inside what the root offers every screen: the language
  * preference, the display locale, its translations and the theme.
  */
-export async function renderWithShell(
-  ui: ReactElement,
-  locale: AppLocale = englishLocale,
-) {
+export async function renderWithShell(ui: ReactElement, locale: AppLocale = englishLocale) {
   const localizations = await loadTranslations(locale);
   const appLanguage = new AppLanguage();
   const theme = createAppTheme(locale);

@@ -1,5 +1,7 @@
 /** A settlement order as "getPayment" and "getReturns" send it; tests override what they look at. */
-export function settlementOrderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function settlementOrderJson(
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     _id: `order-${String(overrides.seq ?? 1)}`,
     duePayment: 20000,
@@ -21,7 +23,14 @@ export function settlementOrderJson(overrides: Record<string, unknown> = {}): Re
 }
 
 export function paymentsJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { _id: 'summary-1', totalBalance: 0, totalReceipts: 0, orders: [], isRecorded: false, ...overrides };
+  return {
+    _id: 'summary-1',
+    totalBalance: 0,
+    totalReceipts: 0,
+    orders: [],
+    isRecorded: false,
+    ...overrides,
+  };
 }
 
 /** An order of a settled payment or return: every member present. */
@@ -45,7 +54,9 @@ export function archiveOrderJson(overrides: Record<string, unknown> = {}): Recor
   };
 }
 
-export function paymentArchiveJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function paymentArchiveJson(
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     Payment_time: '2024-01-05T10:00:00.000Z',
     orders: [archiveOrderJson()],
@@ -59,7 +70,9 @@ export function paymentArchiveJson(overrides: Record<string, unknown> = {}): Rec
   };
 }
 
-export function returnArchiveJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function returnArchiveJson(
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     returnTime: '2024-01-05T10:00:00.000Z',
     orders: [archiveOrderJson()],
