@@ -5,6 +5,7 @@ import {
   orderHistoryCardColour,
   ordersScreenDCardColour,
   statusLabel,
+  orderTotal,
 } from './orderStatus';
 
 describe('statusLabel', () => {
@@ -70,5 +71,15 @@ describe('card colours', () => {
   ])('status %s: history search %s, recent lists %s', (status, history, recent) => {
     expect(orderHistoryCardColour({ status })).toBe(history);
     expect(lastOrdersCardColour({ status })).toBe(recent);
+  });
+});
+
+describe('orderTotal', () => {
+  it.each([
+    [{ orderPrice: 25000, taxiPrice: 1000, deliveryPrice: 5000 }, 31000],
+    [{ orderPrice: 25000, taxiPrice: null, deliveryPrice: 5000 }, 30000],
+    [{ orderPrice: null, taxiPrice: null, deliveryPrice: null }, 0],
+  ])('%o totals %d', (prices, total) => {
+    expect(orderTotal(prices)).toBe(total);
   });
 });

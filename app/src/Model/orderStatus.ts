@@ -80,3 +80,15 @@ export function lastOrdersCardColour(order: HistoryStatus): string {
   if (order.status === 2) return amber;
   return red;
 }
+
+/** The prices of an order as either record carries them; a live order may lack any of them. */
+export type OrderPrices = Readonly<{
+  orderPrice: number | null;
+  taxiPrice: number | null;
+  deliveryPrice: number | null;
+}>;
+
+/** What the customer pays: the goods and the delivery charge; a missing price counts as 0. */
+export function orderTotal(order: OrderPrices): number {
+  return (order.orderPrice ?? 0) + (order.taxiPrice ?? 0) + (order.deliveryPrice ?? 0);
+}

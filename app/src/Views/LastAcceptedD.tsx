@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
-import { lastOrdersCardColour } from '../Model/orderStatus';
+import { lastOrdersCardColour, orderTotal } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
 import { getAcceptedOrders } from '../Service/api';
 import { DriverMenu } from '../Widgets/DriverMenu';
@@ -14,7 +14,7 @@ import { PendingOrderList } from '../Widgets/PendingOrderList';
 
 function DriverOrderRow({ order }: { order: HistoryOrderModel }) {
   const amountText = useAmountText();
-  const total = order.orderPrice + order.taxiPrice + order.deliveryPrice;
+  const total = orderTotal(order);
   return (
     <OrderCard
       seq={order.seq}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslate } from '../appLocaizations';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
-import { lastOrdersCardColour, statusLabel } from '../Model/orderStatus';
+import { lastOrdersCardColour, orderTotal, statusLabel } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
 import { getQueryOrders, getTodayOrders, type JsonBody } from '../Service/api';
 import { Scaffold } from '../Widgets/Scaffold';
@@ -44,7 +44,7 @@ export function SellerOrderListScreen({ orders }: { orders: PendingResult<Histor
 function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
   const t = useTranslate();
   const amountText = useAmountText();
-  const total = order.orderPrice + order.taxiPrice + order.deliveryPrice;
+  const total = orderTotal(order);
   return (
     <OrderCard
       seq={order.seq}

@@ -11,7 +11,7 @@ import { formatDate, fromLocalDate, historyDateText } from '../format/dateTime';
 import type { DriverModel } from '../Model/driverModel';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
 import type { locationModel } from '../Model/locationModel';
-import { orderHistoryCardColour, statusLabel } from '../Model/orderStatus';
+import { orderHistoryCardColour, orderTotal, statusLabel } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
 import {
   getDrivers,
@@ -139,7 +139,7 @@ function ResultCard({ order }: { order: HistoryOrderModel }) {
       locationName={order.location.name}
       label={statusLabel(order)}
       customerPhone={order.customerPhone}
-      total={order.orderPrice + order.taxiPrice + order.deliveryPrice}
+      total={orderTotal(order)}
       background={orderHistoryCardColour(order)}
       textColor="#ffffff"
       onClick={() => navigation.open('/viewOrderSHistory', order)}

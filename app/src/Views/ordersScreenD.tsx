@@ -8,13 +8,13 @@ import { useMemo, useState } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
-import { ordersScreenDCardColour } from '../Model/orderStatus';
+import { ordersScreenDCardColour, orderTotal } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
 import { getOrders } from '../Service/api';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { DriverMenu } from '../Widgets/DriverMenu';
-import { liveOrderTotal, openProcessOrderDialog } from '../Widgets/ProcessOrderDialog';
+import { openProcessOrderDialog } from '../Widgets/ProcessOrderDialog';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { useAmountText } from '../Widgets/useAmountText';
@@ -50,7 +50,7 @@ function OrderRow({ order }: { order: OrderModel }) {
       <Box sx={{ height: 10 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
         <Typography>{order.seller.shop_name ?? ''}</Typography>
-        <Typography sx={{ flexShrink: 0 }}>{amountText(liveOrderTotal(order))}</Typography>
+        <Typography sx={{ flexShrink: 0 }}>{amountText(orderTotal(order))}</Typography>
       </Box>
     </OrderCard>
   );

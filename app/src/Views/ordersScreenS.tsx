@@ -7,12 +7,11 @@ import Typography from '@mui/material/Typography';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
-import { getOrdersClassCardColour, statusLabel } from '../Model/orderStatus';
+import { getOrdersClassCardColour, orderTotal, statusLabel } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
 import { getOrders, getProfile } from '../Service/api';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
-import { liveOrderTotal } from '../Widgets/ProcessOrderDialog';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SellerOrderCard } from '../Widgets/SellerOrderCard';
@@ -46,7 +45,7 @@ function OrderCard({ order }: { order: OrderModel }) {
       locationName={order.location.name ?? ''}
       label={statusLabel(order)}
       customerPhone={order.customerPhone}
-      total={liveOrderTotal(order)}
+      total={orderTotal(order)}
       background={getOrdersClassCardColour(order)}
       onClick={() => navigation.open('/viewOrderS', order)}
     />

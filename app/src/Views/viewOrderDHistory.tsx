@@ -9,6 +9,7 @@ import { LabelValueRow } from '../Widgets/LabelValueRow';
 import { Gap } from '../Widgets/Gap';
 import { detailStyle, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
+import { orderTotal } from '../Model/orderStatus';
 
 const detail = detailStyle;
 
@@ -45,11 +46,7 @@ export function ViewOrderDHistory() {
       <PhoneRows label="PhoneNumber" numbers={order.customerPhone} />
       <Gap />
       <LabelValueRow {...detail} label="orderTime" value={formatDate(order.orderTime)} />
-      <LabelValueRow
-        {...detail}
-        label="Price"
-        value={amountText(order.orderPrice + order.taxiPrice + order.deliveryPrice)}
-      />
+      <LabelValueRow {...detail} label="Price" value={amountText(orderTotal(order))} />
       <LabelValueRow {...detail} label="approved" value={t(order.isApproved ? 'yes' : 'no')} />
       <Gap />
       {driver && (

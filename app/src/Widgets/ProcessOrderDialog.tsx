@@ -19,11 +19,9 @@ import { colors } from '../theme/colors';
 import { dialogColors, useAfterPhase, useConfirmedRequest } from './ConfirmationDialog';
 import { LabelValueRow } from './LabelValueRow';
 import { useAmountText } from './useAmountText';
+import { orderTotal } from '../Model/orderStatus';
 
 /** Goods, delivery and taxi charge: what the customer pays. A missing price counts as 0. */
-export function liveOrderTotal(order: OrderModel): number {
-  return (order.orderPrice ?? 0) + (order.taxiPrice ?? 0) + (order.deliveryPrice ?? 0);
-}
 
 interface DetailRowsProps {
   order: OrderModel;
@@ -63,7 +61,7 @@ export function OrderDetailRows({ order, onPhoneClick, color, fontSize }: Detail
         <LabelValueRow {...row} label="note" value={order.note} />
       )}
       <LabelValueRow {...row} label="orderTime" value={formatDate(order.orderTime)} />
-      <LabelValueRow {...row} label="Price" value={amountText(liveOrderTotal(order))} />
+      <LabelValueRow {...row} label="Price" value={amountText(orderTotal(order))} />
     </>
   );
 }
