@@ -5,7 +5,7 @@ import { formatInteger } from '../format/integer';
 import { useRouteArgument } from '../Navigation';
 import { ContactButtonRow } from '../Widgets/ContactButtonRow';
 import { _launchCaller } from '../Widgets/contactLaunchers';
-import { LabelValueRow } from '../Widgets/LabelValueRow';
+import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
 import { Gap } from '../Widgets/Gap';
 import { detailStyle, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
@@ -32,15 +32,12 @@ export function ViewOrderS() {
       <Gap />
       <LabelValueRow {...detailStyle} label="customerName" value={order.customerName ?? ''} />
       <LabelValueRow {...detailStyle} label="location" value={order.location.name ?? ''} />
-      {order.customerPhone.map((number, index) => (
-        <LabelValueRow
-          key={index}
-          {...detailStyle}
-          label="PhoneNumber"
-          value={formatInteger(number)}
-          onValueClick={() => dial(formatInteger(number))}
-        />
-      ))}
+      <PhoneRows
+        {...detailStyle}
+        label="PhoneNumber"
+        numbers={order.customerPhone}
+        onDial={(number) => dial(formatInteger(number))}
+      />
       <Gap />
       {driverFirstPhone !== null && (
         <Fragment>
@@ -73,15 +70,12 @@ export function ViewOrderS() {
       {order.isDriverApproved === 1 && driver && (
         <Fragment>
           <LabelValueRow {...detailStyle} label="drivername" value={driver.full_name ?? ''} />
-          {driver.phone_number.map((number, index) => (
-            <LabelValueRow
-              key={index}
-              {...detailStyle}
-              label="driverPhone"
-              value={formatInteger(number)}
-              onValueClick={() => dial(formatInteger(number))}
-            />
-          ))}
+          <PhoneRows
+            {...detailStyle}
+            label="driverPhone"
+            numbers={driver.phone_number}
+            onDial={(number) => dial(formatInteger(number))}
+          />
         </Fragment>
       )}
     </OrderDetailFrame>

@@ -11,7 +11,7 @@ import { navigation, useRouteArgument } from '../Navigation';
 import { markasSeen } from '../Service/api';
 import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
-import { LabelValueRow } from '../Widgets/LabelValueRow';
+import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SlimappBar } from '../Widgets/SlimappBar';
@@ -130,9 +130,7 @@ function NotificationDetails({ notification }: { notification: NotificationModel
         <>
           <LabelValueRow label="orderNo" value={formatInteger(order.seq)} {...row} />
           <LabelValueRow label="customerName" value={order.customerName} {...row} />
-          {order.customerPhone.map((phone, index) => (
-            <LabelValueRow key={index} label="PhoneNumber" value={formatInteger(phone)} {...row} />
-          ))}
+          <PhoneRows label="PhoneNumber" numbers={order.customerPhone} {...row} />
           <LabelValueRow label="location" value={order.location.name} {...row} />
         </>
       )}
@@ -145,9 +143,7 @@ function NotificationDetails({ notification }: { notification: NotificationModel
       )}
       <Box sx={{ height: 30 }} />
       <LabelValueRow label="drivername" value={notification.Driver.full_name} {...row} />
-      {notification.Driver.phone_number.map((phone, index) => (
-        <LabelValueRow key={index} label="driverPhone" value={formatInteger(phone)} {...row} />
-      ))}
+      <PhoneRows label="driverPhone" numbers={notification.Driver.phone_number} {...row} />
     </Box>
   );
 }

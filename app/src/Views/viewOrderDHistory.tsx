@@ -3,9 +3,8 @@ import { useTranslate } from '../appLocaizations';
 import { formatDate } from '../format/dateTime';
 import { formatInteger } from '../format/integer';
 import { useRouteArgument } from '../Navigation';
-import type { TranslationKey } from '../translationKeys';
 import { dialNumber } from '../Widgets/dialNumber';
-import { LabelValueRow } from '../Widgets/LabelValueRow';
+import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
 import { Gap } from '../Widgets/Gap';
 import { detailStyle, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
@@ -13,22 +12,8 @@ import { orderTotal } from '../Model/orderStatus';
 
 const detail = detailStyle;
 
-function PhoneRows({ label, numbers }: { label: TranslationKey; numbers: readonly number[] }) {
-  return (
-    <>
-      {numbers.map((number, index) => (
-        <LabelValueRow
-          key={index}
-          {...detail}
-          label={label}
-          value={formatInteger(number)}
-          // Dialled as stored, without a "0" put in front.
-          onValueClick={() => void dialNumber(number)}
-        />
-      ))}
-    </>
-  );
-}
+// Dialled as stored, without a "0" put in front.
+const dialAsStored = (number: number) => void dialNumber(number);
 
 /** A past order of the driver, read only. */
 export function ViewOrderDHistory() {
@@ -43,7 +28,12 @@ export function ViewOrderDHistory() {
       <Gap />
       <LabelValueRow {...detail} label="customerName" value={order.customerName} />
       <LabelValueRow {...detail} label="location" value={order.location.name} />
-      <PhoneRows label="PhoneNumber" numbers={order.customerPhone} />
+      <PhoneRows
+        {...detail}
+        label="PhoneNumber"
+        numbers={order.customerPhone}
+        onDial={dialAsStored}
+      />
       <Gap />
       <LabelValueRow {...detail} label="orderTime" value={formatDate(order.orderTime)} />
       <LabelValueRow {...detail} label="Price" value={amountText(orderTotal(order))} />
@@ -52,12 +42,22 @@ export function ViewOrderDHistory() {
       {driver && (
         <Fragment>
           <LabelValueRow {...detail} label="drivername" value={driver.full_name} />
-          <PhoneRows label="driverPhone" numbers={driver.phone_number} />
+          <PhoneRows
+            {...detail}
+            label="driverPhone"
+            numbers={driver.phone_number}
+            onDial={dialAsStored}
+          />
         </Fragment>
       )}
       <Gap />
       <LabelValueRow {...detail} label="sellerName" value={order.seller.shop_name} />
-      <PhoneRows label="sellerNumber" numbers={order.seller.phone_number} />
+      <PhoneRows
+        {...detail}
+        label="sellerNumber"
+        numbers={order.seller.phone_number}
+        onDial={dialAsStored}
+      />
     </OrderDetailFrame>
   );
 }

@@ -5,7 +5,7 @@ import { formatInteger } from '../format/integer';
 import { useRouteArgument } from '../Navigation';
 import { ContactButtonRow } from '../Widgets/ContactButtonRow';
 import { _launchCaller } from '../Widgets/contactLaunchers';
-import { LabelValueRow } from '../Widgets/LabelValueRow';
+import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
 import { Gap } from '../Widgets/Gap';
 import { detailStyle, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
@@ -27,15 +27,12 @@ export function ViewOrderSHistory() {
       <Gap />
       <LabelValueRow {...detailStyle} label="customerName" value={order.customerName} />
       <LabelValueRow {...detailStyle} label="location" value={order.location.name} />
-      {order.customerPhone.map((number, index) => (
-        <LabelValueRow
-          key={index}
-          {...detailStyle}
-          label="PhoneNumber"
-          value={formatInteger(number)}
-          onValueClick={() => dial(formatInteger(number))}
-        />
-      ))}
+      <PhoneRows
+        {...detailStyle}
+        label="PhoneNumber"
+        numbers={order.customerPhone}
+        onDial={(number) => dial(formatInteger(number))}
+      />
       <Gap />
       <LabelValueRow {...detailStyle} label="orderTime" value={formatDate(order.orderTime)} />
       <LabelValueRow {...detailStyle} label="OrderPrice" value={amountText(order.orderPrice)} />

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
+import { formatInteger } from '../format/integer';
 import type { TranslationKey } from '../translationKeys';
 
 interface Props {
@@ -47,5 +48,32 @@ export function LabelValueRow({ label, value, onValueClick, color, fontSize }: P
         </Box>
       )}
     </Box>
+  );
+}
+
+interface PhoneRowsProps {
+  label: TranslationKey;
+  numbers: readonly number[];
+  /** Makes each number tappable; the caller decides whether a "0" is put in front. */
+  onDial?: (number: number) => void;
+  color?: string;
+  fontSize?: number;
+}
+
+/** One row per phone number, in the order the server lists them, written as plain digits. */
+export function PhoneRows({ label, numbers, onDial, color, fontSize }: PhoneRowsProps) {
+  return (
+    <>
+      {numbers.map((number, index) => (
+        <LabelValueRow
+          key={index}
+          label={label}
+          value={formatInteger(number)}
+          onValueClick={onDial && (() => onDial(number))}
+          color={color}
+          fontSize={fontSize}
+        />
+      ))}
+    </>
   );
 }

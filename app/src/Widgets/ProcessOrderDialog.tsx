@@ -17,7 +17,7 @@ import { defineScreen, navigation, useEntry } from '../Navigation';
 import { confirmOrder } from '../Service/api';
 import { colors } from '../theme/colors';
 import { dialogColors, useAfterPhase, useConfirmedRequest } from './ConfirmationDialog';
-import { LabelValueRow } from './LabelValueRow';
+import { LabelValueRow, PhoneRows } from './LabelValueRow';
 import { useAmountText } from './useAmountText';
 import { orderTotal } from '../Model/orderStatus';
 
@@ -35,15 +35,6 @@ interface DetailRowsProps {
 export function OrderDetailRows({ order, onPhoneClick, color, fontSize }: DetailRowsProps) {
   const amountText = useAmountText();
   const row = { color, fontSize };
-  const phoneRow = (label: 'PhoneNumber' | 'sellerNumber', number: number, index: number) => (
-    <LabelValueRow
-      key={`${label}-${index}`}
-      {...row}
-      label={label}
-      value={formatInteger(number)}
-      onValueClick={onPhoneClick && (() => onPhoneClick(number))}
-    />
-  );
   return (
     <>
       <LabelValueRow
@@ -52,10 +43,15 @@ export function OrderDetailRows({ order, onPhoneClick, color, fontSize }: Detail
         value={order.seq === null ? '' : formatInteger(order.seq)}
       />
       <LabelValueRow {...row} label="customerName" value={order.customerName ?? ''} />
-      {order.customerPhone.map((number, index) => phoneRow('PhoneNumber', number, index))}
+      <PhoneRows {...row} label="PhoneNumber" numbers={order.customerPhone} onDial={onPhoneClick} />
       <LabelValueRow {...row} label="location" value={order.location.name ?? ''} />
       <LabelValueRow {...row} label="sellerName" value={order.seller.shop_name ?? ''} />
-      {order.seller.phone_number.map((number, index) => phoneRow('sellerNumber', number, index))}
+      <PhoneRows
+        {...row}
+        label="sellerNumber"
+        numbers={order.seller.phone_number}
+        onDial={onPhoneClick}
+      />
       {/* An empty note says nothing, so it is left out like a missing one. */}
       {order.note !== null && order.note !== '' && (
         <LabelValueRow {...row} label="note" value={order.note} />
