@@ -1,4 +1,3 @@
-import { CacheProvider } from '@emotion/react';
 import ArrowRight from '@mui/icons-material/ArrowRight';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,14 +5,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
-import { ThemeProvider } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { navigation, useRouteArgument } from '../Navigation';
 import { showSnackbar } from '../Platform';
 import { login } from '../Service/api';
 import { colors } from '../theme/colors';
-import { ltrCache, plainTheme } from '../theme/theme';
 import { logoSrc } from './logoPage';
+import { PlainEnglishPage } from '../Widgets/PlainEnglishPage';
 
 /** Sign-in, always in English, left to right, in the platform's own font. */
 export function Login() {
@@ -50,92 +48,82 @@ export function Login() {
   };
 
   return (
-    <CacheProvider value={ltrCache}>
-      <ThemeProvider theme={plainTheme}>
+    <PlainEnglishPage
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 'calc(100% / 1.5)',
+          height: '50dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
         <Box
-          dir="ltr"
-          lang="en"
+          component="img"
+          src={logoSrc}
+          alt=""
+          sx={{ height: 80, objectFit: 'contain', alignSelf: 'center' }}
+        />
+        <Box sx={{ flex: 1 }} />
+        <TextField
+          variant="standard"
+          placeholder="Username"
+          value={username}
+          onChange={(event) => setUsername(event.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Username', autoCapitalize: 'none' } }}
+        />
+        <Box sx={{ height: 30 }} />
+        <TextField
+          variant="standard"
+          type="password"
+          placeholder="Password"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Password' } }}
+        />
+        <Box sx={{ height: 30 }} />
+        <Button
+          variant="outlined"
+          disabled={loading}
+          onClick={() => void submit()}
           sx={{
-            minHeight: '100dvh',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: '#ffffff',
-            fontFamily: plainTheme.typography.fontFamily,
+            p: '10px',
+            justifyContent: 'space-between',
+            textTransform: 'none',
+            backgroundColor: colors.sellerGreen,
+            color: '#ffffff',
+            '&:hover': { backgroundColor: colors.sellerGreen },
+            '&.Mui-disabled': { backgroundColor: colors.sellerGreen, color: '#ffffff' },
           }}
         >
-          <Box
-            sx={{
-              width: 'calc(100% / 1.5)',
-              height: '50dvh',
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'center',
-            }}
-          >
+          Log in
+          {loading ? (
             <Box
-              component="img"
-              src={logoSrc}
-              alt=""
-              sx={{ height: 80, objectFit: 'contain', alignSelf: 'center' }}
-            />
-            <Box sx={{ flex: 1 }} />
-            <TextField
-              variant="standard"
-              placeholder="Username"
-              value={username}
-              onChange={(event) => setUsername(event.target.value)}
-              slotProps={{ htmlInput: { 'aria-label': 'Username', autoCapitalize: 'none' } }}
-            />
-            <Box sx={{ height: 30 }} />
-            <TextField
-              variant="standard"
-              type="password"
-              placeholder="Password"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              slotProps={{ htmlInput: { 'aria-label': 'Password' } }}
-            />
-            <Box sx={{ height: 30 }} />
-            <Button
-              variant="outlined"
-              disabled={loading}
-              onClick={() => void submit()}
               sx={{
-                p: '10px',
-                justifyContent: 'space-between',
-                textTransform: 'none',
-                backgroundColor: colors.sellerGreen,
-                color: '#ffffff',
-                '&:hover': { backgroundColor: colors.sellerGreen },
-                '&.Mui-disabled': { backgroundColor: colors.sellerGreen, color: '#ffffff' },
+                display: 'flex',
+                backgroundColor: '#ffffff',
+                borderRadius: '50%',
+                p: '2px',
               }}
             >
-              Log in
-              {loading ? (
-                <Box
-                  sx={{
-                    display: 'flex',
-                    backgroundColor: '#ffffff',
-                    borderRadius: '50%',
-                    p: '2px',
-                  }}
-                >
-                  <CircularProgress size={20} aria-label="loading" />
-                </Box>
-              ) : (
-                <ArrowRight />
-              )}
-            </Button>
-            <Box sx={{ height: 15 }} />
-            {error && (
-              <Typography sx={{ color: red.A200 }}>
-                Error , Incorrect Username or Password
-              </Typography>
-            )}
-          </Box>
-        </Box>
-      </ThemeProvider>
-    </CacheProvider>
+              <CircularProgress size={20} aria-label="loading" />
+            </Box>
+          ) : (
+            <ArrowRight />
+          )}
+        </Button>
+        <Box sx={{ height: 15 }} />
+        {error && (
+          <Typography sx={{ color: red.A200 }}>Error , Incorrect Username or Password</Typography>
+        )}
+      </Box>
+    </PlainEnglishPage>
   );
 }

@@ -1,4 +1,3 @@
-import { CacheProvider } from '@emotion/react';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -8,12 +7,11 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
 import { navigation } from '../Navigation';
 import { getProfile } from '../Service/api';
-import { ltrCache, plainTheme } from '../theme/theme';
 import { QrCode } from '../Widgets/QrCode';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
+import { PlainEnglishPage } from '../Widgets/PlainEnglishPage';
 
 /**
  * The signed-in seller's identifier as a QR code, for the company's staff to scan. Always in
@@ -24,66 +22,58 @@ import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
 export function QrSecreen() {
   const profile = useRequestPerBuild(getProfile);
   return (
-    <CacheProvider value={ltrCache}>
-      <ThemeProvider theme={plainTheme}>
-        <Box
-          dir="ltr"
-          lang="en"
-          sx={{
-            height: '100dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: '#ffffff',
-            fontFamily: plainTheme.typography.fontFamily,
-          }}
-        >
-          <AppBar position="static" sx={{ backgroundColor: '#ffffff', color: '#000000' }}>
-            <Toolbar>
-              <IconButton
-                edge="start"
-                aria-label="Back"
-                onClick={() => navigation.back()}
-                sx={{ color: '#000000', mr: 2 }}
-              >
-                <ArrowBack />
-              </IconButton>
-              <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, color: '#000000' }}>
-                Scan QR Code
-              </Typography>
-            </Toolbar>
-          </AppBar>
-          <Box
-            component="main"
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              textAlign: 'center',
-            }}
+    <PlainEnglishPage
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <AppBar position="static" sx={{ backgroundColor: '#ffffff', color: '#000000' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => navigation.back()}
+            sx={{ color: '#000000', mr: 2 }}
           >
-            {profile.state === 'pending' && <CircularProgress role="status" />}
-            {profile.state === 'failed' && (
-              <ErrorOutline data-testid="qr-unavailable" sx={{ fontSize: 60, color: '#9e9e9e' }} />
-            )}
-            {profile.state === 'done' && (
-              <>
-                <Typography sx={{ color: '#000000', fontSize: 30, fontWeight: 'bold' }}>
-                  SCAN YOUR QR CODE
-                </Typography>
-                <QrCode text={profile.value._id} size={250} margin={10} />
-                <Divider sx={{ alignSelf: 'stretch', my: '9.5px' }} />
-                <Typography sx={{ fontSize: 25, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
-                  {profile.value.username}
-                </Typography>
-              </>
-            )}
-          </Box>
-        </Box>
-      </ThemeProvider>
-    </CacheProvider>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, color: '#000000' }}>
+            Scan QR Code
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+        }}
+      >
+        {profile.state === 'pending' && <CircularProgress role="status" />}
+        {profile.state === 'failed' && (
+          <ErrorOutline data-testid="qr-unavailable" sx={{ fontSize: 60, color: '#9e9e9e' }} />
+        )}
+        {profile.state === 'done' && (
+          <>
+            <Typography sx={{ color: '#000000', fontSize: 30, fontWeight: 'bold' }}>
+              SCAN YOUR QR CODE
+            </Typography>
+            <QrCode text={profile.value._id} size={250} margin={10} />
+            <Divider sx={{ alignSelf: 'stretch', my: '9.5px' }} />
+            <Typography sx={{ fontSize: 25, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+              {profile.value.username}
+            </Typography>
+          </>
+        )}
+      </Box>
+    </PlainEnglishPage>
   );
 }
