@@ -119,6 +119,8 @@ describe('partial delivery', () => {
     const field = screen.getByRole('textbox', { name: 'Amount collected' });
     fireEvent.change(field, { target: { value: '-5.5' } });
     expect(field).toHaveValue('55');
+    fireEvent.change(field, { target: { value: '٥٠٠٠' } });
+    expect(field).toHaveValue('5000');
     fireEvent.change(field, { target: { value: 'abc' } });
     expect(field).toHaveValue('');
     expect(button('Submit')).toBeDisabled();

@@ -20,6 +20,7 @@ import { colors } from '../theme/colors';
 import { ConfirmationDialog } from '../Widgets/ConfirmationDialog';
 import { dialNumber } from '../Widgets/dialNumber';
 import { OrderDetailFrame } from '../Widgets/OrderDetailFrame';
+import { digitsOnly } from '../format/digits';
 import { OrderDetailRows } from '../Widgets/ProcessOrderDialog';
 
 /** The reasons a driver can send, with the exact texts the seller's screens recognise. */
@@ -87,7 +88,7 @@ function PartialDeliveryDialog({ order }: { order: OrderModel }) {
     >
       <TextField
         value={amountText}
-        onChange={(event) => setAmountText(event.target.value.replace(/\D/g, ''))}
+        onChange={(event) => setAmountText(digitsOnly(event.target.value))}
         placeholder={t('deliveredAmount')}
         fullWidth
         autoFocus

@@ -77,12 +77,20 @@ describe('createOrder form', () => {
     expect(submitButton()).toBeDisabled();
   });
 
-  it('keeps only the digits typed into price and phone', async () => {
-    await showForm();
-    fill({ price: '25,000 IQD', phone: '+964 0750-123' });
-    expect(input('Order Price')).toHaveValue('25000');
-    expect(input('Phone Number')).toHaveValue('9640750123');
-  });
+  it.each([
+    ['Western', '25,000 IQD', '+964 0750-123', '9640750123'],
+    ['Arabic-Indic', '٢٥٬٠٠٠', '٠٧٥٠١٢٣٤٥٦٧', '07501234567'],
+    ['Persian', '۲۵۰۰۰', '۰۷۵۰ ۱۲۳', '0750123'],
+  ])(
+    'keeps only the digits typed into price and phone, %s digits as 0-9',
+    async (_, price, phone, kept) => {
+      await showForm();
+      fill({ price, phone });
+      expect(input('Order Price')).toHaveValue('25000');
+      expect(input('Phone Number')).toHaveValue(kept);
+      expect(input('Order Price')).toHaveAttribute('inputmode', 'numeric');
+    },
+  );
 
   it('places the order as integers without an area, then shows the fresh open order list alone', async () => {
     await showForm();

@@ -17,8 +17,7 @@ import { SellerMenu } from '../Widgets/SellerMenu';
 import { SlimappBar } from '../Widgets/SlimappBar';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { Gap } from '../Widgets/Gap';
-
-const onlyDigits = (text: string) => text.replace(/\D/g, '');
+import { digitsOnly } from '../format/digits';
 
 function FormRow({ label, children }: { label: TranslationKey; children: ReactNode }) {
   const t = useTranslate();
@@ -50,7 +49,7 @@ function FormInput({
       fullWidth
       value={value}
       placeholder={t(label)}
-      onChange={(event) => onChange(numeric ? onlyDigits(event.target.value) : event.target.value)}
+      onChange={(event) => onChange(numeric ? digitsOnly(event.target.value) : event.target.value)}
       slotProps={{
         htmlInput: { 'aria-label': t(label), ...(numeric ? { inputMode: 'numeric' } : {}) },
       }}

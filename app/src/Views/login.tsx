@@ -56,7 +56,14 @@ export function Login() {
         justifyContent: 'center',
       }}
     >
+      {/* A form, so the keyboard's Go / Enter signs in like the button. */}
       <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
         sx={{
           width: 'calc(100% / 1.5)',
           height: '50dvh',
@@ -77,7 +84,15 @@ export function Login() {
           placeholder="Username"
           value={username}
           onChange={(event) => setUsername(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Username', autoCapitalize: 'none' } }}
+          slotProps={{
+            htmlInput: {
+              'aria-label': 'Username',
+              autoComplete: 'username',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+            },
+          }}
         />
         <Box sx={{ height: 30 }} />
         <TextField
@@ -86,13 +101,21 @@ export function Login() {
           placeholder="Password"
           value={password}
           onChange={(event) => setPassword(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Password' } }}
+          slotProps={{
+            htmlInput: {
+              'aria-label': 'Password',
+              autoComplete: 'current-password',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+            },
+          }}
         />
         <Box sx={{ height: 30 }} />
         <Button
           variant="outlined"
+          type="submit"
           disabled={loading}
-          onClick={() => void submit()}
           sx={{
             p: '10px',
             justifyContent: 'space-between',

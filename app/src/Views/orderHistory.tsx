@@ -30,6 +30,7 @@ import { SellerOrderCard } from '../Widgets/SellerOrderCard';
 import { SlimappBar } from '../Widgets/SlimappBar';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
+import { westernDigits } from '../format/digits';
 import { Gap } from '../Widgets/Gap';
 
 type StatusFilter = HistoryQuery['status'];
@@ -235,7 +236,7 @@ export function OrderHistory() {
         <TextField
           fullWidth
           value={phone}
-          onChange={(event) => setPhone(event.target.value)}
+          onChange={(event) => setPhone(westernDigits(event.target.value))}
           placeholder={t('PhoneNumber')}
           sx={outlined}
           slotProps={{ htmlInput: { 'aria-label': t('PhoneNumber'), inputMode: 'tel' } }}

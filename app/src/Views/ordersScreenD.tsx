@@ -20,6 +20,7 @@ import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
+import { digitsOnly } from '../format/digits';
 import { OrderCard } from '../Widgets/OrderCard';
 
 const amber = '#FFC107';
@@ -101,7 +102,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
         {searching && (
           <TextField
             value={searchText}
-            onChange={(event) => setSearchText(event.target.value.replace(/\D/g, ''))}
+            onChange={(event) => setSearchText(digitsOnly(event.target.value))}
             placeholder={t('orderNo')}
             autoFocus
             sx={{

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { navigation, NavigatorHost } from '../Navigation';
-import { arabicLocale, kurdishLocale, type AppLocale } from '../Service/locale';
+import { arabicLocale, englishLocale, kurdishLocale, type AppLocale } from '../Service/locale';
 import { renderWithShell } from '../test/renderWithShell';
 import { openDatePicker } from './DatePickerDialog';
 
@@ -25,6 +25,14 @@ async function weekdayHeadings(locale: AppLocale): Promise<string[]> {
   return [...grid.querySelectorAll('[role="columnheader"]')].map((cell) => cell.textContent ?? '');
 }
 
+/** The full name of the weekday heading the first column, as a screen reader says it. */
+function firstWeekday(): string | null {
+  return (
+    screen.getByRole('grid').querySelector('[role="columnheader"]')?.getAttribute('aria-label') ??
+    null
+  );
+}
+
 describe('the date picker', () => {
   it.each([
     ['Arabic', arabicLocale],
@@ -37,4 +45,13 @@ describe('the date picker', () => {
       expect(new Set(headings).size).toBe(7);
     },
   );
+
+  it.each([
+    ['Arabic', arabicLocale, 'السبت'],
+    ['Kurdish', kurdishLocale, 'شەمە'],
+    ['English', englishLocale, 'Sunday'],
+  ] as const)('starts the weeks in %s on %s', async (_name, locale, first) => {
+    await weekdayHeadings(locale);
+    expect(firstWeekday()).toBe(first);
+  });
 });

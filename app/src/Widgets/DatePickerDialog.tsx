@@ -15,9 +15,13 @@ import { defineScreen, navigation, useEntry } from '../Navigation';
 import { useAppLocale } from '../Service/AppLanguageContext';
 import { kurdishLocale, sameLocale, type AppLocale } from '../Service/locale';
 
+// Weeks in Iraq start on Saturday, in Kurdish as in Arabic; the Kurdish names come with
+// Sunday first.
+const kurdishCalendar: typeof ckb = { ...ckb, options: { ...ckb.options, weekStartsOn: 6 } };
+
 /** Month and weekday names in the display language; day numbers stay Western digits. */
 function calendarLocale(locale: AppLocale) {
-  if (sameLocale(locale, kurdishLocale)) return ckb;
+  if (sameLocale(locale, kurdishLocale)) return kurdishCalendar;
   return locale.languageCode === 'ar' ? ar : enUS;
 }
 
