@@ -1,4 +1,5 @@
 import type { Db } from './connection.js';
+import { writeTransaction } from './writeTransaction.js';
 import { createDriver, createOfficeUser, createSeller } from '../domain/accounts.js';
 import type { NewDriver, NewSeller } from '../domain/accounts.js';
 import { addAnnouncement } from '../domain/announcements.js';
@@ -682,16 +683,21 @@ async function settleDemoOrders(
   }
 }
 
-/** Fills a fresh database with demo accounts and orders; a database with accounts is left alone. */
-export async function seedDemo(db: Db, password: string): Promise<boolean> {
-  if (!(await isFresh(db))) return false;
-  for (const seller of DEMO_SELLERS) await createSeller(db, { ...seller, password }, SEEDED_BY);
-  for (const driver of DEMO_DRIVERS) await createDriver(db, { ...driver, password }, SEEDED_BY);
-  await createOfficeUser(db, { ...DEMO_OFFICE, password }, SEEDED_BY);
-  for (const location of DEMO_LOCATIONS) await createLocation(db, location);
-  await seedOrders(db);
-  for (const note of DEMO_ANNOUNCEMENTS)
-    await addAnnouncement(db, note.Title, note.Detail, DEMO_OFFICE.username);
-  for (const contact of DEMO_CONTACTS) await addContact(db, contact, DEMO_OFFICE.username);
-  return true;
+/**
+ * Fills a fresh database with demo accounts and orders; a database with accounts is left alone.
+ * One transaction: a start killed half-way leaves no half seed behind, and the next start seeds.
+ */
+export function seedDemo(db: Db, password: string): Promise<boolean> {
+  return writeTransaction(db, async (trx) => {
+    if (!(await isFresh(trx))) return false;
+    for (const seller of DEMO_SELLERS) await createSeller(trx, { ...seller, password }, SEEDED_BY);
+    for (const driver of DEMO_DRIVERS) await createDriver(trx, { ...driver, password }, SEEDED_BY);
+    await createOfficeUser(trx, { ...DEMO_OFFICE, password }, SEEDED_BY);
+    for (const location of DEMO_LOCATIONS) await createLocation(trx, location);
+    await seedOrders(trx);
+    for (const note of DEMO_ANNOUNCEMENTS)
+      await addAnnouncement(trx, note.Title, note.Detail, DEMO_OFFICE.username);
+    for (const contact of DEMO_CONTACTS) await addContact(trx, contact, DEMO_OFFICE.username);
+    return true;
+  });
 }

@@ -1,5 +1,7 @@
 import type { Db } from '../db/connection.js';
 import type { Role } from '../db/schema.js';
+import { writeTransaction } from '../db/writeTransaction.js';
+import type { Trx } from '../db/writeTransaction.js';
 import { driverBalance, sellerActualBalance } from './balances.js';
 import { newId } from './ids.js';
 import { hashPassword } from './passwords.js';
@@ -61,80 +63,111 @@ export async function findAccountsByUsername(
   return found;
 }
 
-async function usernameTaken(db: Db, role: Role, username: string): Promise<boolean> {
-  return (await findCredentials(db, role, username)) !== undefined;
+const USERNAME_TAKEN = 'user name already taken';
+
+function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  // SQLite's and PostgreSQL's codes for a unique constraint that refused a row.
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
 }
 
-export async function createSeller(
+/**
+ * Inserts a new account unless its user name is taken. The password is hashed before the
+ * transaction, which then holds the write lock only for the check and the insert; a twin request
+ * that still gets past the check meets the unique constraint and is answered the same way.
+ */
+async function createAccount(
+  db: Db,
+  role: Role,
+  username: string,
+  password: string,
+  insert: (
+    trx: Trx,
+    row: { id: string; password_hash: string; created_at: string },
+  ) => Promise<unknown>,
+): Promise<Outcome & { id?: string }> {
+  if ((await findCredentials(db, role, username)) !== undefined) return refused(USERNAME_TAKEN);
+  const passwordHash = await hashPassword(password);
+  const id = newId();
+  try {
+    return await writeTransaction(db, async (trx) => {
+      if ((await findCredentials(trx, role, username)) !== undefined)
+        return refused(USERNAME_TAKEN);
+      await insert(trx, { id, password_hash: passwordHash, created_at: nowIso() });
+      return { ...done, id };
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) return refused(USERNAME_TAKEN);
+    throw error;
+  }
+}
+
+export function createSeller(
   db: Db,
   input: NewSeller,
   createdBy: string,
 ): Promise<Outcome & { id?: string }> {
-  if (await usernameTaken(db, 'seller', input.username)) return refused('user name already taken');
-  const id = newId();
-  await db
-    .insertInto('sellers')
-    .values({
-      id,
-      version: 0,
-      username: input.username,
-      password_hash: await hashPassword(input.password),
-      full_name: input.full_name,
-      shop_name: input.shop_name,
-      address: input.address,
-      phone_numbers: writePhones(input.phone_number),
-      can_place_order: input.canPlaceOrder,
-      created_at: nowIso(),
-      created_by: createdBy,
-    })
-    .execute();
-  return { ...done, id };
+  return createAccount(db, 'seller', input.username, input.password, (trx, row) =>
+    trx
+      .insertInto('sellers')
+      .values({
+        ...row,
+        version: 0,
+        username: input.username,
+        full_name: input.full_name,
+        shop_name: input.shop_name,
+        address: input.address,
+        phone_numbers: writePhones(input.phone_number),
+        can_place_order: input.canPlaceOrder,
+        created_by: createdBy,
+      })
+      .execute(),
+  );
 }
 
-export async function createDriver(
+export function createDriver(
   db: Db,
   input: NewDriver,
   createdBy: string,
 ): Promise<Outcome & { id?: string }> {
-  if (await usernameTaken(db, 'driver', input.username)) return refused('user name already taken');
-  const id = newId();
-  await db
-    .insertInto('drivers')
-    .values({
-      id,
-      version: 0,
-      username: input.username,
-      password_hash: await hashPassword(input.password),
-      full_name: input.full_name,
-      phone_numbers: writePhones(input.phone_number),
-      car_number: input.car_number,
-      created_at: nowIso(),
-      created_by: createdBy,
-    })
-    .execute();
-  return { ...done, id };
+  return createAccount(db, 'driver', input.username, input.password, (trx, row) =>
+    trx
+      .insertInto('drivers')
+      .values({
+        ...row,
+        version: 0,
+        username: input.username,
+        full_name: input.full_name,
+        phone_numbers: writePhones(input.phone_number),
+        car_number: input.car_number,
+        created_by: createdBy,
+      })
+      .execute(),
+  );
 }
 
-export async function createOfficeUser(
+export function createOfficeUser(
   db: Db,
   input: NewOfficeUser,
   createdBy: string,
 ): Promise<Outcome & { id?: string }> {
-  if (await usernameTaken(db, 'office', input.username)) return refused('user name already taken');
-  const id = newId();
-  await db
-    .insertInto('office_users')
-    .values({
-      id,
-      version: 0,
-      username: input.username,
-      password_hash: await hashPassword(input.password),
-      full_name: input.full_name,
-      created_at: nowIso(),
-      created_by: createdBy,
-    })
-    .execute();
-  return { ...done, id };
+  return createAccount(db, 'office', input.username, input.password, (trx, row) =>
+    trx
+      .insertInto('office_users')
+      .values({
+        ...row,
+        version: 0,
+        username: input.username,
+        full_name: input.full_name,
+        created_by: createdBy,
+      })
+      .execute(),
+  );
 }
 
 /**

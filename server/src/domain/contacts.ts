@@ -1,5 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import type { Database } from '../db/schema.js';
 import { newId } from './ids.js';
 import type { Outcome } from './result.js';
@@ -74,7 +75,7 @@ export async function addContact(
   input: NewContact,
   createdBy: string,
 ): Promise<Outcome & { id?: string }> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const at = nowIso();
     const category = await categoryId(trx, input.category, at, createdBy);
     const subCategory = await subCategoryId(trx, category, input.subCategory, at, createdBy);

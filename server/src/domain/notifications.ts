@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import { orderJson, selectOrders } from './orderRecords.js';
 import { readPhones } from './phones.js';
 import type { Outcome } from './result.js';
@@ -59,7 +60,7 @@ export async function markNotificationSeen(
   sellerId: string,
   notificationId: string,
 ): Promise<Outcome> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('notifications')
       .select(['id', 'version', 'is_seen'])

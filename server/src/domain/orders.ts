@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import type { OrdersTable } from '../db/schema.js';
 import { newId } from './ids.js';
 import type { Actor } from './orderEvents.js';
@@ -26,7 +27,7 @@ async function actOnOrder(
   detail: Record<string, unknown>,
   step: (trx: Db, order: OrdersTable) => Promise<Outcome>,
 ): Promise<Outcome> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const order = await trx
       .selectFrom('orders')
       .selectAll()
@@ -67,7 +68,7 @@ export async function placeOrder(
   defaultDeliveryPrice: number,
 ): Promise<Outcome & { id?: string; seq?: number }> {
   const actor: Actor = { role: 'seller', id: sellerId };
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const seller = await trx
       .selectFrom('sellers')
       .select('can_place_order')

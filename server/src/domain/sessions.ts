@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import type { Role } from '../db/schema.js';
 import { nowIso } from './time.js';
 
@@ -54,7 +55,7 @@ export async function findSession(
 export async function revokeSessionsOf(db: Db, owners: SessionOwner[]): Promise<number> {
   let count = 0;
   const at = nowIso();
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     for (const owner of owners) {
       const result = await trx
         .updateTable('sessions')

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import type { OrdersTable, SettlementsTable } from '../db/schema.js';
 import { newId } from './ids.js';
 import type { Actor } from './orderEvents.js';
@@ -33,7 +34,7 @@ export function requestSettlement(
   const actor: Actor = { role: party.role, id: party.id };
   const action = REQUEST_ACTION[request.kind];
   const listed = [...new Set(request.orderIds)];
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const open =
       listed.length === 0
         ? []
@@ -160,7 +161,7 @@ export function decideSettlement(
   settlementId: string,
 ): Promise<Outcome> {
   const rule = DECISIONS[decision];
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const s = await trx
       .selectFrom('settlements')
       .selectAll()

@@ -1,0 +1,145 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { sql } from 'kysely';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/connection.js';
+import { migrations } from '../src/db/migrations.js';
+import { seedDemo } from '../src/db/seed.js';
+import { DEMO_PASSWORD, api, login, startTestServer } from './helpers.js';
+
+const run = promisify(execFile);
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durability-'));
+const cli = path.resolve(import.meta.dirname, '..', 'src', 'office', 'cli.ts');
+
+afterAll(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function tableNames(file: string): Promise<string[]> {
+  const db = await openDatabase(file);
+  try {
+    const rows = await sql<{
+      name: string;
+    }>`select name from sqlite_master where type = 'table' order by name`.execute(db);
+    return rows.rows.map((row) => row.name);
+  } finally {
+    await db.destroy();
+  }
+}
+
+describe('a first start killed during its migrations', () => {
+  it.each(Object.keys(migrations))('starts again after a kill inside %s', async (name) => {
+    const file = path.join(dir, `killed-in-${name}.db`);
+    const killed = await run(process.execPath, [
+      '--import',
+      'tsx',
+      path.join(import.meta.dirname, 'fixtures', 'dieDuringMigration.ts'),
+      file,
+      name,
+    ]).catch((error: unknown) => error as { signal?: string });
+    expect(killed).toMatchObject({ signal: 'SIGKILL' });
+
+    const tables = await tableNames(file);
+    expect(tables).toEqual(expect.arrayContaining(['orders', 'settlements', 'contacts']));
+    const db = await openDatabase(file);
+    const applied = await db
+      .selectFrom('kysely_migration' as never)
+      .select(sql<string>`name`.as('name'))
+      .execute();
+    await db.destroy();
+    expect(applied.map((row) => row.name).sort()).toEqual(Object.keys(migrations).sort());
+  });
+});
+
+describe('the demo seed', () => {
+  it('leaves nothing behind when it fails half-way, and seeds fully on the next try', async () => {
+    const db = await openDatabase(path.join(dir, 'half-seed.db'));
+    // The directory is filled last, after accounts and orders.
+    await sql`create trigger fail_contacts before insert on contacts
+      begin select raise(abort, 'disk full'); end`.execute(db);
+    await expect(seedDemo(db, DEMO_PASSWORD)).rejects.toThrow('disk full');
+    for (const table of ['sellers', 'orders', 'settlements', 'locations'] as const) {
+      expect(await db.selectFrom(table).select('id').execute(), table).toEqual([]);
+    }
+    await sql`drop trigger fail_contacts`.execute(db);
+    expect(await seedDemo(db, DEMO_PASSWORD)).toBe(true);
+    expect((await db.selectFrom('orders').select('id').execute()).length).toBeGreaterThan(0);
+    await db.destroy();
+  });
+});
+
+describe('the office command line beside a busy server', () => {
+  it('approves every order while twenty clients keep placing orders', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await login(server.app, 'SellerApi', 'seller1');
+      const order = {
+        name: '',
+        customerName: 'کڕیار',
+        price: 10_000,
+        customerPhone: 7501112233,
+        note: '',
+      };
+      const toApprove: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        await api(server.app, token, 'POST', '/SellerApi/placeOrder', order);
+        const row = await server.db
+          .selectFrom('orders')
+          .select('seq')
+          .orderBy('seq', 'desc')
+          .executeTakeFirstOrThrow();
+        toApprove.push(row.seq);
+      }
+
+      let approving = true;
+      const replies: { status: number; response: unknown }[] = [];
+      const client = async () => {
+        while (approving) {
+          const reply = await api<{ response: number }>(
+            server.app,
+            token,
+            'POST',
+            '/SellerApi/placeOrder',
+            order,
+          );
+          replies.push({ status: reply.status, response: reply.body.response });
+          // Lets the other process in between, as network round trips would.
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      };
+      const env = { ...process.env, DATABASE_URL: `file:${server.settings.databaseFile}` };
+      const approve = async (seq: number) => {
+        try {
+          await run(process.execPath, ['--import', 'tsx', cli, 'approve', '--order', String(seq)], {
+            env,
+          });
+          return 'ok';
+        } catch (error) {
+          return (error as { stderr: string }).stderr;
+        }
+      };
+      const clients = Array.from({ length: 20 }, client);
+      const approvals: string[] = [];
+      for (let i = 0; i < toApprove.length; i += 4) {
+        approvals.push(...(await Promise.all(toApprove.slice(i, i + 4).map(approve))));
+      }
+      approving = false;
+      await Promise.all(clients);
+
+      expect(approvals).toEqual(toApprove.map(() => 'ok'));
+      const approved = await server.db
+        .selectFrom('orders')
+        .select('is_approved')
+        .where('seq', 'in', toApprove)
+        .execute();
+      expect(approved.every((row) => row.is_approved === 1)).toBe(true);
+      expect(replies.length).toBeGreaterThan(20);
+      expect(replies.filter((r) => r.status !== 200 || r.response !== 1)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+});
