@@ -1,0 +1,383 @@
+// Server bench: each endpoint under load beside a bare server that serves the same reply bytes
+// from memory (the limit), in the same run, at several database sizes; then a mixed load where
+// sellers load their home and history while drivers load their work list.
+//
+//   npm run bench -w server
+//   BENCH_SIZES=10000,100000,1000000  database sizes in orders (seeded once, cached in the temp folder)
+//   BENCH_DURATION=10                 seconds per run
+//   BENCH_CONNECTIONS=50              connections per endpoint run
+//   DATABASE_URL, WORKERS, LOG_LEVEL   passed to the server as they are
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import type { Result } from 'autocannon';
+import { migrations } from '../src/db/migrations.js';
+import type { CapturedReply } from './limit.js';
+import { DRIVERS, SEEDER_VERSION, SELLERS, driverToken, seedFile, sellerToken } from './seed.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+const sizes = (env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
+const duration = Number(env.BENCH_DURATION ?? 10);
+const connections = Number(env.BENCH_CONNECTIONS ?? 50);
+const cacheDir = path.join(os.tmpdir(), 'delivery-bench');
+// What a phone's browser sends, so replies travel as they would to the client.
+const ACCEPT_ENCODING = 'gzip, deflate, br';
+
+interface Endpoint {
+  name: string;
+  role: 'seller' | 'driver';
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+}
+
+const history = { from: 'null', to: 'null', driver: '', location: '', phoneNumber: '' };
+const ENDPOINTS: Endpoint[] = [
+  { name: 'seller getDashboard', role: 'seller', method: 'GET', path: '/SellerApi/getDashboard' },
+  { name: 'seller todayOrders', role: 'seller', method: 'GET', path: '/SellerApi/todayOrders' },
+  {
+    name: 'orderQuery (delivered tile)',
+    role: 'seller',
+    method: 'POST',
+    path: '/SellerApi/orderQuery',
+    body: { status: 1, duePayment: { $gt: 0 } },
+  },
+  {
+    name: 'getHistory (all delivered)',
+    role: 'seller',
+    method: 'POST',
+    path: '/SellerApi/getHistory',
+    body: { ...history, status: '1' },
+  },
+  { name: 'seller getOrders', role: 'seller', method: 'GET', path: '/SellerApi/getOrders' },
+  { name: 'driver getOrders', role: 'driver', method: 'GET', path: '/DriverApi/getOrders' },
+  {
+    name: 'placeOrder',
+    role: 'seller',
+    method: 'POST',
+    path: '/SellerApi/placeOrder',
+    body: { name: '', customerName: 'کڕیار', price: 25000, customerPhone: 7501234567, note: '' },
+  },
+];
+
+const tokensOf = (role: Endpoint['role']) =>
+  role === 'seller'
+    ? Array.from({ length: SELLERS }, (_, i) => sellerToken(i))
+    : Array.from({ length: DRIVERS }, (_, i) => driverToken(i));
+
+function headersFor(endpoint: Endpoint, token: string): Record<string, string> {
+  return {
+    'accept-encoding': ACCEPT_ENCODING,
+    'auth-token': token,
+    ...(endpoint.body === undefined ? {} : { 'content-type': 'application/json' }),
+  };
+}
+
+/** A cached seeded file per size and schema; a new migration seeds a new one. */
+async function seededFile(orders: number): Promise<string> {
+  const schema = createHash('sha256').update(Object.keys(migrations).join('\n')).digest('hex');
+  const file = path.join(cacheDir, `orders-${orders}-v${SEEDER_VERSION}-${schema.slice(0, 8)}.db`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(cacheDir, { recursive: true });
+    const started = Date.now();
+    process.stdout.write(`seeding ${orders} orders into ${file} ... `);
+    await seedFile(`${file}.tmp`, orders);
+    fs.renameSync(`${file}.tmp`, file);
+    console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  return file;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilListening(port: number, child: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 600; attempt++) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    const up = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.end();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (up) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('server did not start');
+}
+
+async function startServer(databaseUrl: string, workDir: string) {
+  const port = await freePort();
+  const log = fs.openSync(path.join(workDir, 'server.log'), 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...env,
+      DATABASE_URL: databaseUrl,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DEMO_SEED: '0',
+      STATIC_DIR: path.join(workDir, 'no-client'),
+    },
+    stdio: ['ignore', log, log],
+  });
+  await waitUntilListening(port, child);
+  return {
+    port,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function startLimit(replies: CapturedReply[], workDir: string) {
+  const file = path.join(workDir, 'replies.json');
+  fs.writeFileSync(file, JSON.stringify(replies));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/limit.ts', file], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /limit listening (\d+)/.exec(out);
+      if (match !== null) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`limit server exited with ${code}`)));
+  });
+  return {
+    port,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** One reply as it travelled (still compressed), for the limit to serve. */
+function capture(port: number, endpoint: Endpoint): Promise<CapturedReply> {
+  const body = endpoint.body === undefined ? undefined : JSON.stringify(endpoint.body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: endpoint.path,
+        method: endpoint.method,
+        headers: headersFor(endpoint, tokensOf(endpoint.role)[0] ?? ''),
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          if (response.statusCode !== 200) {
+            reject(new Error(`${endpoint.name}: status ${response.statusCode}`));
+            return;
+          }
+          const encoding = response.headers['content-encoding'];
+          resolve({
+            path: endpoint.path,
+            contentType: response.headers['content-type'] ?? 'application/json',
+            contentEncoding: typeof encoding === 'string' ? encoding : undefined,
+            body: Buffer.concat(chunks).toString('base64'),
+          });
+        });
+      },
+    );
+    request.once('error', reject);
+    request.end(body);
+  });
+}
+
+/** Runs autocannon, each connection signed in as the next user of the role. */
+function load(
+  port: number,
+  endpoint: Endpoint,
+  options: { connections: number; tokens?: string[]; requests?: Endpoint[] },
+): Promise<Result> {
+  const tokens = options.tokens ?? tokensOf(endpoint.role);
+  let next = 0;
+  return autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: options.connections,
+    duration,
+    requests: (options.requests ?? [endpoint]).map((e) => ({
+      method: e.method,
+      path: e.path,
+      ...(e.body === undefined ? {} : { body: JSON.stringify(e.body) }),
+    })),
+    setupClient: (client) => {
+      const token = tokens[next % tokens.length] ?? '';
+      next += 1;
+      client.setHeaders(headersFor(endpoint, token));
+    },
+  });
+}
+
+interface Row {
+  size: number;
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  ratio: number;
+  bytes: number;
+  encoding: string;
+  errors: number;
+}
+
+const rows: Row[] = [];
+const fmt = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toFixed(1));
+
+function failures(result: Result): number {
+  return result.errors + result.timeouts + result.non2xx;
+}
+
+function printRow(row: Row): void {
+  const size = row.bytes >= 1024 ? `${(row.bytes / 1024).toFixed(0)} KB` : `${row.bytes} B`;
+  console.log(
+    `${row.name.padEnd(30)} ${fmt(row.rps).padStart(7)} req/s  p50 ${fmt(row.p50).padStart(5)} ms  p99 ${fmt(row.p99).padStart(6)} ms  ratio ${row.ratio.toFixed(3)}  reply ${size} ${row.encoding}${row.errors > 0 ? `  FAILED ${row.errors}` : ''}`,
+  );
+}
+
+async function benchSize(size: number): Promise<void> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-bench-run-'));
+  let databaseUrl = env.DATABASE_URL ?? '';
+  if (!/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    const work = path.join(workDir, 'bench.db');
+    // placeOrder writes: every run starts from a copy of the cached file.
+    fs.copyFileSync(await seededFile(size), work);
+    databaseUrl = `file:${work}`;
+  }
+  console.log(`\n== ${size} orders, ${connections} connections, ${duration} s per run`);
+  const server = await startServer(databaseUrl, workDir);
+  try {
+    const replies = [];
+    for (const endpoint of ENDPOINTS) replies.push(await capture(server.port, endpoint));
+    const limit = await startLimit(replies, workDir);
+    try {
+      for (const [i, endpoint] of ENDPOINTS.entries()) {
+        const reply = replies[i];
+        if (reply === undefined) continue;
+        const measured = await load(server.port, endpoint, { connections });
+        const bare = await load(limit.port, endpoint, { connections });
+        const row: Row = {
+          size,
+          name: endpoint.name,
+          rps: measured.requests.average,
+          p50: measured.latency.p50,
+          p99: measured.latency.p99,
+          ratio: measured.requests.average / Math.max(bare.requests.average, 1),
+          bytes: Buffer.from(reply.body, 'base64').length,
+          encoding: reply.contentEncoding ?? 'identity',
+          errors: failures(measured),
+        };
+        rows.push(row);
+        printRow(row);
+      }
+    } finally {
+      await limit.stop();
+    }
+    await mixedLoad(size, server.port);
+  } finally {
+    await server.stop();
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+const MIXED_SELLERS = 10;
+const MIXED_DRIVERS = 10;
+
+/** Drivers' work lists alone, then while sellers load their home and full history. */
+async function mixedLoad(size: number, port: number): Promise<void> {
+  const driverOrders = ENDPOINTS.find((e) => e.name === 'driver getOrders');
+  const home = ENDPOINTS.find((e) => e.name === 'seller getDashboard');
+  const fullHistory = ENDPOINTS.find((e) => e.name.startsWith('getHistory'));
+  if (driverOrders === undefined || home === undefined || fullHistory === undefined) return;
+  const drivers = { connections: MIXED_DRIVERS };
+  const alone = await load(port, driverOrders, drivers);
+  const sellerTokens = tokensOf('seller');
+  const [mixed, ...sellers] = await Promise.all([
+    load(port, driverOrders, drivers),
+    ...Array.from({ length: MIXED_SELLERS }, (_, i) =>
+      load(port, home, {
+        connections: 1,
+        tokens: [sellerTokens[i] ?? ''],
+        requests: [home, fullHistory],
+      }),
+    ),
+  ]);
+  const sellerRps = sellers.reduce((total, r) => total + r.requests.average, 0);
+  const sellerP99 = Math.max(...sellers.map((r) => r.latency.p99));
+  for (const [name, result, ratio] of [
+    [`mixed: drivers alone (${MIXED_DRIVERS} conn)`, alone, 1],
+    [
+      `mixed: drivers + ${MIXED_SELLERS} sellers`,
+      mixed,
+      mixed.requests.average / Math.max(alone.requests.average, 1),
+    ],
+  ] as const) {
+    const row: Row = {
+      size,
+      name,
+      rps: result.requests.average,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      ratio,
+      bytes: 0,
+      encoding: '',
+      errors: failures(result),
+    };
+    rows.push(row);
+    printRow(row);
+  }
+  console.log(
+    `${'mixed: the sellers'.padEnd(30)} ${fmt(sellerRps).padStart(7)} req/s  worst p99 ${fmt(sellerP99)} ms`,
+  );
+}
+
+for (const size of sizes) await benchSize(size);
+
+console.log(
+  '\n| endpoint | ' +
+    sizes.map((s) => `${s} orders`).join(' | ') +
+    ' | ratio at ' +
+    sizes.at(-1) +
+    ' |',
+);
+console.log('|---|' + sizes.map(() => '---|').join('') + '---|');
+for (const name of [...new Set(rows.map((r) => r.name))]) {
+  const cells = sizes.map((size) => {
+    const row = rows.find((r) => r.name === name && r.size === size);
+    return row === undefined
+      ? ''
+      : `${fmt(row.rps)} req/s, p50 ${fmt(row.p50)}, p99 ${fmt(row.p99)}`;
+  });
+  const last = rows.find((r) => r.name === name && r.size === sizes.at(-1));
+  console.log(
+    `| ${name} | ${cells.join(' | ')} | ${last === undefined ? '' : last.ratio.toFixed(3)} |`,
+  );
+}
