@@ -162,16 +162,24 @@ describe('getProfile', () => {
     expect(Number.isInteger(body.balance)).toBe(true);
   });
 
-  it('getDrivers lists every driver as a driver record for a seller', async () => {
+  it('getDrivers lists every driver for a seller, without his cash or sign-in name', async () => {
     const token = await login(server.app, 'SellerApi', 'seller1');
-    const { body } = await api<{ username: string; car_number: number }[]>(
-      server.app,
-      token,
-      'GET',
-      '/SellerApi/getDrivers',
-    );
-    expect(body.map((d) => d.username).sort()).toEqual(['driver1', 'driver2', 'driver3']);
+    const { body } = await api<
+      { _id: string; username: string; balance: number; car_number: number }[]
+    >(server.app, token, 'GET', '/SellerApi/getDrivers');
+    const drivers = await server.db.selectFrom('drivers').select('id').execute();
+    expect(body.map((d) => d._id).sort()).toEqual(drivers.map((d) => d.id).sort());
+    expect(body.every((d) => d.username === '' && d.balance === 0)).toBe(true);
     expect(body.every((d) => Number.isInteger(d.car_number))).toBe(true);
+    // The demo's drivers do hold cash, so a 0 here is not a coincidence.
+    const driverToken = await login(server.app, 'DriverApi', 'driver1');
+    const own = await api<{ balance: number }>(
+      server.app,
+      driverToken,
+      'GET',
+      '/DriverApi/getProfile',
+    );
+    expect(own.body.balance).toBeGreaterThan(0);
   });
 });
 

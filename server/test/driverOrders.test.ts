@@ -220,13 +220,55 @@ describe('outcomes', () => {
     });
   });
 
-  it('confirming twice is refused the second time', async () => {
-    const id = await makeOrder({ assignTo: 'driver2' });
-    const again = await driverCall('driver2', 'POST', 'confirmOrder', { _id: id, isApproved: 1 });
-    expect(again.body.response).toBe(0);
-    expect((await storedOrder(id)).is_driver_approved).toBe(1);
+  it.each([
+    ['the whole worth', 25000, 1, 20000],
+    ['nothing', 0, 1, -5000],
+    ['one dinar above the worth', 25001, 0, 0],
+    ['far above the worth', 1_000_000, 0, 0],
+  ])(
+    'a partial delivery collecting %s (%i) is answered %i',
+    async (_case, price, response, duePayment) => {
+      const id = await makeOrder({ assignTo: 'driver1' });
+      const reply = await driverCall('driver1', 'POST', 'processOrder', {
+        _id: id,
+        status: 2,
+        msg: 'PARTIAL COMPLETE',
+        price,
+      });
+      expect(reply.body.response).toBe(response);
+      expect(await storedOrder(id)).toMatchObject(
+        response === 1 ? { status: 2, collected: price, due_payment: duePayment } : { status: 0 },
+      );
+    },
+  );
+});
+
+describe('a driver sending again after a lost reply', () => {
+  type Send = { path: 'confirmOrder' | 'processOrder'; body: Record<string, unknown> };
+  const confirm: Send = { path: 'confirmOrder', body: { isApproved: 1 } };
+  const outcome = (status: number, price: number, msg = 'x'): Send => ({
+    path: 'processOrder',
+    body: { status, msg, price },
   });
 
+  it.each([
+    ['a second confirmation', confirm, confirm, 1],
+    ['the same delivery', outcome(1, 0, 'COMPLETE'), outcome(1, 500, 'other words'), 1],
+    ['the same partial amount', outcome(2, 12000), outcome(2, 12000), 1],
+    ['the same return', outcome(-1, 0), outcome(-1, 0), 1],
+    ['a confirmation after the outcome', outcome(1, 0), confirm, 1],
+    ['another partial amount', outcome(2, 12000), outcome(2, 11000), 0],
+    ['a return after a delivery', outcome(1, 0), outcome(-1, 0), 0],
+    ['a delivery after a partial one', outcome(2, 12000), outcome(1, 0), 0],
+  ])('%s is answered %i and changes nothing', async (_case, first, second, response) => {
+    const id = await makeOrder({ assignTo: 'driver2' });
+    const send = (what: Send) =>
+      driverCall('driver2', 'POST', what.path, { _id: id, ...what.body });
+    expect((await send(first)).body.response).toBe(1);
+    const before = await storedOrder(id);
+    expect((await send(second)).body.response).toBe(response);
+    expect(await storedOrder(id)).toEqual(before);
+  });
   it.each([
     ['processOrder', { _id: 'a'.repeat(24), status: 5, msg: 'x', price: 0 }],
     ['processOrder', { _id: 'a'.repeat(24), status: 2, msg: 'x', price: 2.5 }],
@@ -246,6 +288,44 @@ describe('outcomes', () => {
 });
 
 describe('notifySeller', () => {
+  it.each([
+    [
+      'a finished order',
+      async (id: string) => {
+        await driverCall('driver1', 'POST', 'processOrder', {
+          _id: id,
+          status: 1,
+          msg: 'COMPLETE',
+          price: 0,
+        });
+      },
+    ],
+    [
+      'an order no longer approved',
+      async (id: string) => {
+        await server.db
+          .updateTable('orders')
+          .set({ is_approved: 0 })
+          .where('id', '=', id)
+          .execute();
+      },
+    ],
+    [
+      'an order handed to another driver',
+      async (id: string) => {
+        await officeCall('assignDriver', { _id: id, driver: ids.driver2 });
+      },
+    ],
+  ])('is refused on %s', async (_case, change) => {
+    const id = await makeOrder({ assignTo: 'driver1' });
+    await change(id);
+    const reply = await driverCall('driver1', 'POST', 'notifySeller', { _id: id, msg: 'Late' });
+    expect(reply.body.response).toBe(0);
+    expect(
+      await server.db.selectFrom('notifications').select('id').where('order_id', '=', id).execute(),
+    ).toEqual([]);
+  });
+
   it('leaves one unseen notification for the order’s seller and refuses the same one again', async () => {
     const id = await makeOrder({ assignTo: 'driver1' });
     expect(
@@ -338,6 +418,23 @@ describe('office order actions', () => {
     expect((await officeCall('assignDriver', { _id: id, driver: ids.driver1 })).body.response).toBe(
       0,
     );
+  });
+
+  it('assigning the driver again after he accepted changes nothing', async () => {
+    const id = await makeOrder({ assignTo: 'driver1' });
+    const before = await storedOrder(id);
+    expect((await officeCall('assignDriver', { _id: id, driver: ids.driver1 })).body.response).toBe(
+      0,
+    );
+    expect(await storedOrder(id)).toEqual(before);
+  });
+
+  it('assigning an order not yet approved is refused', async () => {
+    const id = await makeOrder({ approve: false });
+    expect((await officeCall('assignDriver', { _id: id, driver: ids.driver1 })).body.response).toBe(
+      0,
+    );
+    expect((await storedOrder(id)).driver_id).toBeNull();
   });
 
   it('reassigning takes the order off the first driver’s list and back to unconfirmed', async () => {

@@ -242,9 +242,22 @@ export async function driverProfile(db: Db, driverId: string) {
   return driverRecord(db, row);
 }
 
-export async function listDrivers(db: Db) {
+/**
+ * Every driver as a seller sees him: enough to recognise and call him. His cash and his sign-in
+ * name are no business of a seller, so they go out as 0 and "".
+ */
+export async function listDriversForSellers(db: Db) {
   const rows = await db.selectFrom('drivers').select(driverColumns).orderBy('full_name').execute();
-  return Promise.all(rows.map((row) => driverRecord(db, row)));
+  return rows.map((row) => ({
+    phone_number: readPhones(row.phone_numbers),
+    _id: row.id,
+    balance: 0,
+    full_name: row.full_name,
+    car_number: row.car_number,
+    username: '',
+    createDate: row.created_at,
+    __v: row.version,
+  }));
 }
 
 export async function accountUsername(db: Db, role: Role, userId: string): Promise<string> {

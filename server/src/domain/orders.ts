@@ -25,7 +25,7 @@ async function actOnOrder(
   action: string,
   orderId: string,
   detail: Record<string, unknown>,
-  step: (trx: Db, order: OrdersTable) => Promise<Outcome>,
+  step: (trx: Db, order: OrdersTable) => Promise<Outcome | typeof REPEATED>,
 ): Promise<Outcome> {
   return writeTransaction(db, async (trx) => {
     const order = await trx
@@ -33,11 +33,19 @@ async function actOnOrder(
       .selectAll()
       .where('id', '=', orderId)
       .executeTakeFirst();
-    const outcome = order === undefined ? refused(NO_SUCH_ORDER) : await step(trx, order);
-    await recordEvent(trx, actor, action, orderId, outcome, detail);
+    const result = order === undefined ? refused(NO_SUCH_ORDER) : await step(trx, order);
+    const outcome = result === REPEATED ? done : result;
+    const kept = result === REPEATED ? { ...detail, repeated: true } : detail;
+    await recordEvent(trx, actor, action, orderId, outcome, kept);
     return outcome;
   });
 }
+
+/**
+ * A step's answer when the driver sends again exactly what is already recorded (his reply was
+ * lost on a bad connection): he is told it is done, and nothing changes.
+ */
+const REPEATED = Symbol('repeated');
 
 async function updateOrder(
   trx: Db,
@@ -146,14 +154,14 @@ export function assignDriver(
 ): Promise<Outcome> {
   return actOnOrder(db, actor, 'assign', orderId, { driver: driverId }, async (trx, order) => {
     if (order.status !== 0) return refused('order already finished');
+    if (order.is_approved !== 1) return refused('order not approved');
     const driver = await trx
       .selectFrom('drivers')
       .select('id')
       .where('id', '=', driverId)
       .executeTakeFirst();
     if (driver === undefined) return refused('no such driver');
-    if (order.driver_id === driverId && order.is_driver_approved === 0)
-      return refused('order already assigned to this driver');
+    if (order.driver_id === driverId) return refused('order already assigned to this driver');
     await updateOrder(trx, order, { driver_id: driverId, is_driver_approved: 0 });
     return done;
   });
@@ -175,8 +183,8 @@ export function confirmOrder(db: Db, driverId: string, orderId: string): Promise
     async (trx, order) => {
       const notHis = refusalForDriver(order, driverId);
       if (notHis !== undefined) return notHis;
+      if (order.is_driver_approved === 1) return REPEATED;
       if (order.status !== 0) return refused('order already finished');
-      if (order.is_driver_approved === 1) return refused('order already confirmed');
       await updateOrder(trx, order, { is_driver_approved: 1 });
       return done;
     },
@@ -189,6 +197,13 @@ export interface OrderOutcome {
   msg: string;
   /** The amount collected; only read for a partial delivery. */
   price: number;
+}
+
+/** What the customer pays for an order in full: the goods and the delivery charge. */
+export function orderWorth(
+  order: Pick<OrdersTable, 'order_price' | 'delivery_price' | 'taxi_price'>,
+): number {
+  return order.order_price + order.delivery_price + order.taxi_price;
 }
 
 /** What an outcome does to the money and the goods of an order. */
@@ -222,8 +237,15 @@ export function processOrder(db: Db, driverId: string, outcome: OrderOutcome): P
     async (trx, order) => {
       const notHis = refusalForDriver(order, driverId);
       if (notHis !== undefined) return notHis;
-      if (order.status !== 0) return refused('order already finished');
+      if (order.status !== 0) {
+        const same =
+          order.status === outcome.status &&
+          (outcome.status !== OUTCOME.partlyDelivered || order.collected === outcome.price);
+        return same ? REPEATED : refused('order already finished');
+      }
       if (order.is_driver_approved !== 1) return refused('order not accepted');
+      if (outcome.status === OUTCOME.partlyDelivered && outcome.price > orderWorth(order))
+        return refused('the amount is more than the order is worth');
       await updateOrder(trx, order, {
         status: outcome.status,
         ...outcomeEffect(order, outcome),
@@ -248,7 +270,9 @@ export function notifySeller(
     orderId,
     { msg },
     async (trx, order) => {
-      if (order.driver_id !== driverId) return refused(NO_SUCH_ORDER);
+      const notHis = refusalForDriver(order, driverId);
+      if (notHis !== undefined) return notHis;
+      if (order.status !== 0) return refused('order already finished');
       const unseenSame = await trx
         .selectFrom('notifications')
         .select('id')

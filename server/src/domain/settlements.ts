@@ -30,7 +30,7 @@ export function requestSettlement(
   db: Db,
   party: Party,
   request: SettlementRequest,
-): Promise<Outcome & { id?: string; amount?: number; skipped?: string[] }> {
+): Promise<Outcome & { id?: string; amount?: number; count?: number; skipped?: string[] }> {
   const actor: Actor = { role: party.role, id: party.id };
   const action = REQUEST_ACTION[request.kind];
   const listed = [...new Set(request.orderIds)];
@@ -60,6 +60,12 @@ export function requestSettlement(
       amount: orderAmount(party.role, request.kind, row),
     }));
     const amount = shares.reduce((total, share) => total + share.amount, 0);
+    // A seller's debt from a partial delivery is netted, never paid out as a negative sum.
+    if (party.role === 'seller' && request.kind === 'payment' && amount <= 0) {
+      const outcome = refused('nothing to pay out: the orders add up to 0 or less');
+      await recordEvent(trx, actor, action, null, outcome, { ...claimed, amount, skipped });
+      return outcome;
+    }
     await trx
       .insertInto('settlements')
       .values({
@@ -94,7 +100,7 @@ export function requestSettlement(
     const detail = { settlement: id, kind: request.kind };
     for (const share of shares) await recordEvent(trx, actor, action, share.order_id, done, detail);
     await recordEvent(trx, actor, action, null, done, { ...detail, amount, ...claimed, skipped });
-    return { ...done, id, amount, skipped };
+    return { ...done, id, amount, count: shares.length, skipped };
   });
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { listDrivers, sellerProfile } from '../domain/accounts.js';
+import { listDriversForSellers, sellerProfile } from '../domain/accounts.js';
 import { listAnnouncements } from '../domain/announcements.js';
 import { listContacts } from '../domain/contacts.js';
 import { sellerDashboard } from '../domain/dashboards.js';
@@ -35,7 +35,7 @@ export function sellerRoutes(scope: FastifyInstance, ctx: AppContext): void {
   const me = (request: FastifyRequest) => ownerOf(request).userId;
 
   scope.get('/getProfile', async (request) => sellerProfile(db, me(request)));
-  scope.get('/getDrivers', async () => listDrivers(db));
+  scope.get('/getDrivers', async () => listDriversForSellers(db));
   scope.get('/getLocations', async () => listLocations(db));
   scope.get('/getDashboard', async (request) => sellerDashboard(db, me(request)));
   scope.get('/getOrders', async (request) => listSellerOpenOrders(db, me(request)));

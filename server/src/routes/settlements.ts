@@ -14,6 +14,7 @@ import { decideSettlement, requestSettlement } from '../domain/settlements.js';
 import type { OfficeDecision } from '../domain/settlements.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, parseBody } from './http.js';
+import type { Outcome } from '../domain/result.js';
 import { idBody, idText } from './schemas.js';
 
 // Only the identifier of each settlement order is read: the server decides every figure.
@@ -32,6 +33,12 @@ const returnBody = z.object({ orders: settlementOrders });
  */
 const SETTLEMENT_BODY_LIMIT = 4 * 1024 * 1024;
 
+/** The reply to a new hand-in or request also says how many orders it took and their total. */
+function settlementReply(result: Outcome & { amount?: number; count?: number }) {
+  const reply = outcomeReply(result);
+  return result.ok ? { ...reply, count: result.count ?? 0, amount: result.amount ?? 0 } : reply;
+}
+
 /** The statement, request and archive endpoints, the same paths for sellers and drivers. */
 export function settlementRoutes(
   scope: FastifyInstance,
@@ -49,7 +56,7 @@ export function settlementRoutes(
 
   scope.post('/newReceiptPayment', { bodyLimit: SETTLEMENT_BODY_LIMIT }, async (request) => {
     const body = parseBody(paymentBody, request.body);
-    return outcomeReply(
+    return settlementReply(
       await requestSettlement(db, me(request), {
         kind: 'payment',
         orderIds: body.orders.map((order) => order._id),
@@ -60,7 +67,7 @@ export function settlementRoutes(
 
   scope.post('/newReturn', { bodyLimit: SETTLEMENT_BODY_LIMIT }, async (request) => {
     const body = parseBody(returnBody, request.body);
-    return outcomeReply(
+    return settlementReply(
       await requestSettlement(db, me(request), {
         kind: 'return',
         orderIds: body.orders.map((order) => order._id),

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Actor } from '../src/domain/orderEvents.js';
+import {
+  approveOrder,
+  assignDriver,
+  confirmOrder,
+  placeOrder,
+  processOrder,
+} from '../src/domain/orders.js';
+import { decideSettlement, requestSettlement } from '../src/domain/settlements.js';
+import { api, login, startTestServer } from './helpers.js';
+import type { TestServer } from './helpers.js';
+
+let server: TestServer;
+let sellerToken = '';
+let officeToken = '';
+const ids: Record<string, string> = {};
+
+beforeAll(async () => {
+  server = await startTestServer();
+  sellerToken = await login(server.app, 'SellerApi', 'seller1');
+  officeToken = await login(server.app, 'OfficeApi', 'office');
+  for (const table of ['drivers', 'sellers', 'office_users'] as const) {
+    for (const row of await server.db.selectFrom(table).select(['id', 'username']).execute())
+      ids[row.username] = row.id;
+  }
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+/**
+ * Orders of 20,000 at the 5,000 tariff, delivered (a number: the partial amount collected, or
+ * "full") and their cash handed in and confirmed, so each is open for seller1's payout request.
+ */
+async function cashInOffice(outcomes: (number | 'full')[]): Promise<string[]> {
+  const { db } = server;
+  const office: Actor = { role: 'office', id: ids.office ?? '' };
+  const driverId = ids.driver3 ?? '';
+  const orderIds: string[] = [];
+  for (const outcome of outcomes) {
+    const placed = await placeOrder(
+      db,
+      ids.seller1 ?? '',
+      { name: '', customerName: 'c', price: 20_000, customerPhone: 7500000001, note: '' },
+      5000,
+    );
+    const id = placed.id ?? '';
+    await approveOrder(db, office, id);
+    await assignDriver(db, office, id, driverId);
+    await confirmOrder(db, driverId, id);
+    const done = await processOrder(db, driverId, {
+      orderId: id,
+      ...(outcome === 'full'
+        ? { status: 1, msg: 'COMPLETE', price: 0 }
+        : { status: 2, msg: 'PARTIAL COMPLETE', price: outcome }),
+    });
+    expect(done.ok).toBe(true);
+    orderIds.push(id);
+  }
+  const handIn = await requestSettlement(
+    db,
+    { role: 'driver', id: driverId },
+    { kind: 'payment', orderIds },
+  );
+  expect(
+    await decideSettlement(db, office, 'confirmHandIn', handIn.ok ? (handIn.id ?? '') : ''),
+  ).toMatchObject({ ok: true });
+  return orderIds;
+}
+
+const dueOf = async (orderIds: string[]) =>
+  (
+    await server.db
+      .selectFrom('orders')
+      .select(['due_payment', 'payout_request_id'])
+      .where('id', 'in', orderIds)
+      .execute()
+  ).map((row) => [row.due_payment, row.payout_request_id]);
+
+describe('a seller’s payout request nets what he owes against what he is owed', () => {
+  it.each([
+    ['a debt alone', [2000], 0, -3000],
+    ['nothing due', [5000], 0, 0],
+    ['a debt larger than what is owed', [2000, 6000], 0, -2000],
+    ['a debt and a delivery', [2000, 'full'], 1, 17_000],
+    ['a delivery alone', ['full'], 1, 20_000],
+  ] as const)('%s: answered %i, amount %i', async (_case, outcomes, response, amount) => {
+    const orderIds = await cashInOffice([...outcomes]);
+    const before = await dueOf(orderIds);
+    const reply = await api<Record<string, unknown>>(
+      server.app,
+      sellerToken,
+      'POST',
+      '/SellerApi/newReceiptPayment',
+      { payment_ammount: 999_999, orders: orderIds.map((_id) => ({ _id })) },
+    );
+    if (response === 0) {
+      expect(reply.body).toMatchObject({ response: 0 });
+      expect(await dueOf(orderIds)).toEqual(before);
+      return;
+    }
+    expect(reply.body).toEqual({ response: 1, msg: '', count: orderIds.length, amount });
+    const request = await server.db
+      .selectFrom('settlements')
+      .selectAll()
+      .where('role', '=', 'seller')
+      .orderBy('created_at', 'desc')
+      .orderBy('seq', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(request.amount).toBe(amount);
+    const paid = await api(server.app, officeToken, 'POST', '/OfficeApi/payRequest', {
+      _id: request.id,
+    });
+    expect(paid.body).toMatchObject({ response: 1 });
+    // Paid: the debt is settled along with the rest, the amount stays on the request.
+    expect((await dueOf(orderIds)).map(([due]) => due)).toEqual(orderIds.map(() => 0));
+  });
+});
