@@ -8,6 +8,8 @@ describe('client settings', () => {
     const read = readSettings({}, servedFrom);
     expect(read.serverBase).toBe('http://192.168.1.5:3000/');
     expect(read.probeAddress).toBe('http://192.168.1.5:3000/');
+    expect(read.phoneCountryCode).toBe('964');
+    expect(readSettings({ VITE_PHONE_COUNTRY_CODE: '98' }, servedFrom).phoneCountryCode).toBe('98');
   });
 
   it('takes a configured server address', () => {
@@ -21,6 +23,8 @@ describe('client settings', () => {
     [{ VITE_SERVER_BASE: 'https://api.example.com' }, 'end in "/"'],
     [{ VITE_SERVER_BASE: 'ftp://api.example.com/' }, 'http or https'],
     [{ VITE_WHATSAPP_BASE: 'javascript:alert(1)' }, 'http or https'],
+    [{ VITE_PHONE_COUNTRY_CODE: '+964' }, 'one to three digits'],
+    [{ VITE_PHONE_COUNTRY_CODE: '09' }, 'one to three digits'],
   ])('refuses %o with a clear message', (raw, says) => {
     expect(() => readSettings(raw, servedFrom)).toThrow(SettingsError);
     expect(() => readSettings(raw, servedFrom)).toThrow(says);

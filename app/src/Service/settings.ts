@@ -12,6 +12,8 @@ export interface ClientSettings {
   readonly mapsSearchBase: string;
   /** The address the connection probe asks for; by default the server's own. */
   readonly probeAddress: string;
+  /** The country calling code put before a national number for the messengers (digits). */
+  readonly phoneCountryCode: string;
 }
 
 interface RawSettings {
@@ -19,6 +21,7 @@ interface RawSettings {
   VITE_WHATSAPP_BASE?: string;
   VITE_MAPS_SEARCH_BASE?: string;
   VITE_PROBE_ADDRESS?: string;
+  VITE_PHONE_COUNTRY_CODE?: string;
 }
 
 export class SettingsError extends Error {}
@@ -35,6 +38,15 @@ function absoluteAddress(name: string, value: string, mustEndInSlash: boolean): 
   }
   if (mustEndInSlash && !value.endsWith('/')) {
     throw new SettingsError(`${name} must end in "/" (got "${value}")`);
+  }
+  return value;
+}
+
+function countryCallingCode(value: string): string {
+  if (!/^[1-9][0-9]{0,2}$/.test(value)) {
+    throw new SettingsError(
+      `VITE_PHONE_COUNTRY_CODE must be one to three digits, without "+" or "00" (got "${value}")`,
+    );
   }
   return value;
 }
@@ -62,6 +74,8 @@ export function readSettings(raw: RawSettings, servedFrom: string): ClientSettin
       raw.VITE_PROBE_ADDRESS || serverBase,
       false,
     ),
+    // Iraq's, where the company works.
+    phoneCountryCode: countryCallingCode(raw.VITE_PHONE_COUNTRY_CODE || '964'),
   };
 }
 

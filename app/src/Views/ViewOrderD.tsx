@@ -201,7 +201,7 @@ export function ViewOrderD() {
         color="#ffffff"
         fontSize={18}
         // Phone numbers arrive as integers without their leading zero.
-        onPhoneClick={(number) => void dialNumber(number, true)}
+        onPhoneClick={(number) => void dialNumber(number)}
       />
     </OrderDetailFrame>
   );

@@ -76,7 +76,8 @@ describe('viewOrderS', () => {
     expect(valueOf('driverPhone')).toBe('7509998888');
     expect(valueOf('approved')).toBe('No');
     expect(valueOf('orderTime')).toBe('01/03/2024');
-    expect(document.querySelectorAll('[data-contact-row]')).toHaveLength(2);
+    // The driver's number has buttons; the fixture's supervisor, without a number, has none.
+    expect(document.querySelectorAll('[data-contact-row]')).toHaveLength(1);
   });
 
   it('shows the note, "approved" yes, and the name and every number of a driver who accepted', async () => {
@@ -115,7 +116,7 @@ describe('viewOrderS', () => {
     expect(opened).toEqual(['tel:07501234567', 'tel:07701234567']);
   });
 
-  it("opens the messengers with the number as stored and Viber's contact link", async () => {
+  it("opens the messengers with the international number and Viber's contact link", async () => {
     await showOrder({ driver, isDriverApproved: 0 });
     const driverRow = contactRow('7509998888');
     await tap(within(driverRow).getByRole('button', { name: 'call' }));
@@ -123,23 +124,31 @@ describe('viewOrderS', () => {
     await tap(within(driverRow).getByRole('button', { name: 'Viber' }));
     expect(opened).toEqual([
       'tel:07509998888',
-      'https://wa.me/7509998888',
-      'viber://contact?number=7509998888',
+      'https://wa.me/9647509998888',
+      'viber://contact?number=9647509998888',
     ]);
   });
 
-  it('encodes a supervisor text, so it cannot add parameters or change the address', async () => {
-    const supervisor = '0750&text=hi#x?y=1/../javascript:alert(1)';
+  it('reads a supervisor number written with its country code or spaces', async () => {
+    const supervisor = '+964 770 123 4567';
     await showOrder({ location: { _id: 'l', name: 'Erbil', supervisor } });
-    const row = contactRow(supervisor);
     for (const name of ['call', 'WhatsApp', 'Viber'])
-      await tap(within(row).getByRole('button', { name }));
-    const encoded = encodeURIComponent(supervisor);
-    expect(encoded).not.toMatch(/[&#?/:=]/);
+      await tap(within(contactRow(supervisor)).getByRole('button', { name }));
     expect(opened).toEqual([
-      `tel:${encoded}`,
-      `https://wa.me/${encoded}`,
-      `viber://contact?number=${encoded}`,
+      'tel:07701234567',
+      'https://wa.me/9647701234567',
+      'viber://contact?number=9647701234567',
     ]);
+  });
+
+  it('offers no contact buttons for a supervisor text that could change the address', async () => {
+    await showOrder({
+      location: {
+        _id: 'l',
+        name: 'Erbil',
+        supervisor: '0750&text=hi#x?y=1/../javascript:alert(1)',
+      },
+    });
+    expect(document.querySelectorAll('[data-contact-row]')).toHaveLength(0);
   });
 });

@@ -4,14 +4,13 @@ import { formatDate } from '../format/dateTime';
 import { formatInteger } from '../format/integer';
 import { useRouteArgument } from '../Navigation';
 import { ContactButtonRow } from '../Widgets/ContactButtonRow';
-import { _launchCaller } from '../Widgets/contactLaunchers';
+import { dialNumber } from '../Widgets/dialNumber';
 import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
 import { Gap } from '../Widgets/Gap';
 import { detailStyle, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
 
-// Numbers of a live order lost their leading "0" as integers; the dialler gets it back.
-const dial = (number: string) => void _launchCaller(number, true);
+const dial = (number: number) => void dialNumber(number);
 
 /** One of the seller's open orders, read only, with ways to reach the people involved. */
 export function ViewOrderS() {
@@ -32,18 +31,13 @@ export function ViewOrderS() {
       <Gap />
       <LabelValueRow {...detailStyle} label="customerName" value={order.customerName ?? ''} />
       <LabelValueRow {...detailStyle} label="location" value={order.location.name ?? ''} />
-      <PhoneRows
-        {...detailStyle}
-        label="PhoneNumber"
-        numbers={order.customerPhone}
-        onDial={(number) => dial(formatInteger(number))}
-      />
+      <PhoneRows {...detailStyle} label="PhoneNumber" numbers={order.customerPhone} onDial={dial} />
       <Gap />
       {driverFirstPhone !== null && (
         <Fragment>
           <LabelValueRow {...detailStyle} label="driverPhone" value={driverFirstPhone} />
           <Gap height={10} />
-          <ContactButtonRow number={driverFirstPhone} dialWithLeadingZero viberLink="contact" />
+          <ContactButtonRow number={driverFirstPhone} viberLink="contact" />
         </Fragment>
       )}
       <Gap />
@@ -60,7 +54,7 @@ export function ViewOrderS() {
       />
       {order.note !== null && <LabelValueRow {...detailStyle} label="note" value={order.note} />}
       <LabelValueRow {...detailStyle} label="Supervisor" value={supervisor} />
-      <ContactButtonRow number={supervisor} dialWithLeadingZero viberLink="contact" />
+      <ContactButtonRow number={supervisor} viberLink="contact" />
       <LabelValueRow
         {...detailStyle}
         label="approved"
@@ -74,7 +68,7 @@ export function ViewOrderS() {
             {...detailStyle}
             label="driverPhone"
             numbers={driver.phone_number}
-            onDial={(number) => dial(formatInteger(number))}
+            onDial={dial}
           />
         </Fragment>
       )}

@@ -30,7 +30,7 @@ describe('viewOrderDHistory', () => {
     expect(document.querySelector('[data-row="approved"]')).toHaveTextContent('ApprovedNo');
   });
 
-  it('dials every number unchanged', async () => {
+  it('dials every number in the national form, with its "0"', async () => {
     const dialled: string[] = [];
     const listener = (event: Event) => dialled.push((event as CustomEvent<string>).detail);
     window.addEventListener(OPEN_URL_EVENT, listener);
@@ -40,6 +40,6 @@ describe('viewOrderDHistory', () => {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: number })));
     }
     window.removeEventListener(OPEN_URL_EVENT, listener);
-    expect(dialled).toEqual(['tel:7501234567', 'tel:7509998888', 'tel:7701112222']);
+    expect(dialled).toEqual(['tel:07501234567', 'tel:07509998888', 'tel:07701112222']);
   });
 });

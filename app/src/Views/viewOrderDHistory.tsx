@@ -12,8 +12,9 @@ import { orderTotal } from '../Model/orderStatus';
 
 const detail = detailStyle;
 
-// Dialled as stored, without a "0" put in front.
-const dialAsStored = (number: number) => void dialNumber(number);
+// Dialled in the national form, with its "0", like the live order's: the stored digits
+// alone cannot be called from a phone in the country.
+const dial = (number: number) => void dialNumber(number);
 
 /** A past order of the driver, read only. */
 export function ViewOrderDHistory() {
@@ -28,12 +29,7 @@ export function ViewOrderDHistory() {
       <Gap />
       <LabelValueRow {...detail} label="customerName" value={order.customerName} />
       <LabelValueRow {...detail} label="location" value={order.location.name} />
-      <PhoneRows
-        {...detail}
-        label="PhoneNumber"
-        numbers={order.customerPhone}
-        onDial={dialAsStored}
-      />
+      <PhoneRows {...detail} label="PhoneNumber" numbers={order.customerPhone} onDial={dial} />
       <Gap />
       <LabelValueRow {...detail} label="orderTime" value={formatDate(order.orderTime)} />
       <LabelValueRow {...detail} label="Price" value={amountText(orderTotal(order))} />
@@ -42,12 +38,7 @@ export function ViewOrderDHistory() {
       {driver && (
         <Fragment>
           <LabelValueRow {...detail} label="drivername" value={driver.full_name} />
-          <PhoneRows
-            {...detail}
-            label="driverPhone"
-            numbers={driver.phone_number}
-            onDial={dialAsStored}
-          />
+          <PhoneRows {...detail} label="driverPhone" numbers={driver.phone_number} onDial={dial} />
         </Fragment>
       )}
       <Gap />
@@ -56,7 +47,7 @@ export function ViewOrderDHistory() {
         {...detail}
         label="sellerNumber"
         numbers={order.seller.phone_number}
-        onDial={dialAsStored}
+        onDial={dial}
       />
     </OrderDetailFrame>
   );

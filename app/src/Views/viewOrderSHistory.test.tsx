@@ -74,41 +74,44 @@ describe('viewOrderSHistory', () => {
     ]);
     // The note row stays, empty, for an order without a note.
     expect(valueOf('note')).toBe('');
-    expect(document.querySelectorAll('[data-contact-row]')).toHaveLength(shown ? 3 : 1);
+    // The fixture's supervisor has no number: no buttons for him.
+    expect(document.querySelectorAll('[data-contact-row]')).toHaveLength(shown ? 2 : 0);
   });
 
-  it("dials every number as stored and opens Viber's chat link", async () => {
+  it("dials the national form, messages the international one and opens Viber's chat link", async () => {
     await showOrder({
       driver,
       status: 1,
-      location: { _id: 'l', name: 'Erbil', supervisor: '7701234567' },
+      location: { _id: 'l', name: 'Erbil', supervisor: '07701234567' },
     });
     await tap(screen.getByRole('button', { name: '7501234567' }));
     await tap(screen.getByRole('button', { name: '7704445555' }));
     const second = contactRow('7704445555');
     for (const name of ['call', 'WhatsApp', 'Viber'])
       await tap(within(second).getByRole('button', { name }));
-    await tap(within(contactRow('7701234567')).getByRole('button', { name: 'call' }));
+    for (const name of ['call', 'WhatsApp', 'Viber'])
+      await tap(within(contactRow('07701234567')).getByRole('button', { name }));
     expect(opened).toEqual([
-      'tel:7501234567',
-      'tel:7704445555',
-      'tel:7704445555',
-      'https://wa.me/7704445555',
-      'viber://chat?number=7704445555',
-      'tel:7701234567',
+      'tel:07501234567',
+      'tel:07704445555',
+      'tel:07704445555',
+      'https://wa.me/9647704445555',
+      'viber://chat?number=9647704445555',
+      'tel:07701234567',
+      'https://wa.me/9647701234567',
+      'viber://chat?number=9647701234567',
     ]);
   });
 
-  it('encodes a supervisor text in every address', async () => {
-    const supervisor = '750?number=1&x=#y';
-    await showOrder({ location: { _id: 'l', name: 'Erbil', supervisor } });
-    for (const name of ['call', 'WhatsApp', 'Viber'])
-      await tap(within(contactRow(supervisor)).getByRole('button', { name }));
-    const encoded = encodeURIComponent(supervisor);
-    expect(opened).toEqual([
-      `tel:${encoded}`,
-      `https://wa.me/${encoded}`,
-      `viber://chat?number=${encoded}`,
-    ]);
-  });
+  it.each([[''], ['ask the office'], ['750?number=1&x=#y']])(
+    'offers no contact buttons for a supervisor text that is no number: %j',
+    async (supervisor) => {
+      await showOrder({
+        location: { _id: 'l', name: 'Erbil', supervisor },
+        isDriverApproved: 0,
+        status: 0,
+      });
+      expect(document.querySelectorAll('[data-contact-row]')).toHaveLength(0);
+    },
+  );
 });

@@ -4,14 +4,15 @@ import { formatDate } from '../format/dateTime';
 import { formatInteger } from '../format/integer';
 import { useRouteArgument } from '../Navigation';
 import { ContactButtonRow } from '../Widgets/ContactButtonRow';
-import { _launchCaller } from '../Widgets/contactLaunchers';
+import { dialNumber } from '../Widgets/dialNumber';
 import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
 import { Gap } from '../Widgets/Gap';
 import { detailStyle, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
 
-// A past order's numbers are dialled exactly as stored.
-const dial = (number: string) => void _launchCaller(number, false);
+// Dialled in the national form, with its "0", like the live order's: the stored digits
+// alone cannot be called from a phone in the country.
+const dial = (number: number) => void dialNumber(number);
 
 /** One of the seller's past orders, read only. */
 export function ViewOrderSHistory() {
@@ -27,12 +28,7 @@ export function ViewOrderSHistory() {
       <Gap />
       <LabelValueRow {...detailStyle} label="customerName" value={order.customerName} />
       <LabelValueRow {...detailStyle} label="location" value={order.location.name} />
-      <PhoneRows
-        {...detailStyle}
-        label="PhoneNumber"
-        numbers={order.customerPhone}
-        onDial={(number) => dial(formatInteger(number))}
-      />
+      <PhoneRows {...detailStyle} label="PhoneNumber" numbers={order.customerPhone} onDial={dial} />
       <Gap />
       <LabelValueRow {...detailStyle} label="orderTime" value={formatDate(order.orderTime)} />
       <LabelValueRow {...detailStyle} label="OrderPrice" value={amountText(order.orderPrice)} />
@@ -45,7 +41,7 @@ export function ViewOrderSHistory() {
       <LabelValueRow {...detailStyle} label="note" value={order.note} />
       <LabelValueRow {...detailStyle} label="Supervisor" value={supervisor} />
       <Gap />
-      <ContactButtonRow number={supervisor} dialWithLeadingZero={false} viberLink="chat" />
+      <ContactButtonRow number={supervisor} viberLink="chat" />
       <Gap />
       {driver && (
         <Fragment>
@@ -56,14 +52,10 @@ export function ViewOrderSHistory() {
                 {...detailStyle}
                 label="driverPhone"
                 value={formatInteger(number)}
-                onValueClick={() => dial(formatInteger(number))}
+                onValueClick={() => dial(number)}
               />
               <Gap height={10} />
-              <ContactButtonRow
-                number={formatInteger(number)}
-                dialWithLeadingZero={false}
-                viberLink="chat"
-              />
+              <ContactButtonRow number={formatInteger(number)} viberLink="chat" />
             </Fragment>
           ))}
         </Fragment>

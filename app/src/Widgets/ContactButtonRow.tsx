@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 import { _launchCaller, _launchViber, _launchWhatsApp, type ViberLink } from './contactLaunchers';
+import { phoneNumberOf } from './dialNumber';
 
 const green = '#4CAF50';
 const viberPurple = '#7360F2';
@@ -50,27 +51,28 @@ function RoundButton({
 }
 
 interface Props {
+  /** As the server gives it; a row without a number to call is not drawn. */
   number: string;
-  /** Whether the dialler gets a "0" in front of a number without one. */
-  dialWithLeadingZero: boolean;
   viberLink: ViberLink;
 }
 
 /** Call, WhatsApp and Viber for one number. */
-export function ContactButtonRow({ number, dialWithLeadingZero, viberLink }: Props) {
+export function ContactButtonRow({ number, viberLink }: Props) {
+  const phone = phoneNumberOf(number);
+  if (!phone) return null;
   return (
     <Box
       data-contact-row={number}
       sx={{ display: 'flex', justifyContent: 'space-evenly', py: '4px' }}
     >
       {/* Brand and action names, the same in every language, like the icons themselves. */}
-      <RoundButton label="call" onClick={() => void _launchCaller(number, dialWithLeadingZero)}>
+      <RoundButton label="call" onClick={() => void _launchCaller(phone)}>
         <Phone sx={{ color: green, fontSize: 30 }} />
       </RoundButton>
-      <RoundButton label="WhatsApp" onClick={() => void _launchWhatsApp(number)}>
+      <RoundButton label="WhatsApp" onClick={() => void _launchWhatsApp(phone)}>
         <WhatsApp sx={{ color: green, fontSize: 30 }} />
       </RoundButton>
-      <RoundButton label="Viber" onClick={() => void _launchViber(number, viberLink)}>
+      <RoundButton label="Viber" onClick={() => void _launchViber(phone, viberLink)}>
         <ViberGlyph sx={{ color: viberPurple, fontSize: 30 }} />
       </RoundButton>
     </Box>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { TranslationKey } from '../translationKeys';
+import { phoneNumberOf } from './dialNumber';
 
 interface Props {
   /** The key whose text stands at the start of the line. */
@@ -54,7 +55,7 @@ export function LabelValueRow({ label, value, onValueClick, color, fontSize }: P
 interface PhoneRowsProps {
   label: TranslationKey;
   numbers: readonly number[];
-  /** Makes each number tappable; the caller decides whether a "0" is put in front. */
+  /** Makes each number that can be called tappable. */
   onDial?: (number: number) => void;
   color?: string;
   fontSize?: number;
@@ -69,7 +70,7 @@ export function PhoneRows({ label, numbers, onDial, color, fontSize }: PhoneRows
           key={index}
           label={label}
           value={formatInteger(number)}
-          onValueClick={onDial && (() => onDial(number))}
+          onValueClick={onDial && phoneNumberOf(number) ? () => onDial(number) : undefined}
           color={color}
           fontSize={fontSize}
         />

@@ -1,35 +1,34 @@
+import type { PhoneNumber } from '../format/phone';
 import { urlOpener } from '../Platform';
 import { settings } from '../Service/settings';
-import { dialNumber } from './dialNumber';
+import { telAddress } from './dialNumber';
 
 /** Viber opens a contact card from the live order and a chat from a past one. */
 export type ViberLink = 'contact' | 'chat';
 
-// Numbers come from the server (the supervisor's is free text), so each is encoded: it can
-// only ever be the number, never extra parameters or another scheme.
+// The messengers find an account by its international number: country code, then the
+// number without its "0".
 
-export function whatsAppAddress(number: string): string {
-  return `${settings().whatsappBase}${encodeURIComponent(number)}`;
+export function whatsAppAddress(phone: PhoneNumber): string {
+  return `${settings().whatsappBase}${phone.international}`;
 }
 
-export function viberAddress(link: ViberLink, number: string): string {
-  return `viber://${link}?number=${encodeURIComponent(number)}`;
+export function viberAddress(link: ViberLink, phone: PhoneNumber): string {
+  return `viber://${link}?number=${phone.international}`;
 }
 
 async function openWhenPossible(address: string): Promise<void> {
   if (await urlOpener.canOpen(address)) await urlOpener.open(address);
 }
 
-/** The dialler; the live order screen puts back the "0" that numbers lose as integers. */
-export function _launchCaller(number: string, withLeadingZero: boolean): Promise<void> {
-  return dialNumber(number, withLeadingZero);
+export function _launchCaller(phone: PhoneNumber): Promise<void> {
+  return openWhenPossible(telAddress(phone));
 }
 
-/** The messenger takes the number as stored. */
-export function _launchWhatsApp(number: string): Promise<void> {
-  return openWhenPossible(whatsAppAddress(number));
+export function _launchWhatsApp(phone: PhoneNumber): Promise<void> {
+  return openWhenPossible(whatsAppAddress(phone));
 }
 
-export function _launchViber(number: string, link: ViberLink): Promise<void> {
-  return openWhenPossible(viberAddress(link, number));
+export function _launchViber(phone: PhoneNumber, link: ViberLink): Promise<void> {
+  return openWhenPossible(viberAddress(link, phone));
 }

@@ -1,16 +1,25 @@
-import { formatInteger } from '../format/integer';
+import { readPhoneNumber, type PhoneNumber } from '../format/phone';
 import { urlOpener } from '../Platform';
+import { settings } from '../Service/settings';
 
-/** "tel:" and the digits, encoded so that no text can add parts of its own to the address. */
-export function telAddress(number: number | string, withLeadingZero = false): string {
-  let digits = typeof number === 'number' ? formatInteger(number) : number;
-  // Phone numbers travel as integers and so lose their leading zero; some screens put it back.
-  if (withLeadingZero && !digits.startsWith('0')) digits = `0${digits}`;
-  return `tel:${encodeURIComponent(digits)}`;
+/** The number as the server gives it, read with the build's country code; null: none to call. */
+export function phoneNumberOf(value: number | string): PhoneNumber | null {
+  return readPhoneNumber(value, settings().phoneCountryCode);
 }
 
-/** Opens the phone's dialler on the number, when the platform can. */
-export async function dialNumber(number: number | string, withLeadingZero = false): Promise<void> {
-  const address = telAddress(number, withLeadingZero);
+/**
+ * "tel:" and the national form, with its "0": numbers travel as integers and lose it, and a
+ * phone in the country cannot call the subscriber's digits alone. Only digits and "+" reach
+ * the address, so no text can add parts of its own.
+ */
+export function telAddress(phone: PhoneNumber): string {
+  return `tel:${phone.national}`;
+}
+
+/** Opens the phone's dialler on the number, when it is one and the platform can. */
+export async function dialNumber(value: number | string): Promise<void> {
+  const phone = phoneNumberOf(value);
+  if (!phone) return;
+  const address = telAddress(phone);
   if (await urlOpener.canOpen(address)) await urlOpener.open(address);
 }
