@@ -2,7 +2,6 @@ import fastifyHelmet from '@fastify/helmet';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Role } from './db/schema.js';
-import { LoginLimiter } from './domain/loginLimiter.js';
 import { registerSessionRoutes, requireRole } from './routes/auth.js';
 import type { AppContext } from './routes/context.js';
 import { driverRoutes } from './routes/driver.js';
@@ -66,11 +65,7 @@ export async function buildApp(
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
   });
-  const ctx: AppContext = {
-    db,
-    settings,
-    limiter: new LoginLimiter(settings.loginWindowMinutes * 60_000),
-  };
+  const ctx: AppContext = { db, settings };
 
   app.decorateRequest('account', null);
 

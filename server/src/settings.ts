@@ -15,9 +15,13 @@ export interface Settings {
   staticDir: string;
   defaultDeliveryPrice: number;
   logLevel: string;
-  /** Failed sign-ins tolerated per user name and per address within the window. */
-  loginFailuresPerUser: number;
+  /**
+   * Sign-in attempts tolerated within the window: per user name from one address, per address,
+   * and per user name from all addresses together.
+   */
+  loginFailuresPerUserAddress: number;
   loginFailuresPerAddress: number;
+  loginFailuresPerUser: number;
   loginWindowMinutes: number;
 }
 
@@ -92,8 +96,16 @@ export function loadSettings(env: Env): SettingsResult {
     staticDir,
     defaultDeliveryPrice: readInteger(env, 'DEFAULT_DELIVERY_PRICE', 5000, 0, 10_000_000, errors),
     logLevel,
-    loginFailuresPerUser: readInteger(env, 'LOGIN_FAILURES_PER_USER', 5, 1, 10_000, errors),
+    loginFailuresPerUserAddress: readInteger(
+      env,
+      'LOGIN_FAILURES_PER_USER_ADDRESS',
+      5,
+      1,
+      10_000,
+      errors,
+    ),
     loginFailuresPerAddress: readInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 100_000, errors),
+    loginFailuresPerUser: readInteger(env, 'LOGIN_FAILURES_PER_USER', 50, 1, 100_000, errors),
     loginWindowMinutes: readInteger(env, 'LOGIN_WINDOW_MINUTES', 10, 1, 1440, errors),
   };
   return errors.length > 0 ? { ok: false, errors } : { ok: true, settings };

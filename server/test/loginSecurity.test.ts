@@ -1,4 +1,6 @@
+import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { DEMO_PASSWORD, call, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
@@ -20,15 +22,47 @@ async function attempt(s: TestServer, username: string, password: string, ip = '
   return reply.json<{ response: number; msg: string; token?: string }>();
 }
 
+const TOO_MANY = 'Too many failed sign-ins; try again later';
+const WRONG = 'Incorrect username or password';
+
 describe('sign-in rate limiting', () => {
-  it('refuses even the right password after five failures for that user name, but not for others', async () => {
+  it('a stranger is throttled while the user still signs in from his own address', async () => {
     server = await startTestServer();
-    for (let i = 0; i < 5; i += 1)
-      expect((await attempt(server, 'seller1', `wrong-${i}`, `10.0.1.${i}`)).response).toBe(0);
-    const blocked = await attempt(server, 'seller1', DEMO_PASSWORD, '10.0.2.1');
-    expect(blocked).toMatchObject({ response: 0 });
-    expect(blocked.msg).toMatch(/too many/i);
-    expect((await attempt(server, 'seller2', DEMO_PASSWORD, '10.0.2.1')).response).toBe(1);
+    const stranger = [];
+    for (let i = 0; i < 8; i += 1) stranger.push(await attempt(server, 'seller1', `wrong-${i}`));
+    expect(stranger.map((r) => r.msg)).toEqual([
+      ...Array(5).fill(WRONG),
+      ...Array(3).fill(TOO_MANY),
+    ]);
+    // Even the right password is not checked from his address any more...
+    expect(await attempt(server, 'seller1', DEMO_PASSWORD)).toEqual({ response: 0, msg: TOO_MANY });
+    // ...while the user, and other users from the stranger's address, are let in.
+    expect((await attempt(server, 'seller1', DEMO_PASSWORD, '10.0.7.7')).response).toBe(1);
+    expect((await attempt(server, 'seller2', DEMO_PASSWORD)).response).toBe(1);
+  });
+
+  it('counts attempts sent in parallel before checking any password', async () => {
+    server = await startTestServer();
+    const s = server;
+    const wrong = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => attempt(s, 'driver1', `wrong-${i}`)),
+    );
+    expect(wrong.filter((r) => r.msg === WRONG)).toHaveLength(5);
+    expect(wrong.filter((r) => r.msg === TOO_MANY)).toHaveLength(35);
+    const unknown = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => attempt(s, `nobody-${i}`, 'x', '10.0.3.3')),
+    );
+    expect(unknown.filter((r) => r.msg === WRONG)).toHaveLength(30);
+    expect(unknown.filter((r) => r.msg === TOO_MANY)).toHaveLength(30);
+  });
+
+  it('limits one user name across many addresses, with its own wider limit', async () => {
+    server = await startTestServer({ env: { LOGIN_FAILURES_PER_USER: '12' } });
+    const replies = [];
+    for (let i = 0; i < 14; i += 1)
+      replies.push(await attempt(server, 'seller1', 'wrong', `10.1.0.${i}`));
+    expect(replies.filter((r) => r.msg === WRONG)).toHaveLength(12);
+    expect((await attempt(server, 'seller2', DEMO_PASSWORD, '10.1.0.99')).response).toBe(1);
   });
 
   it('refuses an address that keeps failing across user names', async () => {
@@ -38,11 +72,33 @@ describe('sign-in rate limiting', () => {
     expect((await attempt(server, 'seller2', DEMO_PASSWORD, '10.9.9.8')).response).toBe(1);
   });
 
-  it('a success clears the failures of that user name', async () => {
+  it('a success clears the failures of that user name from that address', async () => {
     server = await startTestServer();
     for (let i = 0; i < 4; i += 1) await attempt(server, 'seller1', 'wrong');
     expect((await attempt(server, 'seller1', DEMO_PASSWORD)).response).toBe(1);
     for (let i = 0; i < 4; i += 1) await attempt(server, 'seller1', 'wrong');
+    expect((await attempt(server, 'seller1', DEMO_PASSWORD)).response).toBe(1);
+  });
+
+  it('keeps its counts in the database, across a restart', async () => {
+    server = await startTestServer();
+    for (let i = 0; i < 5; i += 1) await attempt(server, 'seller1', 'wrong');
+    await server.app.close();
+    const restarted = await buildApp(server.settings, server.db, { logStream: new PassThrough() });
+    try {
+      expect(await attempt({ ...server, app: restarted }, 'seller1', DEMO_PASSWORD)).toMatchObject({
+        msg: TOO_MANY,
+      });
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  it('forgets attempts once the window has passed', async () => {
+    server = await startTestServer();
+    for (let i = 0; i < 5; i += 1) await attempt(server, 'seller1', 'wrong');
+    const old = new Date(Date.now() - 11 * 60_000).toISOString();
+    await server.db.updateTable('sign_in_counters').set({ window_start: old }).execute();
     expect((await attempt(server, 'seller1', DEMO_PASSWORD)).response).toBe(1);
   });
 });

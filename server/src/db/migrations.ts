@@ -220,6 +220,20 @@ async function createSettlementTables(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('orders').addColumn('return_hand_in_id', 'text').execute();
 }
 
+async function createSignInCounters(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('sign_in_counters')
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('window_start', 'text', (c) => c.notNull())
+    .addColumn('attempts', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('sign_in_counters_by_window')
+    .on('sign_in_counters')
+    .column('window_start')
+    .execute();
+}
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': {
     up: createAccountTables,
@@ -258,6 +272,12 @@ export const migrations: Record<string, Migration> = {
         await db.schema.alterTable('orders').dropColumn(column).execute();
       for (const table of ['settlement_orders', 'settlements'])
         await db.schema.dropTable(table).execute();
+    },
+  },
+  '0005_sign_in_counters': {
+    up: createSignInCounters,
+    down: async (db) => {
+      await db.schema.dropTable('sign_in_counters').execute();
     },
   },
 };

@@ -204,6 +204,16 @@ export interface SettlementOrdersTable {
   amount: number;
 }
 
+/**
+ * Sign-in attempts per key (a user and address pair, an address, a user) in a window that starts
+ * at the first attempt counted in it.
+ */
+export interface SignInCountersTable {
+  key: string;
+  window_start: IsoTime;
+  attempts: number;
+}
+
 export interface Database {
   sellers: SellersTable;
   drivers: DriversTable;
@@ -219,4 +229,5 @@ export interface Database {
   contact_categories: ContactCategoriesTable;
   contact_sub_categories: ContactSubCategoriesTable;
   contacts: ContactsTable;
+  sign_in_counters: SignInCountersTable;
 }

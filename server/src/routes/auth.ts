@@ -4,6 +4,7 @@ import type { Role } from '../db/schema.js';
 import { findCredentials } from '../domain/accounts.js';
 import { verifyPassword } from '../domain/passwords.js';
 import { createSession, findSession } from '../domain/sessions.js';
+import { countSignInSuccess, takeSignInSlot } from '../domain/signInThrottle.js';
 import type { AppContext } from './context.js';
 import { HttpError, parseBody } from './http.js';
 
@@ -15,28 +16,36 @@ const TOO_MANY = 'Too many failed sign-ins; try again later';
 
 /** "login" and "checkToken" of one role path: the only routes there that take no token. */
 export function registerSessionRoutes(scope: FastifyInstance, role: Role, ctx: AppContext): void {
-  const { settings, limiter } = ctx;
+  const { settings } = ctx;
+  const windowMs = settings.loginWindowMinutes * 60_000;
 
   scope.post('/login', async (request) => {
     const { username, password } = parseBody(loginBody, request.body);
-    const userKey = `user:${role}:${username}`;
-    const addressKey = `address:${request.ip}`;
-    if (
-      limiter.isBlocked(userKey, settings.loginFailuresPerUser) ||
-      limiter.isBlocked(addressKey, settings.loginFailuresPerAddress)
-    ) {
-      request.log.warn({ role }, 'sign-in refused: too many failures');
+    const user = `user:${role}:${username}`;
+    const pair = `pair:${role}:${request.ip}:${username}`;
+    const address = `address:${request.ip}`;
+    // The per-user limit is the widest, so that one stranger is stopped by his pair and address
+    // limits long before he could lock the user out of his own phone.
+    const counted = await takeSignInSlot(
+      ctx.db,
+      [
+        { key: pair, limit: settings.loginFailuresPerUserAddress },
+        { key: address, limit: settings.loginFailuresPerAddress },
+        { key: user, limit: settings.loginFailuresPerUser },
+      ],
+      windowMs,
+    );
+    if (!counted) {
+      request.log.warn({ role }, 'sign-in refused: too many attempts');
       return { response: 0, msg: TOO_MANY };
     }
     const credentials = await findCredentials(ctx.db, role, username);
     const valid = await verifyPassword(credentials?.passwordHash, password);
     if (credentials === undefined || !valid) {
-      limiter.recordFailure(userKey);
-      limiter.recordFailure(addressKey);
       request.log.info({ role }, 'sign-in refused');
       return { response: 0, msg: REFUSED };
     }
-    limiter.reset(userKey);
+    await countSignInSuccess(ctx.db, [pair], [address, user]);
     const token = await createSession(
       ctx.db,
       { role, userId: credentials.id },
