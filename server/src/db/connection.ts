@@ -5,6 +5,7 @@ import { Kysely, Migrator } from 'kysely';
 import type { Migration } from 'kysely';
 import { migrations as allMigrations } from './migrations.js';
 import { ImmediateSqliteDialect } from './sqliteDialect.js';
+import { withStatementCache } from './statementCache.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -23,7 +24,9 @@ export async function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   // Writers wait their turn instead of failing; the transaction helper retries beyond this.
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
