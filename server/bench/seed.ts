@@ -64,6 +64,8 @@ export async function seedFile(file: string, orders: number, now = Date.now()): 
 
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
+  // Hand-ins are written after the orders that point at them; every link is whole at the end.
+  sqlite.pragma('foreign_keys = OFF');
   const rand = random(orders);
   const pick = (n: number) => Math.floor(rand() * n);
   const createdAt = new Date(now - (orders / ORDERS_PER_DAY + 30) * DAY).toISOString();

@@ -234,6 +234,42 @@ async function createSignInCounters(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+/**
+ * Indexes chosen from the query plans of a seeded database of a million orders, so each list
+ * reads only its own rows, in the order it is sent, and each count reads the index alone.
+ */
+async function createOrderReadIndexes(db: Kysely<unknown>): Promise<void> {
+  // Superseded by the longer indexes below, which start with the same columns.
+  await db.schema.dropIndex('orders_by_seller').execute();
+  await db.schema.dropIndex('orders_by_driver').execute();
+  const indexes: [string, string[]][] = [
+    // Open orders and history by status, newest first.
+    ['orders_seller_status_time', ['seller_id', 'status', 'order_time', 'seq']],
+    // The home's figures from the index alone; the paid or unpaid tiles as a range.
+    [
+      'orders_seller_figures',
+      [
+        'seller_id',
+        'status',
+        'due_payment',
+        'return_status',
+        'is_approved',
+        'is_driver_approved',
+        'order_price',
+      ],
+    ],
+    // What the seller may request now: his cash not yet in a payout request.
+    ['orders_seller_payout', ['seller_id', 'status', 'payout_request_id']],
+    // Returned goods by where they are: the return tiles and what may be requested back.
+    ['orders_seller_returns', ['seller_id', 'status', 'return_status']],
+    ['orders_driver_status_time', ['driver_id', 'status', 'order_time', 'seq']],
+    // The driver's latest outcomes: read newest first until fifty are found, no sort.
+    ['orders_driver_outcome', ['driver_id', 'outcome_time', 'seq']],
+  ];
+  for (const [name, columns] of indexes)
+    await db.schema.createIndex(name).on('orders').columns(columns).execute();
+}
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': {
     up: createAccountTables,
@@ -278,6 +314,30 @@ export const migrations: Record<string, Migration> = {
     up: createSignInCounters,
     down: async (db) => {
       await db.schema.dropTable('sign_in_counters').execute();
+    },
+  },
+  '0006_order_read_indexes': {
+    up: createOrderReadIndexes,
+    down: async (db) => {
+      for (const name of [
+        'orders_seller_status_time',
+        'orders_seller_figures',
+        'orders_seller_payout',
+        'orders_seller_returns',
+        'orders_driver_status_time',
+        'orders_driver_outcome',
+      ])
+        await db.schema.dropIndex(name).execute();
+      await db.schema
+        .createIndex('orders_by_seller')
+        .on('orders')
+        .columns(['seller_id', 'status'])
+        .execute();
+      await db.schema
+        .createIndex('orders_by_driver')
+        .on('orders')
+        .columns(['driver_id', 'status'])
+        .execute();
     },
   },
 };

@@ -1,114 +1,145 @@
-import { sql } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connection.js';
+import type { Database } from '../db/schema.js';
 import { listAnnouncements } from './announcements.js';
-import { sellerActualBalance, sellerReturnBalance } from './balances.js';
 import { translateFilter } from './orderFilter.js';
-import { driverOpenOrders, listSellerQuery, listSellerTodayOrders } from './orderLists.js';
-import type { OrderJson } from './orderRecords.js';
+import { driverOpenOrderTests, todayTests } from './orderLists.js';
+import { openForRequestTests } from './settlementLists.js';
+import type { OrderTest } from './settlementLists.js';
 import { SELLER_TILE_FILTERS } from './sellerTiles.js';
 
-function count(db: Db) {
-  return db.selectFrom('orders').select(sql<number>`count(*)`.as('n'));
+type Orders = ExpressionBuilder<Database & { o: Database['orders'] }, 'o'>;
+
+/** All the tests hold; no tests: every row. */
+function allOf(tests: readonly OrderTest[]) {
+  return (eb: Orders) => eb.and(tests.map((test) => eb(test.column, test.op, test.value)));
 }
 
-async function counted(query: ReturnType<typeof count>): Promise<number> {
-  return Number((await query.executeTakeFirstOrThrow()).n);
+function tileTests(filter: unknown): OrderTest[] {
+  const translated = translateFilter(filter);
+  if (!translated.ok) throw new Error(`tile filter refused: ${translated.msg}`);
+  return translated.conditions;
 }
+
+const RETURNED: OrderTest = { column: 'o.status', op: 'in', value: [-1, 2] };
+const REJECTED: OrderTest = { column: 'o.status', op: '=', value: -1 };
+
+/** A count and a sum per figure, each under the same tests as the list that figure opens. */
+function countOf(eb: Orders, tests: readonly OrderTest[]) {
+  return eb.fn.countAll<number>().filterWhere(allOf(tests));
+}
+function sumOf(eb: Orders, column: 'o.due_payment' | 'o.order_price', tests: readonly OrderTest[]) {
+  return eb.fn.sum<number | null>(column).filterWhere(allOf(tests));
+}
+
+const number = (value: number | string | bigint | null | undefined) => Number(value ?? 0);
 
 /** The driver's home counters; "pending" is exactly his work list. */
 export async function driverDashboard(db: Db, driverId: string) {
-  const pending = (await driverOpenOrders(db, driverId).execute()).length;
-  const mine = count(db).where('driver_id', '=', driverId);
-  const driver = await db
-    .selectFrom('drivers')
-    .select('full_name')
-    .where('id', '=', driverId)
-    .executeTakeFirstOrThrow();
+  const [figures, driver] = await Promise.all([
+    db
+      .selectFrom('orders as o')
+      .where('o.driver_id', '=', driverId)
+      .select((eb) => [
+        countOf(eb, driverOpenOrderTests).as('pending'),
+        countOf(eb, [{ column: 'o.status', op: 'in', value: [1, 2] }]).as('delivered'),
+        countOf(eb, [REJECTED]).as('rejected'),
+      ])
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('drivers')
+      .select('full_name')
+      .where('id', '=', driverId)
+      .executeTakeFirstOrThrow(),
+  ]);
   return {
-    pending,
-    delivered: await counted(mine.where('status', 'in', [1, 2])),
-    rejected: await counted(mine.where('status', '=', -1)),
+    pending: number(figures.pending),
+    delivered: number(figures.delivered),
+    rejected: number(figures.rejected),
     user: { full_name: driver.full_name, shop_name: '' },
   };
 }
 
-async function tileOrders(db: Db, sellerId: string, filter: unknown): Promise<OrderJson[]> {
-  const translated = translateFilter(filter);
-  if (!translated.ok) throw new Error(`tile filter refused: ${translated.msg}`);
-  return listSellerQuery(db, sellerId, translated.conditions);
+/** Figures that read only columns of the seller's figures index, so no order row is read. */
+function sellerTileFigures(db: Db, sellerId: string) {
+  const tiles = SELLER_TILE_FILTERS;
+  return db
+    .selectFrom('orders as o')
+    .where('o.seller_id', '=', sellerId)
+    .select((eb) => [
+      countOf(eb, tileTests(tiles.pendingBalance)).as('pending'),
+      sumOf(eb, 'o.order_price', tileTests(tiles.pendingBalance)).as('pendingBalance'),
+      sumOf(eb, 'o.due_payment', tileTests(tiles.currentBalance)).as('currentBalance'),
+      countOf(eb, tileTests(tiles.inOffice)).as('inOffice'),
+      countOf(eb, tileTests(tiles.withDriver)).as('withDriver'),
+      countOf(eb, tileTests(tiles.delivered)).as('delivered'),
+      countOf(eb, tileTests(tiles.partialDelivered)).as('partialDelivered'),
+      countOf(eb, tileTests(tiles.returnedWithDriver)).as('returnedWithDriver'),
+      countOf(eb, tileTests(tiles.returendToOffice)).as('returendToOffice'),
+      countOf(eb, [REJECTED]).as('rejected'),
+      countOf(eb, [RETURNED, { column: 'o.return_status', op: '=', value: 1 }]).as('withSeller'),
+      countOf(eb, [RETURNED, { column: 'o.return_status', op: 'in', value: [-1, 0] }]).as(
+        'notReturnedToSeller',
+      ),
+    ])
+    .executeTakeFirstOrThrow();
 }
 
-const sum = (orders: OrderJson[], pick: (order: OrderJson) => number) =>
-  orders.reduce((total, order) => total + pick(order), 0);
-
-/** Returned goods of the seller (status -1 or 2), by where they are. */
-async function sellerReturns(db: Db, sellerId: string) {
-  const returned = db
-    .selectFrom('orders')
-    .where('seller_id', '=', sellerId)
-    .where('status', 'in', [-1, 2]);
-  const withSeller = await returned
-    .select(sql<number>`count(*)`.as('n'))
-    .where('return_status', '=', 1)
+/**
+ * The figures whose rows are few but need more than the figures index: what the seller may
+ * request now (his "getPayment" and "getReturns" totals) and today's orders. Each branch of
+ * the "or" names the seller, so each can read its own index and only its own rows.
+ */
+function sellerRecentFigures(db: Db, sellerId: string, now: Date) {
+  const payment = openForRequestTests('seller', 'payment');
+  const returns = openForRequestTests('seller', 'return');
+  const today = todayTests(now);
+  return db
+    .selectFrom('orders as o')
+    .where((eb) =>
+      eb.or(
+        [payment, returns, today].map((tests) =>
+          eb.and([eb('o.seller_id', '=', sellerId), allOf(tests)(eb)]),
+        ),
+      ),
+    )
+    .select((eb) => [
+      sumOf(eb, 'o.due_payment', payment).as('actualBalance'),
+      sumOf(eb, 'o.order_price', returns).as('returnBalance'),
+      countOf(eb, today).as('todayOrders'),
+    ])
     .executeTakeFirstOrThrow();
-  const notBack = await returned
-    .select(sql<number>`count(*)`.as('n'))
-    .where('return_status', 'in', [-1, 0])
-    .executeTakeFirstOrThrow();
-  return {
-    returnBalance: await sellerReturnBalance(db, sellerId),
-    withSeller: Number(withSeller.n),
-    notReturnedToSeller: Number(notBack.n),
-  };
 }
 
 /** Every figure of the seller's home, each computed through the filter of the tile that shows it. */
 export async function sellerDashboard(db: Db, sellerId: string, now: Date = new Date()) {
-  const tiles = SELLER_TILE_FILTERS;
-  const [
-    currentBalance,
-    pendingBalance,
-    inOffice,
-    withDriver,
-    delivered,
-    partialDelivered,
-    returnedWithDriver,
-    returendToOffice,
-  ] = await Promise.all(
-    [
-      tiles.currentBalance,
-      tiles.pendingBalance,
-      tiles.inOffice,
-      tiles.withDriver,
-      tiles.delivered,
-      tiles.partialDelivered,
-      tiles.returnedWithDriver,
-      tiles.returendToOffice,
-    ].map((filter) => tileOrders(db, sellerId, filter)),
-  );
-  const seller = await db
-    .selectFrom('sellers')
-    .select(['shop_name', 'full_name'])
-    .where('id', '=', sellerId)
-    .executeTakeFirstOrThrow();
-  const rejected = await counted(
-    count(db).where('seller_id', '=', sellerId).where('status', '=', -1),
-  );
+  const [tiles, recent, seller, announcements] = await Promise.all([
+    sellerTileFigures(db, sellerId),
+    sellerRecentFigures(db, sellerId, now),
+    db
+      .selectFrom('sellers')
+      .select(['shop_name', 'full_name'])
+      .where('id', '=', sellerId)
+      .executeTakeFirstOrThrow(),
+    listAnnouncements(db),
+  ]);
   return {
-    pending: pendingBalance?.length ?? 0,
-    delivered: delivered?.length ?? 0,
-    rejected,
-    currentBalance: sum(currentBalance ?? [], (o) => o.duePayment),
-    pendingBalance: sum(pendingBalance ?? [], (o) => o.orderPrice),
-    actualBalance: await sellerActualBalance(db, sellerId),
-    inOffice: inOffice?.length ?? 0,
-    returnedWithDriver: returnedWithDriver?.length ?? 0,
-    returendToOffice: returendToOffice?.length ?? 0,
-    withDriver: withDriver?.length ?? 0,
-    partialDelivered: partialDelivered?.length ?? 0,
-    todayOrders: (await listSellerTodayOrders(db, sellerId, now)).length,
-    ...(await sellerReturns(db, sellerId)),
+    pending: number(tiles.pending),
+    delivered: number(tiles.delivered),
+    rejected: number(tiles.rejected),
+    currentBalance: number(tiles.currentBalance),
+    pendingBalance: number(tiles.pendingBalance),
+    actualBalance: number(recent.actualBalance),
+    inOffice: number(tiles.inOffice),
+    returnedWithDriver: number(tiles.returnedWithDriver),
+    returendToOffice: number(tiles.returendToOffice),
+    withDriver: number(tiles.withDriver),
+    partialDelivered: number(tiles.partialDelivered),
+    todayOrders: number(recent.todayOrders),
+    returnBalance: number(recent.returnBalance),
+    withSeller: number(tiles.withSeller),
+    notReturnedToSeller: number(tiles.notReturnedToSeller),
     user: { shop_name: seller.shop_name, full_name: seller.full_name },
-    announacements: await listAnnouncements(db),
+    announacements: announcements,
   };
 }

@@ -3,6 +3,7 @@ import { applyConditions } from './orderFilter.js';
 import type { Condition } from './orderFilter.js';
 import { orderJson, selectOrders } from './orderRecords.js';
 import type { OrderJson } from './orderRecords.js';
+import type { OrderTest } from './settlementLists.js';
 import { startOfTodayIso } from './time.js';
 
 const RECENT_LIMIT = 50;
@@ -21,12 +22,17 @@ function latestOutcomeFirst(query: OrderSelection): OrderSelection {
   return query.orderBy('o.outcome_time', 'desc').orderBy('o.seq', 'desc').limit(RECENT_LIMIT);
 }
 
-/** The driver's work list: his assigned, approved, open orders. */
-export function driverOpenOrders(db: Db, driverId: string) {
-  return selectOrders(db)
-    .where('o.driver_id', '=', driverId)
-    .where('o.is_approved', '=', 1)
-    .where('o.status', '=', 0);
+/** The driver's work list, beside his own id: his assigned, approved, open orders. */
+export const driverOpenOrderTests: readonly OrderTest[] = [
+  { column: 'o.status', op: '=', value: 0 },
+  { column: 'o.is_approved', op: '=', value: 1 },
+];
+
+function driverOpenOrders(db: Db, driverId: string) {
+  return driverOpenOrderTests.reduce<OrderSelection>(
+    (query, test) => query.where(test.column, test.op, test.value),
+    selectOrders(db).where('o.driver_id', '=', driverId),
+  );
 }
 
 export function listDriverOpenOrders(db: Db, driverId: string): Promise<OrderJson[]> {
@@ -58,6 +64,18 @@ export function listSellerOpenOrders(db: Db, sellerId: string): Promise<OrderJso
   );
 }
 
+/**
+ * Orders placed today. Naming every status lets the (seller, status, order time) index find
+ * today's few orders of each status; an index on (seller, order time) alone would be taken by
+ * the planner for the status lists too, and read the seller's whole history for them.
+ */
+export function todayTests(now: Date = new Date()): OrderTest[] {
+  return [
+    { column: 'o.status', op: 'in', value: [0, 1, 2, -1] },
+    { column: 'o.order_time', op: '>=', value: startOfTodayIso(now) },
+  ];
+}
+
 export function listSellerTodayOrders(
   db: Db,
   sellerId: string,
@@ -65,9 +83,10 @@ export function listSellerTodayOrders(
 ): Promise<OrderJson[]> {
   return listed(
     newestFirst(
-      selectOrders(db)
-        .where('o.seller_id', '=', sellerId)
-        .where('o.order_time', '>=', startOfTodayIso(now)),
+      todayTests(now).reduce<OrderSelection>(
+        (query, test) => query.where(test.column, test.op, test.value),
+        selectOrders(db).where('o.seller_id', '=', sellerId),
+      ),
     ),
   );
 }

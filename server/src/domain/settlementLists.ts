@@ -47,22 +47,39 @@ function openSettlementIds(db: Db) {
   return db.selectFrom('settlements').select('id').where('status', '=', SETTLEMENT_STATUS.open);
 }
 
+/** A test on one order column, kept as data so a list and its total share one filter. */
+export type OrderTest =
+  | { column: `o.${keyof OrdersTable}`; op: '=' | '>'; value: number }
+  | { column: `o.${keyof OrdersTable}`; op: 'in'; value: number[] }
+  | { column: `o.${keyof OrdersTable}`; op: 'is'; value: null }
+  | { column: `o.${keyof OrdersTable}`; op: '>='; value: string };
+
 /**
  * The orders open for a new request of this kind: the driver's cash not yet handed in, or
  * the seller's cash in the office not yet requested; the driver's returned goods not yet
  * handed in, or the seller's goods in the office not yet requested.
  */
-export function openForRequest(db: Db, party: Party, kind: SettlementKind): SettlementSelection {
-  const link = `o.${linkColumn(party.role, kind)}` as const;
-  const orders = mine(db, party).where(link, 'is', null);
+export function openForRequestTests(role: Party['role'], kind: SettlementKind): OrderTest[] {
+  const link = { column: `o.${linkColumn(role, kind)}`, op: 'is', value: null } as const;
   if (kind === 'payment') {
-    return orders
-      .where('o.status', 'in', [1, 2])
-      .where('o.cash_in_office', '=', party.role === 'seller' ? 1 : 0);
+    return [
+      { column: 'o.status', op: 'in', value: [1, 2] },
+      link,
+      { column: 'o.cash_in_office', op: '=', value: role === 'seller' ? 1 : 0 },
+    ];
   }
-  return orders
-    .where('o.status', 'in', [-1, 2])
-    .where('o.return_status', '=', party.role === 'seller' ? 0 : -1);
+  return [
+    { column: 'o.status', op: 'in', value: [-1, 2] },
+    { column: 'o.return_status', op: '=', value: role === 'seller' ? 0 : -1 },
+    link,
+  ];
+}
+
+export function openForRequest(db: Db, party: Party, kind: SettlementKind): SettlementSelection {
+  return openForRequestTests(party.role, kind).reduce<SettlementSelection>(
+    (query, test) => query.where(test.column, test.op, test.value),
+    mine(db, party),
+  );
 }
 
 /**
