@@ -52,6 +52,12 @@ function parseJsonBody(body: string): unknown {
   }
 }
 
+/** A hop count trusts that many proxies nearest to the server, whatever their addresses. */
+function trustedProxies(trust: Settings['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 export async function buildApp(
   settings: Settings,
   db: Db,
@@ -59,12 +65,24 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A request whose headers or body never finish is dropped, and so is an idle connection,
+    // so slow clients cannot hold every socket.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often the two limits above are checked; the default (30 s) would let them run late.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.headersTimeoutMs / 2)),
+    },
+    trustProxy: trustedProxies(settings.trustProxy),
     logger: {
       level: settings.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
   });
+  app.server.maxConnections = settings.maxConnections;
   const ctx: AppContext = { db, settings };
 
   app.decorateRequest('account', null);
@@ -118,6 +136,11 @@ export async function buildApp(
   for (const api of roleApis) {
     await app.register(
       async (scope) => {
+        // Replies carry one user's data: no browser or proxy may keep a copy.
+        scope.addHook('onSend', async (_request, reply, payload) => {
+          void reply.header('cache-control', 'no-store');
+          return payload;
+        });
         registerSessionRoutes(scope, api.role, ctx);
         await scope.register(async (protectedScope) => {
           protectedScope.addHook('onRequest', requireRole(api.role, ctx));

@@ -23,6 +23,16 @@ export interface Settings {
   loginFailuresPerAddress: number;
   loginFailuresPerUser: number;
   loginWindowMinutes: number;
+  /** The whole request, headers and body, must arrive within this; also the socket's idle limit. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  idleTimeoutMs: number;
+  maxConnections: number;
+  /** Which peers may tell the client's address in X-Forwarded-For: none, a hop count, or addresses. */
+  trustProxy: false | number | string[];
+  /** The company's days ("today", history dates) are days of this IANA zone. */
+  companyTimeZone: string;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
@@ -72,6 +82,34 @@ function readDatabaseFile(env: Env, errors: string[]): string {
   return '';
 }
 
+function readTrustProxy(env: Env, errors: string[]): Settings['trustProxy'] {
+  const raw = (env.TRUST_PROXY ?? '').trim();
+  if (raw === '' || ['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  // Trusting any peer would let every client choose the address its sign-in limits count.
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const named = ['loopback', 'linklocal', 'uniquelocal'];
+  const address = /^[0-9a-f.:]+(\/\d{1,3})?$/i;
+  if (entries.every((entry) => named.includes(entry) || address.test(entry))) return entries;
+  errors.push(
+    `TRUST_PROXY must be a hop count or the proxy's addresses (e.g. 127.0.0.1,10.0.0.0/8) (got "${raw}")`,
+  );
+  return false;
+}
+
+function readTimeZone(env: Env, errors: string[]): string {
+  const raw =
+    env.COMPANY_TIME_ZONE === undefined || env.COMPANY_TIME_ZONE === ''
+      ? 'Asia/Baghdad'
+      : env.COMPANY_TIME_ZONE;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    errors.push(`COMPANY_TIME_ZONE must be a time zone name like Asia/Baghdad (got "${raw}")`);
+    return 'UTC';
+  }
+}
+
 export function loadSettings(env: Env): SettingsResult {
   const errors: string[] = [];
   const host = env.HOST === undefined || env.HOST === '' ? '0.0.0.0' : env.HOST;
@@ -107,6 +145,14 @@ export function loadSettings(env: Env): SettingsResult {
     loginFailuresPerAddress: readInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 100_000, errors),
     loginFailuresPerUser: readInteger(env, 'LOGIN_FAILURES_PER_USER', 50, 1, 100_000, errors),
     loginWindowMinutes: readInteger(env, 'LOGIN_WINDOW_MINUTES', 10, 1, 1440, errors),
+    requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000, errors),
+    headersTimeoutMs: readInteger(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000, errors),
+    idleTimeoutMs: readInteger(env, 'IDLE_TIMEOUT_MS', 5000, 100, 600_000, errors),
+    maxConnections: readInteger(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000, errors),
+    trustProxy: readTrustProxy(env, errors),
+    companyTimeZone: readTimeZone(env, errors),
   };
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    errors.push('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   return errors.length > 0 ? { ok: false, errors } : { ok: true, settings };
 }

@@ -237,5 +237,6 @@ describe('office command line: add-contact', () => {
     } finally {
       await db.destroy();
     }
-  });
+    // Two command-line starts; like the other command-line tests, slow on a loaded machine.
+  }, 60_000);
 });

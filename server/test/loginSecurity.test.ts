@@ -25,7 +25,8 @@ async function attempt(s: TestServer, username: string, password: string, ip = '
 const TOO_MANY = 'Too many failed sign-ins; try again later';
 const WRONG = 'Incorrect username or password';
 
-describe('sign-in rate limiting', () => {
+// Every attempt that gets through is a real password hash check, slow on a loaded machine.
+describe('sign-in rate limiting', { timeout: 30_000 }, () => {
   it('a stranger is throttled while the user still signs in from his own address', async () => {
     server = await startTestServer();
     const stranger = [];

@@ -286,7 +286,17 @@ describe('getHistory', () => {
     expect(await history({ status: '1', phoneNumber: '0799999' })).toHaveLength(0);
   });
 
-  it('filters by driver, location and a date range in the server’s time zone', async () => {
+  it.each([
+    ['Arabic-Indic digits', '٠٧٥٠١٠٠٠٠٠٧', 1],
+    ['Persian digits', '۱۰۰۰۰۰۷', 1],
+    ['digits among other marks', '+964 750-100-0007', 0],
+    ['no digit at all', 'abc', 0],
+    ['only spaces and marks', ' - ', 0],
+  ])('a phone filter of %s (%s) matches %i order(s)', async (_case, phoneNumber, count) => {
+    expect(await history({ status: '1', phoneNumber })).toHaveLength(count);
+  });
+
+  it('filters by driver, location and a date range in the company’s time zone', async () => {
     const byDriver = await history({ status: '-1', driver: ids.driver1 ?? '' });
     expect(byDriver.length).toBeGreaterThan(0);
     const driven = await server.db
@@ -297,9 +307,8 @@ describe('getHistory', () => {
     expect(byDriver.every((o) => driven.some((d) => d.id === o._id))).toBe(true);
     const place = ids['هەولێر - ناوەندی شار'] ?? '';
     expect((await history({ location: place })).every((o) => o.location._id === place)).toBe(true);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const now = new Date();
-    const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} 00:00:00.000`;
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad' }).format(new Date());
+    const today = `${day} 00:00:00.000`;
     const fromToday = await history({ from: today });
     expect(fromToday.length).toBe(
       (await sellerGet<Order[]>('seller1', 'todayOrders')).body.filter((o) => o.status === 0)

@@ -15,7 +15,28 @@ describe('settings', () => {
         demoPassword: 'demo-pass',
         tokenTtlDays: 30,
         staticDir: path.resolve(serverPackageDir, '..', 'app', 'dist'),
+        requestTimeoutMs: 30_000,
+        headersTimeoutMs: 10_000,
+        idleTimeoutMs: 5000,
+        maxConnections: 1000,
+        trustProxy: false,
+        companyTimeZone: 'Asia/Baghdad',
+        loginFailuresPerUserAddress: 5,
+        loginFailuresPerAddress: 30,
+        loginFailuresPerUser: 50,
       },
+    });
+  });
+
+  it.each([
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['loopback, 10.0.0.0/8', ['loopback', '10.0.0.0/8']],
+    ['off', false],
+  ])('reads TRUST_PROXY "%s"', (raw, trustProxy) => {
+    expect(loadSettings({ TRUST_PROXY: raw })).toMatchObject({
+      ok: true,
+      settings: { trustProxy },
     });
   });
 
@@ -35,10 +56,13 @@ describe('settings', () => {
       TOKEN_TTL_DAYS: '0',
       LOG_LEVEL: 'loud',
       DEFAULT_DELIVERY_PRICE: '-5',
+      TRUST_PROXY: 'true',
+      COMPANY_TIME_ZONE: 'Mars/Olympus',
+      MAX_CONNECTIONS: '0',
     });
     expect(loaded.ok).toBe(false);
     const errors = loaded.ok ? [] : loaded.errors;
-    expect(errors).toHaveLength(6);
+    expect(errors).toHaveLength(9);
     for (const name of [
       'PORT',
       'DATABASE_URL',
@@ -46,9 +70,20 @@ describe('settings', () => {
       'TOKEN_TTL_DAYS',
       'LOG_LEVEL',
       'DEFAULT_DELIVERY_PRICE',
+      'TRUST_PROXY',
+      'COMPANY_TIME_ZONE',
+      'MAX_CONNECTIONS',
     ]) {
       expect(errors.filter((e) => e.startsWith(name))).toHaveLength(1);
     }
     expect(errors.find((e) => e.startsWith('DATABASE_URL'))).toMatch(/not supported yet/);
+  });
+
+  it('refuses a header time limit longer than the whole request’s', () => {
+    const loaded = loadSettings({ HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' });
+    expect(loaded).toMatchObject({
+      ok: false,
+      errors: [expect.stringMatching(/HEADERS_TIMEOUT_MS/)],
+    });
   });
 });

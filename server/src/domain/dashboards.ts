@@ -90,10 +90,10 @@ function sellerTileFigures(db: Db, sellerId: string) {
  * request now (his "getPayment" and "getReturns" totals) and today's orders. Each branch of
  * the "or" names the seller, so each can read its own index and only its own rows.
  */
-function sellerRecentFigures(db: Db, sellerId: string, now: Date) {
+function sellerRecentFigures(db: Db, sellerId: string, timeZone: string, now: Date) {
   const payment = openForRequestTests('seller', 'payment');
   const returns = openForRequestTests('seller', 'return');
-  const today = todayTests(now);
+  const today = todayTests(timeZone, now);
   return db
     .selectFrom('orders as o')
     .where((eb) =>
@@ -112,10 +112,15 @@ function sellerRecentFigures(db: Db, sellerId: string, now: Date) {
 }
 
 /** Every figure of the seller's home, each computed through the filter of the tile that shows it. */
-export async function sellerDashboard(db: Db, sellerId: string, now: Date = new Date()) {
+export async function sellerDashboard(
+  db: Db,
+  sellerId: string,
+  timeZone: string,
+  now: Date = new Date(),
+) {
   const [tiles, recent, seller, announcements] = await Promise.all([
     sellerTileFigures(db, sellerId),
-    sellerRecentFigures(db, sellerId, now),
+    sellerRecentFigures(db, sellerId, timeZone, now),
     db
       .selectFrom('sellers')
       .select(['shop_name', 'full_name'])

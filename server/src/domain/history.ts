@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { orderJson, selectOrders } from './orderRecords.js';
 import type { OrderJson } from './orderRecords.js';
+import { zonedTimeToIso } from './time.js';
 
 export interface HistorySearch {
   /** Inclusive start and exclusive end, as UTC ISO texts; null for an open end. */
@@ -9,43 +10,53 @@ export interface HistorySearch {
   driverId: string | null;
   locationId: string | null;
   status: number;
-  /** Digits the customer's phone must contain; null for no phone filter. */
-  phoneDigits: string | null;
+  phone: PhoneFilter;
 }
 
 const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
 
 /**
  * A date-time text as the client writes it ("2024-03-01 00:00:00.000", no zone), read in the
- * server's time zone; "null" is an open end. Undefined for anything else.
+ * company's time zone; "null" is an open end. Undefined for anything else.
  */
-export function readLocalTime(text: string): string | null | undefined {
+export function readLocalTime(text: string, timeZone: string): string | null | undefined {
   if (text === 'null') return null;
   const match = LOCAL_TIME.exec(text);
   if (match === null) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = match;
-  const date = new Date(
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    Number(frac.padEnd(3, '0').slice(0, 3)),
+  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined;
+  return zonedTimeToIso(
+    {
+      year: Number(y),
+      month: Number(mo),
+      day: Number(d),
+      hour: Number(h),
+      minute: Number(mi),
+      second: Number(s),
+      millisecond: Number(frac.padEnd(3, '0').slice(0, 3)),
+    },
+    timeZone,
   );
-  if (
-    Number.isNaN(date.getTime()) ||
-    date.getMonth() !== Number(mo) - 1 ||
-    date.getDate() !== Number(d)
-  )
-    return undefined;
-  return date.toISOString();
 }
 
-/** The digits of a typed phone filter without its leading zero; null when nothing was typed. */
-export function phoneFilterDigits(typed: string): string | null {
-  if (typed.trim() === '') return null;
-  return typed.replace(/\D/g, '').replace(/^0/, '');
+export type PhoneFilter = { digits: string } | 'any' | 'none';
+
+// Arabic-Indic (U+0660-0669) and Persian (U+06F0-06F9) digits, as phones type them.
+const EASTERN_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+/**
+ * The digits of a typed phone filter, read as 0-9, without its leading zero. Nothing typed is no
+ * filter; something typed without a single digit can match no phone.
+ */
+export function phoneFilter(typed: string): PhoneFilter {
+  if (typed.trim() === '') return 'any';
+  const western = typed.replace(EASTERN_DIGITS, (digit) =>
+    // Both blocks start at a multiple of 16, so the low four bits are the digit.
+    String((digit.codePointAt(0) ?? 0) & 0xf),
+  );
+  const digits = western.replace(/\D/g, '');
+  if (digits === '') return 'none';
+  return { digits: digits.replace(/^0/, '') };
 }
 
 export async function searchHistory(
@@ -61,8 +72,9 @@ export async function searchHistory(
   if (search.driverId !== null) query = query.where('o.driver_id', '=', search.driverId);
   if (search.locationId !== null) query = query.where('o.location_id', '=', search.locationId);
   // customer_phone is a JSON array of integers, so a run of digits can only match inside one number.
-  if (search.phoneDigits !== null)
-    query = query.where('o.customer_phone', 'like', `%${search.phoneDigits}%`);
+  if (search.phone === 'none') return [];
+  if (search.phone !== 'any')
+    query = query.where('o.customer_phone', 'like', `%${search.phone.digits}%`);
   const rows = await query.orderBy('o.order_time', 'desc').orderBy('o.seq', 'desc').execute();
   return rows.map(orderJson);
 }

@@ -69,21 +69,22 @@ export function listSellerOpenOrders(db: Db, sellerId: string): Promise<OrderJso
  * today's few orders of each status; an index on (seller, order time) alone would be taken by
  * the planner for the status lists too, and read the seller's whole history for them.
  */
-export function todayTests(now: Date = new Date()): OrderTest[] {
+export function todayTests(timeZone: string, now: Date = new Date()): OrderTest[] {
   return [
     { column: 'o.status', op: 'in', value: [0, 1, 2, -1] },
-    { column: 'o.order_time', op: '>=', value: startOfTodayIso(now) },
+    { column: 'o.order_time', op: '>=', value: startOfTodayIso(timeZone, now) },
   ];
 }
 
 export function listSellerTodayOrders(
   db: Db,
   sellerId: string,
+  timeZone: string,
   now: Date = new Date(),
 ): Promise<OrderJson[]> {
   return listed(
     newestFirst(
-      todayTests(now).reduce<OrderSelection>(
+      todayTests(timeZone, now).reduce<OrderSelection>(
         (query, test) => query.where(test.column, test.op, test.value),
         selectOrders(db).where('o.seller_id', '=', sellerId),
       ),

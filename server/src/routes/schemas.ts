@@ -2,7 +2,42 @@ import { z } from 'zod';
 
 // Shared pieces of request bodies; limits keep a single request from bloating the database.
 export const shortText = z.string().max(200);
-export const longText = z.string().max(2000);
+
+// Control characters never belong in what people type on one line; a note or an address may
+// hold line breaks and tabs.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const LINE_CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex -- as above
+const TEXT_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// In a Unicode-aware pattern only a surrogate without its partner matches.
+const LONE_SURROGATE = /[\ud800-\udfff]/u;
+// Embeddings, overrides and isolates that phones insert when a name or number is copied; kept,
+// they could turn a list's text around.
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A text member people type and the server stores: refused when it holds control characters or
+ * is not well-formed Unicode (a lone surrogate would be stored changed), stored without
+ * direction controls. Lengths are checked on the stored text.
+ */
+export function typedText(max: number, options: { min?: number; multiline?: boolean } = {}) {
+  const controls = options.multiline === true ? TEXT_CONTROLS : LINE_CONTROLS;
+  return z
+    .string()
+    .max(max * 2)
+    .refine((text) => !LONE_SURROGATE.test(text), 'must be well-formed text')
+    .refine((text) => !controls.test(text), 'must not hold control characters')
+    .transform((text) => text.replace(DIRECTION_CONTROLS, ''))
+    .pipe(
+      z
+        .string()
+        .min(options.min ?? 0)
+        .max(max),
+    );
+}
+
+const name = typedText(200, { min: 1 });
+const longText = typedText(2000, { multiline: true });
 export const idText = z.string().regex(/^[0-9a-f]{24}$/, 'must be an identifier');
 export const amount = z.number().int().min(0).max(1_000_000_000);
 export const phoneNumber = z.number().int().min(0).max(999_999_999_999_999);
@@ -14,8 +49,8 @@ const password = z.string().min(8).max(1000);
 export const newSellerBody = z.object({
   username,
   password,
-  full_name: shortText.min(1),
-  shop_name: shortText.min(1),
+  full_name: name,
+  shop_name: name,
   address: longText.default(''),
   phone_number: phoneList,
   canPlaceOrder: z.union([z.literal(0), z.literal(1)]).default(1),
@@ -24,7 +59,7 @@ export const newSellerBody = z.object({
 export const newDriverBody = z.object({
   username,
   password,
-  full_name: shortText.min(1),
+  full_name: name,
   phone_number: phoneList,
   car_number: z.number().int().min(0).max(999_999_999),
 });
@@ -36,17 +71,17 @@ export const confirmOrderBody = z.object({ _id: idText, isApproved: z.literal(1)
 export const processOrderBody = z.object({
   _id: idText,
   status: z.union([z.literal(1), z.literal(2), z.literal(-1)]),
-  msg: z.string().max(500),
+  msg: typedText(500),
   price: amount,
 });
 
-export const notifySellerBody = z.object({ _id: idText, msg: z.string().min(1).max(500) });
+export const notifySellerBody = z.object({ _id: idText, msg: typedText(500, { min: 1 }) });
 
 export const assignDriverBody = z.object({ _id: idText, driver: idText });
 
 export const placeOrderBody = z.object({
   name: shortText,
-  customerName: shortText,
+  customerName: typedText(200),
   price: amount,
   customerPhone: phoneNumber,
   note: longText,
@@ -63,16 +98,19 @@ export const historyBody = z.object({
   phoneNumber: z.string().max(40),
 });
 
-export const announcementBody = z.object({ Title: shortText.min(1), Detail: longText.min(1) });
+export const announcementBody = z.object({
+  Title: name,
+  Detail: typedText(2000, { min: 1, multiline: true }),
+});
 
 /** One directory entry; a place needs both coordinates, or its map would open at 0,0. */
 export const contactBody = z
   .object({
-    category: shortText.min(1),
-    subCategory: shortText.min(1),
-    title: shortText.min(1),
-    detail: shortText.min(1),
-    detail2: shortText.default(''),
+    category: name,
+    subCategory: name,
+    title: name,
+    detail: name,
+    detail2: typedText(200).default(''),
     isLocation: z.boolean().default(false),
     lat: z.number().min(-90).max(90).optional(),
     long: z.number().min(-180).max(180).optional(),

@@ -3,7 +3,7 @@ import { listDriversForSellers, sellerProfile } from '../domain/accounts.js';
 import { listAnnouncements } from '../domain/announcements.js';
 import { listContacts } from '../domain/contacts.js';
 import { sellerDashboard } from '../domain/dashboards.js';
-import { phoneFilterDigits, readLocalTime, searchHistory } from '../domain/history.js';
+import { phoneFilter, readLocalTime, searchHistory } from '../domain/history.js';
 import { listLocations } from '../domain/locations.js';
 import { translateFilter } from '../domain/orderFilter.js';
 import {
@@ -23,8 +23,8 @@ import { HttpError, outcomeReply, ownerOf, parseBody } from './http.js';
 import { historyBody, idBody, placeOrderBody } from './schemas.js';
 import { settlementRoutes } from './settlements.js';
 
-function localTime(text: string, member: string): string | null {
-  const value = readLocalTime(text);
+function localTime(text: string, member: string, timeZone: string): string | null {
+  const value = readLocalTime(text, timeZone);
   if (value === undefined)
     throw new HttpError(400, `${member}: expected "null" or a date like 2024-03-01 00:00:00.000`);
   return value;
@@ -37,9 +37,13 @@ export function sellerRoutes(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/getProfile', async (request) => sellerProfile(db, me(request)));
   scope.get('/getDrivers', async () => listDriversForSellers(db));
   scope.get('/getLocations', async () => listLocations(db));
-  scope.get('/getDashboard', async (request) => sellerDashboard(db, me(request)));
+  scope.get('/getDashboard', async (request) =>
+    sellerDashboard(db, me(request), settings.companyTimeZone),
+  );
   scope.get('/getOrders', async (request) => listSellerOpenOrders(db, me(request)));
-  scope.get('/todayOrders', async (request) => listSellerTodayOrders(db, me(request)));
+  scope.get('/todayOrders', async (request) =>
+    listSellerTodayOrders(db, me(request), settings.companyTimeZone),
+  );
   scope.get('/lastRejected', async (request) => listLastRejected(db, { sellerId: me(request) }));
   scope.get('/getAnnouncements', async () => listAnnouncements(db));
   scope.get('/contact', async () => listContacts(db));
@@ -59,12 +63,12 @@ export function sellerRoutes(scope: FastifyInstance, ctx: AppContext): void {
   scope.post('/getHistory', async (request) => {
     const body = parseBody(historyBody, request.body);
     return searchHistory(db, me(request), {
-      from: localTime(body.from, 'from'),
-      to: localTime(body.to, 'to'),
+      from: localTime(body.from, 'from', settings.companyTimeZone),
+      to: localTime(body.to, 'to', settings.companyTimeZone),
       driverId: body.driver === '' ? null : body.driver,
       locationId: body.location === '' ? null : body.location,
       status: Number(body.status),
-      phoneDigits: phoneFilterDigits(body.phoneNumber),
+      phone: phoneFilter(body.phoneNumber),
     });
   });
 

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readLocalTime } from '../src/domain/history.js';
+import { placeOrder } from '../src/domain/orders.js';
+import { startOfTodayIso } from '../src/domain/time.js';
+import { api, login, startTestServer } from './helpers.js';
+import type { TestServer } from './helpers.js';
+
+// The machine's own zone is a day ahead of the company's for most of the day.
+const machineZone = process.env.TZ;
+process.env.TZ = 'Pacific/Kiritimati';
+
+describe('the company’s days', () => {
+  it.each([
+    ['2026-01-10T22:30:00Z', 'Asia/Baghdad', '2026-01-10T21:00:00.000Z'],
+    ['2026-01-10T20:30:00Z', 'Asia/Baghdad', '2026-01-09T21:00:00.000Z'],
+    ['2026-01-10T20:30:00Z', 'UTC', '2026-01-10T00:00:00.000Z'],
+    // The day a clock moves forward starts at the old offset.
+    ['2026-03-29T12:00:00Z', 'Europe/Berlin', '2026-03-28T23:00:00.000Z'],
+  ])('at %s, today in %s began at %s', (now, zone, start) => {
+    expect(startOfTodayIso(zone, new Date(now))).toBe(start);
+  });
+
+  it.each([
+    ['2026-01-11 00:00:00.000', 'Asia/Baghdad', '2026-01-10T21:00:00.000Z'],
+    ['2026-07-01 12:30:15.250', 'Europe/Berlin', '2026-07-01T10:30:15.250Z'],
+    ['2026-02-29 00:00:00.000', 'Asia/Baghdad', undefined],
+    ['2026-01-11 24:00:00.000', 'Asia/Baghdad', undefined],
+  ])('the history date %s in %s is %s', (text, zone, expected) => {
+    expect(readLocalTime(text, zone)).toBe(expected);
+  });
+});
+
+describe('today and history over the API, on a machine in another zone', () => {
+  let server: TestServer;
+  let token = '';
+  const placed: Record<string, string> = {};
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await login(server.app, 'SellerApi', 'seller1');
+    const seller = await server.db
+      .selectFrom('sellers')
+      .select('id')
+      .where('username', '=', 'seller1')
+      .executeTakeFirstOrThrow();
+    const midnight = new Date(startOfTodayIso('Asia/Baghdad')).getTime();
+    for (const [name, at] of [
+      ['just before midnight', midnight - 60_000],
+      ['just after midnight', midnight + 1],
+    ] as const) {
+      const order = {
+        name: '',
+        customerName: name,
+        price: 1000,
+        customerPhone: 7500000000,
+        note: '',
+      };
+      const id = (await placeOrder(server.db, seller.id, order, 5000)).id ?? '';
+      await server.db
+        .updateTable('orders')
+        .set({ order_time: new Date(at).toISOString() })
+        .where('id', '=', id)
+        .execute();
+      placed[name] = id;
+    }
+  });
+
+  afterAll(async () => {
+    await server.close();
+    if (machineZone === undefined) delete process.env.TZ;
+    else process.env.TZ = machineZone;
+  });
+
+  it('"todayOrders" starts at the company’s midnight', async () => {
+    const { body } = await api<{ _id: string }[]>(
+      server.app,
+      token,
+      'GET',
+      '/SellerApi/todayOrders',
+    );
+    const ids = body.map((o) => o._id);
+    expect(ids).toContain(placed['just after midnight']);
+    expect(ids).not.toContain(placed['just before midnight']);
+  });
+
+  it('a history search from today starts there too', async () => {
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad' }).format(new Date());
+    const { body } = await api<{ _id: string }[]>(
+      server.app,
+      token,
+      'POST',
+      '/SellerApi/getHistory',
+      {
+        from: `${day} 00:00:00.000`,
+        to: 'null',
+        driver: '',
+        location: '',
+        status: '0',
+        phoneNumber: '',
+      },
+    );
+    const ids = body.map((o) => o._id);
+    expect(ids).toContain(placed['just after midnight']);
+    expect(ids).not.toContain(placed['just before midnight']);
+  });
+});
