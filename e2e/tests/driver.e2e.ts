@@ -266,7 +266,7 @@ describe('driver', () => {
     const { context, page } = await driverOnPhone();
     await openOrderList(page);
     const list = shown('/ordersScreenD');
-    await page.locator(`${list} [aria-label="search"]`).click();
+    await page.locator(`${list} [data-action="search"]`).click();
     await page.locator(`${list} input`).fill(String(wanted));
     await page.waitForFunction(
       (selector) => document.querySelectorAll(`${selector} [data-order-row]`).length === 1,

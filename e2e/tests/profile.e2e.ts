@@ -102,7 +102,7 @@ describe('profile', () => {
     assert.deepEqual(await stack(page), ['/sellerHome', '/profileScreenS']);
 
     // A screen pushed over the profile and closed again finds it as it was left, in Arabic.
-    await page.locator(`${profile} [aria-label="QR"]`).click();
+    await page.locator(`${profile} [data-shortcut="qr"]`).click();
     await waitForRoute(page, 'qrSecreen');
     await page.locator(`${shown('qrSecreen')} [aria-label="Back"]`).click();
     await waitForRoute(page, '/profileScreenS');
@@ -150,7 +150,7 @@ describe('profile', () => {
 
   it('the QR icon opens one QR screen when tapped twice quickly', async () => {
     const { context, page } = await onPhone('Seller');
-    await page.locator(`${shown('/sellerHome')} [aria-label="QR"]`).evaluate((icon) => {
+    await page.locator(`${shown('/sellerHome')} [data-shortcut="qr"]`).evaluate((icon) => {
       (icon as HTMLElement).click();
       (icon as HTMLElement).click();
     });

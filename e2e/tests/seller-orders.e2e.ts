@@ -206,13 +206,13 @@ describe('seller orders', () => {
     assert.deepEqual(searches, [
       '{"from":"null","to":"null","driver":"","location":"","status":"0","phoneNumber":""}',
     ]);
-    await search.getByRole('button', { name: 'refresh' }).click();
+    await search.getByRole('button', { name: 'New search' }).click();
 
     // With a filter: the results, then the refresh button, and the filter is still there.
     await search.getByRole('textbox', { name: 'Phone Number' }).fill('750');
     await search.getByRole('button', { name: 'Search' }).click();
     await search.locator('[data-order-row]').first().waitFor();
-    await search.getByRole('button', { name: 'refresh' }).click();
+    await search.getByRole('button', { name: 'New search' }).click();
     assert.equal(await search.getByRole('textbox', { name: 'Phone Number' }).inputValue(), '750');
     assert.equal(await search.locator('[data-order-row]').count(), 0);
     assert.equal(await visibleRoute(page), '/orderHistory');

@@ -361,7 +361,7 @@ describe('session', () => {
       assert.equal(await page.locator('[data-route="connError"]').count(), 1);
       assert.equal(await page.getByText('Connection Error', { exact: true }).count(), 1);
 
-      const retry = page.getByRole('button', { name: 'retry' });
+      const retry = page.getByRole('button', { name: 'Try again' });
       const probe = page.waitForEvent('requestfailed', (r) => r.url() === server.url);
       await retry.tap();
       await probe;
@@ -378,7 +378,7 @@ describe('session', () => {
       assert.equal((await storedEntries(page))['kk.secure.token'], token);
 
       await start();
-      await page.getByRole('button', { name: 'retry' }).tap();
+      await page.getByRole('button', { name: 'Try again' }).tap();
       await waitForRoute(page, '/logoPage');
       await waitForRoute(page, '/sellerHome');
       const routes = (await seenRoutes(page)).map((r) => r.route);

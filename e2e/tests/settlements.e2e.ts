@@ -389,7 +389,7 @@ describe('settlements', () => {
           await dialog.getByRole('button', { name: 'X' }).click();
           await dialog.waitFor({ state: 'detached' });
         }
-        await screenOf.getByRole('button', { name: 'back' }).click();
+        await screenOf.getByRole('button', { name: 'Back' }).click();
         await waitForRoute(page, statement);
       }
     }

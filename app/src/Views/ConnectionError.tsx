@@ -4,15 +4,24 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { defineScreen, navigation, useEntry } from '../Navigation';
-import { FetchConnectivityProbe } from '../Platform';
-import { registerConnectionErrorScreen } from '../Service/api';
+import { FetchConnectivityProbe, preferences } from '../Platform';
+import { registerConnectionErrorScreen, userTypeKey } from '../Service/api';
 import { settings } from '../Service/settings';
 import { colors } from '../theme/colors';
 import { Scaffold } from '../Widgets/Scaffold';
+import { useTranslate } from '../appLocaizations';
 import { SlimappBar } from '../Widgets/SlimappBar';
+
+// The screen opens over either role's screens: its shortcuts must lead to the signed-in
+// user's own pages, never a seller's pages filled with a driver's data.
+function signedInRole(): 'Seller' | 'Driver' | null {
+  const role = preferences.getString(userTypeKey);
+  return role === 'Seller' || role === 'Driver' ? role : null;
+}
 
 /** Shown by the request routine when a request could not reach the server. */
 export function ConnError() {
+  const t = useTranslate();
   const { key } = useEntry();
   const [probing, setProbing] = useState(false);
 
@@ -27,7 +36,7 @@ export function ConnError() {
   };
 
   return (
-    <Scaffold appBar={<SlimappBar height={90} />}>
+    <Scaffold appBar={<SlimappBar height={90} shortcutsFor={signedInRole()} />}>
       <Box
         sx={{
           p: '100px',
@@ -40,7 +49,7 @@ export function ConnError() {
         <Typography>Connection Error</Typography>
         <Box sx={{ height: 40 }} />
         <IconButton
-          aria-label="retry"
+          aria-label={t('a11yRetry')}
           onClick={() => void retry()}
           sx={{
             backgroundColor: colors.sellerGreen,

@@ -109,7 +109,7 @@ describe.each([
   it('goes back to the statement with the back arrow', async () => {
     replies[path] = [];
     await show(route);
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stack()).toEqual(['/statementD']);
   });
 });

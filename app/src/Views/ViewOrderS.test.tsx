@@ -112,16 +112,16 @@ describe('viewOrderS', () => {
   it('dials the customer with a "0" put in front, and a supervisor number that has one unchanged', async () => {
     await showOrder({ location: { _id: 'l', name: 'Erbil', supervisor: '07701234567' } });
     await tap(screen.getByRole('button', { name: '7501234567' }));
-    await tap(within(contactRow('07701234567')).getByRole('button', { name: 'call' }));
+    await tap(within(contactRow('07701234567')).getByRole('button', { name: 'Call' }));
     expect(opened).toEqual(['tel:07501234567', 'tel:07701234567']);
   });
 
   it("opens the messengers with the international number and Viber's contact link", async () => {
     await showOrder({ driver, isDriverApproved: 0 });
     const driverRow = contactRow('7509998888');
-    await tap(within(driverRow).getByRole('button', { name: 'call' }));
-    await tap(within(driverRow).getByRole('button', { name: 'WhatsApp' }));
-    await tap(within(driverRow).getByRole('button', { name: 'Viber' }));
+    await tap(within(driverRow).getByRole('button', { name: 'Call' }));
+    await tap(within(driverRow).getByRole('button', { name: 'Message on WhatsApp' }));
+    await tap(within(driverRow).getByRole('button', { name: 'Message on Viber' }));
     expect(opened).toEqual([
       'tel:07509998888',
       'https://wa.me/9647509998888',
@@ -132,7 +132,7 @@ describe('viewOrderS', () => {
   it('reads a supervisor number written with its country code or spaces', async () => {
     const supervisor = '+964 770 123 4567';
     await showOrder({ location: { _id: 'l', name: 'Erbil', supervisor } });
-    for (const name of ['call', 'WhatsApp', 'Viber'])
+    for (const name of ['Call', 'Message on WhatsApp', 'Message on Viber'])
       await tap(within(contactRow(supervisor)).getByRole('button', { name }));
     expect(opened).toEqual([
       'tel:07701234567',

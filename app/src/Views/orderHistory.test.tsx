@@ -186,7 +186,7 @@ describe('orderHistory search form', () => {
     expect(combo('Driver Name')).toHaveValue('Dara');
     expect(combo('Select Status').closest('.MuiInputBase-root')).toHaveTextContent('Delivered');
     expect(phoneInput()).toHaveValue('0750 12');
-    expect(screen.queryByRole('button', { name: 'refresh' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'New search' })).toBeNull();
   });
 
   it('shows coloured result cards; refresh brings back the form with every filter; a card opens the order', async () => {
@@ -222,7 +222,7 @@ describe('orderHistory search form', () => {
     expect(navigation.entries[2]).toMatchObject({ argument: { seq: 2 } });
     act(() => navigation.back());
 
-    fireEvent.click(button('refresh'));
+    fireEvent.click(button('New search'));
     expect(rows()).toEqual([]);
     expect(combo('Driver Name')).toHaveValue('Dara');
     expect(phoneInput()).toHaveValue('750');

@@ -319,7 +319,7 @@ export function OrderHistory() {
       floatingActionButton={
         !loading && results.length > 0 ? (
           <Fab
-            aria-label="refresh"
+            aria-label={t('a11yNewSearch')}
             onClick={() => setResults([])}
             sx={{
               backgroundColor: colors.floatingOrange,

@@ -18,7 +18,8 @@ async function showList(orders: unknown) {
   return server;
 }
 
-const toggleSearch = () => fireEvent.click(screen.getByRole('button', { name: 'search' }));
+const toggleSearch = () =>
+  fireEvent.click(screen.getByRole('button', { name: 'Search by order number' }));
 const type = (text: string) =>
   fireEvent.change(screen.getByRole('textbox', { name: 'Order No.' }), { target: { value: text } });
 

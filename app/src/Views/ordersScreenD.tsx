@@ -75,7 +75,8 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
       bottomNavigationBar={<DriverMenu selected={1} />}
       floatingActionButton={
         <Fab
-          aria-label="search"
+          data-action="search"
+          aria-label={t('a11ySearchOrderNo')}
           onClick={() => {
             setSearchText('');
             setSearching((shown) => !shown);

@@ -80,7 +80,7 @@ const rows = (label: string) =>
   [...document.querySelectorAll<HTMLElement>(`[data-row="${label}"]`)].map(
     (row) => row.lastElementChild?.textContent,
   );
-const selector = () => screen.getByRole('combobox', { name: 'Select Language' });
+const selector = () => screen.getByRole('combobox', { name: 'Language' });
 
 async function choose(name: string) {
   fireEvent.mouseDown(selector());

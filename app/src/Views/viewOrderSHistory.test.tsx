@@ -87,9 +87,9 @@ describe('viewOrderSHistory', () => {
     await tap(screen.getByRole('button', { name: '7501234567' }));
     await tap(screen.getByRole('button', { name: '7704445555' }));
     const second = contactRow('7704445555');
-    for (const name of ['call', 'WhatsApp', 'Viber'])
+    for (const name of ['Call', 'Message on WhatsApp', 'Message on Viber'])
       await tap(within(second).getByRole('button', { name }));
-    for (const name of ['call', 'WhatsApp', 'Viber'])
+    for (const name of ['Call', 'Message on WhatsApp', 'Message on Viber'])
       await tap(within(contactRow('07701234567')).getByRole('button', { name }));
     expect(opened).toEqual([
       'tel:07501234567',

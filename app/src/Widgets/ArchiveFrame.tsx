@@ -52,7 +52,11 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.26)',
       }}
     >
-      <IconButton aria-label="back" onClick={() => navigation.back()} sx={{ color: '#ffffff' }}>
+      <IconButton
+        aria-label={t('a11yBack')}
+        onClick={() => navigation.back()}
+        sx={{ color: '#ffffff' }}
+      >
         <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
       </IconButton>
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>

@@ -2,6 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { navigation } from '../Navigation';
+import { useTranslate } from '../appLocaizations';
 import { dismissSnackbar } from '../Platform';
 
 /**
@@ -9,13 +10,14 @@ import { dismissSnackbar } from '../Platform';
  * on screen (it may cover the bar), a press without one goes back one screen.
  */
 export function BackFab({ color }: { color: string }) {
+  const t = useTranslate();
   const rtl = useTheme().direction === 'rtl';
   const onClick = () => {
     if (!dismissSnackbar()) navigation.back();
   };
   return (
     <Fab
-      aria-label="back"
+      aria-label={t('a11yBack')}
       onClick={onClick}
       sx={{ backgroundColor: color, '&:hover': { backgroundColor: color } }}
     >

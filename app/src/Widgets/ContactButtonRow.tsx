@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
+import { useTranslate } from '../appLocaizations';
 import { _launchCaller, _launchViber, _launchWhatsApp, type ViberLink } from './contactLaunchers';
 import { phoneNumberOf } from './dialNumber';
 
@@ -58,6 +59,7 @@ interface Props {
 
 /** Call, WhatsApp and Viber for one number. */
 export function ContactButtonRow({ number, viberLink }: Props) {
+  const t = useTranslate();
   const phone = phoneNumberOf(number);
   if (!phone) return null;
   return (
@@ -65,14 +67,13 @@ export function ContactButtonRow({ number, viberLink }: Props) {
       data-contact-row={number}
       sx={{ display: 'flex', justifyContent: 'space-evenly', py: '4px' }}
     >
-      {/* Brand and action names, the same in every language, like the icons themselves. */}
-      <RoundButton label="call" onClick={() => void _launchCaller(phone)}>
+      <RoundButton label={t('a11yCall')} onClick={() => void _launchCaller(phone)}>
         <Phone sx={{ color: green, fontSize: 30 }} />
       </RoundButton>
-      <RoundButton label="WhatsApp" onClick={() => void _launchWhatsApp(phone)}>
+      <RoundButton label={t('a11yWhatsApp')} onClick={() => void _launchWhatsApp(phone)}>
         <WhatsApp sx={{ color: green, fontSize: 30 }} />
       </RoundButton>
-      <RoundButton label="Viber" onClick={() => void _launchViber(phone, viberLink)}>
+      <RoundButton label={t('a11yViber')} onClick={() => void _launchViber(phone, viberLink)}>
         <ViberGlyph sx={{ color: viberPurple, fontSize: 30 }} />
       </RoundButton>
     </Box>

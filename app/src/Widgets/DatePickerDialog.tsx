@@ -96,7 +96,17 @@ function DatePickerDialog({
       slotProps={{ paper: { sx: { m: 2 } } }}
     >
       <DialogTitle sx={{ pb: 0 }}>{title}</DialogTitle>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={calendarLocale(locale)}>
+      <LocalizationProvider
+        dateAdapter={AdapterDateFns}
+        adapterLocale={calendarLocale(locale)}
+        // The calendar's own buttons, named for a screen reader in the display language.
+        localeText={{
+          previousMonth: t('a11yPreviousMonth'),
+          nextMonth: t('a11yNextMonth'),
+          calendarViewSwitchingButtonAriaLabel: (view) =>
+            t(view === 'year' ? 'a11yCalendarView' : 'a11yYearView'),
+        }}
+      >
         <DateCalendar
           value={null}
           referenceDate={initialDate}

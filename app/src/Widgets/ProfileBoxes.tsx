@@ -184,6 +184,7 @@ export function LanguageBox({
   value: string;
   onChosen: (value: LanguageValue) => void;
 }) {
+  const t = useTranslate();
   const appLanguage = useAppLanguage();
   const choose = (chosen: LanguageValue) => {
     // Not awaited: the store follows in the background and the shell redraws on its own.
@@ -215,7 +216,7 @@ export function LanguageBox({
         onChange={(event) => {
           if (isLanguageValue(event.target.value)) choose(event.target.value);
         }}
-        inputProps={{ 'aria-label': 'Select Language' }}
+        inputProps={{ 'aria-label': t('a11yLanguage') }}
         sx={{ minWidth: 120 }}
       >
         {languageEntries.map(([name, entry]) => (

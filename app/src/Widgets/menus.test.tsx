@@ -62,8 +62,8 @@ describe('seller bar shortcuts', () => {
   it('the wallet replaces the screen by the statement unless it is current', async () => {
     navigation.restart('/sellerHome');
     await renderWithShell(<SlimappBar />);
-    fireEvent.click(screen.getByRole('button', { name: 'wallet' }));
-    fireEvent.click(screen.getByRole('button', { name: 'wallet' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Account statement' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Account statement' }));
     expect(navigation.entries.map(entryName)).toEqual(['/statementS']);
   });
 });
