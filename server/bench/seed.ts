@@ -59,7 +59,7 @@ interface SettlementKey {
 /** Writes `orders` orders (and their people and settlements) into a new SQLite file. */
 export async function seedFile(file: string, orders: number, now = Date.now()): Promise<void> {
   fs.rmSync(file, { force: true });
-  const db = await openDatabase(file);
+  const db = await openDatabase({ kind: 'sqlite', file });
   await db.destroy();
 
   const sqlite = new BetterSqlite3(file);

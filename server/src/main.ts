@@ -10,7 +10,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const { settings } = loaded;
-  const db = await openDatabase(settings.databaseFile);
+  const db = await openDatabase(settings.database);
   if (settings.demoSeed) await seedDemo(db, settings.demoPassword);
   const app = await buildApp(settings, db);
 

@@ -4,11 +4,16 @@ import { fileURLToPath } from 'node:url';
 /** Root of the server package, whether running from src/ (tsx) or dist/ (built). */
 export const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Where the data lives: one SQLite file (the default) or a PostgreSQL database. */
+export type DatabaseConfig =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
+
 export interface Settings {
   port: number;
   host: string;
-  /** Absolute path of the SQLite file. */
-  databaseFile: string;
+  database: DatabaseConfig;
+  /** Server processes sharing the port; more than one needs PostgreSQL. */
+  workers: number;
   demoSeed: boolean;
   demoPassword: string;
   tokenTtlDays: number;
@@ -68,18 +73,47 @@ function readFlag(env: Env, name: string, errors: string[]): boolean {
   return false;
 }
 
-function readDatabaseFile(env: Env, errors: string[]): string {
-  const raw = env.DATABASE_URL;
-  if (raw === undefined || raw === '') return path.join(serverPackageDir, 'data', 'app.db');
+const DEFAULT_POOL_SIZE = 10;
+
+/**
+ * Reads a database address: "file:PATH" (relative to the server package) for SQLite, or
+ * "postgres://" / "postgresql://" for PostgreSQL. Undefined, with the problem in `errors`,
+ * for anything else.
+ */
+export function readDatabaseUrl(
+  raw: string | undefined,
+  poolSize: number,
+  errors: string[],
+): DatabaseConfig | undefined {
+  if (raw === undefined || raw === '')
+    return { kind: 'sqlite', file: path.join(serverPackageDir, 'data', 'app.db') };
   if (/^postgres(ql)?:\/\//i.test(raw)) {
-    errors.push('DATABASE_URL: PostgreSQL is not supported yet; use file:PATH for a SQLite file');
-    return '';
+    try {
+      new URL(raw);
+    } catch {
+      errors.push('DATABASE_URL is not a valid postgres:// address');
+      return undefined;
+    }
+    return { kind: 'postgres', url: raw, poolSize };
   }
   if (raw.startsWith('file:') && raw.length > 'file:'.length) {
-    return path.resolve(serverPackageDir, raw.slice('file:'.length));
+    return { kind: 'sqlite', file: path.resolve(serverPackageDir, raw.slice('file:'.length)) };
   }
-  errors.push(`DATABASE_URL must be file:PATH (SQLite) (got "${raw}")`);
-  return '';
+  errors.push(`DATABASE_URL must be file:PATH (SQLite) or postgres://... (got "${raw}")`);
+  return undefined;
+}
+
+/** The database settings, or a SQLite stand-in when they are wrong (the errors say so). */
+function readDatabase(env: Env, errors: string[]): { database: DatabaseConfig; workers: number } {
+  const poolSize = readInteger(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000, errors);
+  const workers = readInteger(env, 'WORKERS', 1, 1, 256, errors);
+  const database = readDatabaseUrl(env.DATABASE_URL, poolSize, errors);
+  if (workers > 1 && database?.kind === 'sqlite')
+    errors.push(
+      `WORKERS=${workers} needs PostgreSQL: a SQLite file is served by one process; ` +
+        'set DATABASE_URL=postgres://... or WORKERS=1',
+    );
+  return { database: database ?? { kind: 'sqlite', file: '' }, workers };
 }
 
 function readTrustProxy(env: Env, errors: string[]): Settings['trustProxy'] {
@@ -127,7 +161,7 @@ export function loadSettings(env: Env): SettingsResult {
   const settings: Settings = {
     port: readInteger(env, 'PORT', 3000, 0, 65535, errors),
     host,
-    databaseFile: readDatabaseFile(env, errors),
+    ...readDatabase(env, errors),
     demoSeed: readFlag(env, 'DEMO_SEED', errors),
     demoPassword,
     tokenTtlDays: readInteger(env, 'TOKEN_TTL_DAYS', 30, 1, 3650, errors),

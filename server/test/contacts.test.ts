@@ -1,10 +1,10 @@
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
+import { freshDatabase } from './freshDatabase.js';
+import type { ScratchDatabase } from './freshDatabase.js';
 import { DEMO_CONTACTS } from '../src/db/seed.js';
 import { api, call, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
@@ -184,13 +184,15 @@ describe('office: addContact', () => {
 
 describe('office command line: add-contact', () => {
   const run = promisify(execFile);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'contacts-cli-'));
-  const databaseUrl = `file:${path.join(dir, 'cli.db')}`;
+  let scratch: ScratchDatabase;
+  beforeAll(async () => {
+    scratch = await freshDatabase();
+  });
   const cli = path.resolve(import.meta.dirname, '..', 'src', 'office', 'cli.ts');
   const office = async (...args: string[]) => {
     try {
       const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', cli, ...args], {
-        env: { ...process.env, DATABASE_URL: databaseUrl },
+        env: { ...process.env, DATABASE_URL: scratch.url },
       });
       return { code: 0, out: stdout + stderr };
     } catch (error) {
@@ -198,7 +200,7 @@ describe('office command line: add-contact', () => {
       return { code: failed.code, out: failed.stdout + failed.stderr };
     }
   };
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterAll(() => scratch.drop());
 
   it('files a place with its coordinates and refuses one without them', async () => {
     const args = [
@@ -226,7 +228,7 @@ describe('office command line: add-contact', () => {
     );
     expect(done).toMatchObject({ code: 0, out: expect.stringMatching(/Done\. _id [0-9a-f]{24}/) });
 
-    const db = await openDatabase(databaseUrl.slice('file:'.length));
+    const db = await openDatabase(scratch.config);
     try {
       expect(
         await db

@@ -1,50 +1,74 @@
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
+import type { Db } from '../src/db/connection.js';
 import { migrations } from '../src/db/migrations.js';
 import { seedDemo } from '../src/db/seed.js';
+import type { DatabaseConfig } from '../src/settings.js';
+import { freshDatabase, testDialect } from './freshDatabase.js';
+import type { ScratchDatabase } from './freshDatabase.js';
 import { DEMO_PASSWORD, api, login, startTestServer } from './helpers.js';
 
 const run = promisify(execFile);
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'durability-'));
 const cli = path.resolve(import.meta.dirname, '..', 'src', 'office', 'cli.ts');
+const scratches: ScratchDatabase[] = [];
 
-afterAll(() => {
-  fs.rmSync(dir, { recursive: true, force: true });
+async function scratchDatabase(): Promise<ScratchDatabase> {
+  const scratch = await freshDatabase();
+  scratches.push(scratch);
+  return scratch;
+}
+
+afterAll(async () => {
+  for (const scratch of scratches) await scratch.drop();
 });
 
-async function tableNames(file: string): Promise<string[]> {
-  const db = await openDatabase(file);
+async function tableNames(config: DatabaseConfig): Promise<string[]> {
+  const db = await openDatabase(config);
   try {
-    const rows = await sql<{
-      name: string;
-    }>`select name from sqlite_master where type = 'table' order by name`.execute(db);
-    return rows.rows.map((row) => row.name);
+    return (await db.introspection.getTables()).map((table) => table.name);
   } finally {
     await db.destroy();
   }
 }
 
+/** Makes every insert into the directory fail, as a full disk would. */
+async function failDirectoryInserts(db: Db): Promise<void> {
+  if (testDialect === 'sqlite') {
+    await sql`create trigger fail_contacts before insert on contacts
+      begin select raise(abort, 'disk full'); end`.execute(db);
+    return;
+  }
+  await sql`create function fail_contacts() returns trigger language plpgsql
+    as $$ begin raise exception 'disk full'; end $$`.execute(db);
+  await sql`create trigger fail_contacts before insert on contacts
+    for each row execute function fail_contacts()`.execute(db);
+}
+
+async function allowDirectoryInserts(db: Db): Promise<void> {
+  await sql`drop trigger fail_contacts${sql.raw(testDialect === 'sqlite' ? '' : ' on contacts')}`.execute(
+    db,
+  );
+}
+
 describe('a first start killed during its migrations', () => {
   it.each(Object.keys(migrations))('starts again after a kill inside %s', async (name) => {
-    const file = path.join(dir, `killed-in-${name}.db`);
+    const scratch = await scratchDatabase();
     const killed = await run(process.execPath, [
       '--import',
       'tsx',
       path.join(import.meta.dirname, 'fixtures', 'dieDuringMigration.ts'),
-      file,
+      scratch.url,
       name,
     ]).catch((error: unknown) => error as { signal?: string });
     expect(killed).toMatchObject({ signal: 'SIGKILL' });
 
-    const tables = await tableNames(file);
+    const tables = await tableNames(scratch.config);
     expect(tables).toEqual(expect.arrayContaining(['orders', 'settlements', 'contacts']));
-    const db = await openDatabase(file);
+    const db = await openDatabase(scratch.config);
     const applied = await db
       .selectFrom('kysely_migration' as never)
       .select(sql<string>`name`.as('name'))
@@ -56,15 +80,14 @@ describe('a first start killed during its migrations', () => {
 
 describe('the demo seed', () => {
   it('leaves nothing behind when it fails half-way, and seeds fully on the next try', async () => {
-    const db = await openDatabase(path.join(dir, 'half-seed.db'));
+    const db = await openDatabase((await scratchDatabase()).config);
     // The directory is filled last, after accounts and orders.
-    await sql`create trigger fail_contacts before insert on contacts
-      begin select raise(abort, 'disk full'); end`.execute(db);
+    await failDirectoryInserts(db);
     await expect(seedDemo(db, DEMO_PASSWORD)).rejects.toThrow('disk full');
     for (const table of ['sellers', 'orders', 'settlements', 'locations'] as const) {
       expect(await db.selectFrom(table).select('id').execute(), table).toEqual([]);
     }
-    await sql`drop trigger fail_contacts`.execute(db);
+    await allowDirectoryInserts(db);
     expect(await seedDemo(db, DEMO_PASSWORD)).toBe(true);
     expect((await db.selectFrom('orders').select('id').execute()).length).toBeGreaterThan(0);
     await db.destroy();
@@ -110,7 +133,7 @@ describe('the office command line beside a busy server', () => {
           await new Promise((resolve) => setImmediate(resolve));
         }
       };
-      const env = { ...process.env, DATABASE_URL: `file:${server.settings.databaseFile}` };
+      const env = { ...process.env, DATABASE_URL: server.databaseUrl };
       const approve = async (seq: number) => {
         try {
           await run(process.execPath, ['--import', 'tsx', cli, 'approve', '--order', String(seq)], {

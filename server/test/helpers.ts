@@ -8,6 +8,7 @@ import { openDatabase } from '../src/db/connection.js';
 import type { Db } from '../src/db/connection.js';
 import { seedDemo } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
+import { freshDatabase } from './freshDatabase.js';
 import type { Settings } from '../src/settings.js';
 
 export const DEMO_PASSWORD = 'demo-pass-for-tests';
@@ -16,18 +17,21 @@ export interface TestServer {
   app: FastifyInstance;
   db: Db;
   settings: Settings;
+  /** Its DATABASE_URL, for a second process on the same database. */
+  databaseUrl: string;
   /** Everything the server logged so far. */
   log: () => string;
   close: () => Promise<void>;
 }
 
-/** A server on a fresh SQLite file in its own temporary folder. */
+/** A server on a fresh database of its own (SQLite file, or PostgreSQL when tests run on it). */
 export async function startTestServer(
   options: { seed?: boolean; env?: Record<string, string> } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-server-'));
+  const scratch = await freshDatabase();
   const loaded = loadSettings({
-    DATABASE_URL: `file:${path.join(dir, 'test.db')}`,
+    DATABASE_URL: scratch.url,
     STATIC_DIR: path.join(dir, 'no-client'),
     DEMO_PASSWORD,
     LOG_LEVEL: 'info',
@@ -35,7 +39,7 @@ export async function startTestServer(
   });
   if (!loaded.ok) throw new Error(loaded.errors.join('\n'));
   const { settings } = loaded;
-  const db = await openDatabase(settings.databaseFile);
+  const db = await openDatabase(settings.database);
   if (options.seed ?? true) await seedDemo(db, DEMO_PASSWORD);
   const stream = new PassThrough();
   const chunks: string[] = [];
@@ -46,10 +50,12 @@ export async function startTestServer(
     app,
     db,
     settings,
+    databaseUrl: scratch.url,
     log: () => chunks.join(''),
     close: async () => {
       await app.close();
       await db.destroy();
+      await scratch.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

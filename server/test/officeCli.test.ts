@@ -1,14 +1,13 @@
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
+import { freshDatabase } from './freshDatabase.js';
 
 const run = promisify(execFile);
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'office-cli-'));
-const env = { ...process.env, DATABASE_URL: `file:${path.join(dir, 'cli.db')}` };
+const scratch = await freshDatabase();
+const env = { ...process.env, DATABASE_URL: scratch.url };
 const cli = path.resolve(import.meta.dirname, '..', 'src', 'office', 'cli.ts');
 
 async function office(...args: string[]): Promise<{ code: number; out: string }> {
@@ -23,9 +22,7 @@ async function office(...args: string[]): Promise<{ code: number; out: string }>
   }
 }
 
-afterAll(() => {
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => scratch.drop());
 
 describe('office command line', () => {
   it('adds accounts and works an order through the same database', async () => {
@@ -63,7 +60,7 @@ describe('office command line', () => {
         )
       ).code,
     ).toBe(0);
-    const db = await openDatabase(env.DATABASE_URL.slice('file:'.length));
+    const db = await openDatabase(scratch.config);
     try {
       const seller = await db.selectFrom('sellers').selectAll().executeTakeFirstOrThrow();
       expect(seller).toMatchObject({

@@ -1,16 +1,14 @@
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
 import { seedDemo } from '../src/db/seed.js';
+import { freshDatabase } from './freshDatabase.js';
 
 const run = promisify(execFile);
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'office-settlements-'));
-const file = path.join(dir, 'cli.db');
-const env = { ...process.env, DATABASE_URL: `file:${file}` };
+const scratch = await freshDatabase();
+const env = { ...process.env, DATABASE_URL: scratch.url };
 const cli = path.resolve(import.meta.dirname, '..', 'src', 'office', 'cli.ts');
 
 async function office(...args: string[]): Promise<{ code: number; out: string }> {
@@ -26,7 +24,7 @@ async function office(...args: string[]): Promise<{ code: number; out: string }>
 }
 
 async function settlement(role: string, kind: string) {
-  const db = await openDatabase(file);
+  const db = await openDatabase(scratch.config);
   try {
     return await db
       .selectFrom('settlements')
@@ -41,14 +39,12 @@ async function settlement(role: string, kind: string) {
 }
 
 beforeAll(async () => {
-  const db = await openDatabase(file);
+  const db = await openDatabase(scratch.config);
   await seedDemo(db, 'demo-pass-for-tests');
   await db.destroy();
 });
 
-afterAll(() => {
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => scratch.drop());
 
 describe('office command line on hand-ins and requests', () => {
   it('lists the open ones and decides each once, with the same rules as the office API', async () => {
@@ -65,7 +61,7 @@ describe('office command line on hand-ins and requests', () => {
     expect((await office('confirm-hand-in', '--id', handIn.id)).code).toBe(1);
     expect((await office('refuse-request', '--id', payout.id)).code).toBe(0);
 
-    const db = await openDatabase(file);
+    const db = await openDatabase(scratch.config);
     try {
       const decided = await db
         .selectFrom('settlements')

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, call, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
+import { testDialect } from './freshDatabase.js';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -184,8 +185,6 @@ describe('placeOrder', () => {
         'status',
         'is_approved',
         'customer_phone',
-        sql<string>`typeof(order_price)`.as('price_type'),
-        sql<string>`typeof(json_extract(customer_phone, '$[0]'))`.as('phone_type'),
       ])
       .where('seq', '=', lastSeq + 1)
       .executeTakeFirstOrThrow();
@@ -195,9 +194,19 @@ describe('placeOrder', () => {
       status: 0,
       is_approved: 0,
       customer_phone: '[750123456]',
-      price_type: 'integer',
-      phone_type: 'integer',
     });
+    // A PostgreSQL column holds integers only; a SQLite column keeps whatever type it was given.
+    if (testDialect === 'sqlite') {
+      const types = await server.db
+        .selectFrom('orders')
+        .select([
+          sql<string>`typeof(order_price)`.as('price'),
+          sql<string>`typeof(json_extract(customer_phone, '$[0]'))`.as('phone'),
+        ])
+        .where('id', '=', stored.id)
+        .executeTakeFirstOrThrow();
+      expect(types).toEqual({ price: 'integer', phone: 'integer' });
+    }
     const listed = (await sellerGet<Order[]>('seller1', 'getOrders')).body.find(
       (o) => o._id === stored.id,
     );

@@ -10,7 +10,8 @@ describe('settings', () => {
       settings: {
         port: 3000,
         host: '0.0.0.0',
-        databaseFile: path.join(serverPackageDir, 'data', 'app.db'),
+        database: { kind: 'sqlite', file: path.join(serverPackageDir, 'data', 'app.db') },
+        workers: 1,
         demoSeed: false,
         demoPassword: 'demo-pass',
         tokenTtlDays: 30,
@@ -44,14 +45,36 @@ describe('settings', () => {
     const loaded = loadSettings({ DATABASE_URL: 'file:/tmp/x/y.db', DEMO_SEED: 'true', PORT: '0' });
     expect(loaded).toMatchObject({
       ok: true,
-      settings: { databaseFile: '/tmp/x/y.db', demoSeed: true, port: 0 },
+      settings: { database: { kind: 'sqlite', file: '/tmp/x/y.db' }, demoSeed: true, port: 0 },
     });
+  });
+
+  it.each([
+    ['postgres://app:secret@db.local:5433/delivery', '4', 4],
+    ['postgresql://db.local/delivery', undefined, 1],
+  ])('reads the PostgreSQL address %s with its pool size and processes', (url, workers, count) => {
+    const loaded = loadSettings({ DATABASE_URL: url, DATABASE_POOL_SIZE: '7', WORKERS: workers });
+    expect(loaded).toMatchObject({
+      ok: true,
+      settings: { database: { kind: 'postgres', url, poolSize: 7 }, workers: count },
+    });
+  });
+
+  it('refuses several processes over one SQLite file, saying what to set', () => {
+    for (const env of [{ WORKERS: '2' }, { WORKERS: '3', DATABASE_URL: 'file:/tmp/a.db' }]) {
+      const loaded = loadSettings(env);
+      expect(loaded.ok ? [] : loaded.errors).toEqual([
+        expect.stringMatching(
+          /^WORKERS=\d needs PostgreSQL.*DATABASE_URL=postgres:\/\/.*WORKERS=1/,
+        ),
+      ]);
+    }
   });
 
   it('names every bad setting once', () => {
     const loaded = loadSettings({
       PORT: 'eighty',
-      DATABASE_URL: 'postgres://db.local/app',
+      DATABASE_URL: 'mysql://db.local/app',
       DEMO_SEED: 'maybe',
       TOKEN_TTL_DAYS: '0',
       LOG_LEVEL: 'loud',
@@ -76,7 +99,7 @@ describe('settings', () => {
     ]) {
       expect(errors.filter((e) => e.startsWith(name))).toHaveLength(1);
     }
-    expect(errors.find((e) => e.startsWith('DATABASE_URL'))).toMatch(/not supported yet/);
+    expect(errors.find((e) => e.startsWith('DATABASE_URL'))).toMatch(/file:PATH .* postgres:/);
   });
 
   it('refuses a header time limit longer than the whole request’s', () => {

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Kysely, Migration } from 'kysely';
+import { coordinateType, isPostgres, moneyType } from './dialect.js';
 
 // Migrations live in code so the built server carries them; names sort in apply order.
 
@@ -62,7 +64,7 @@ async function createOrderTables(db: Kysely<unknown>): Promise<void> {
     .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .addColumn('supervisor', 'text', (c) => c.notNull())
-    .addColumn('delivery_price', 'integer', (c) => c.notNull())
+    .addColumn('delivery_price', moneyType(db), (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
   await db.schema
@@ -76,15 +78,15 @@ async function createOrderTables(db: Kysely<unknown>): Promise<void> {
     .addColumn('customer_name', 'text', (c) => c.notNull())
     .addColumn('customer_phone', 'text', (c) => c.notNull())
     .addColumn('note', 'text', (c) => c.notNull())
-    .addColumn('order_price', 'integer', (c) => c.notNull())
-    .addColumn('delivery_price', 'integer', (c) => c.notNull())
-    .addColumn('taxi_price', 'integer', (c) => c.notNull())
+    .addColumn('order_price', moneyType(db), (c) => c.notNull())
+    .addColumn('delivery_price', moneyType(db), (c) => c.notNull())
+    .addColumn('taxi_price', moneyType(db), (c) => c.notNull())
     .addColumn('status', 'integer', (c) => c.notNull())
     .addColumn('return_status', 'integer', (c) => c.notNull())
     .addColumn('is_approved', 'integer', (c) => c.notNull())
     .addColumn('is_driver_approved', 'integer', (c) => c.notNull())
-    .addColumn('due_payment', 'integer', (c) => c.notNull())
-    .addColumn('collected', 'integer', (c) => c.notNull())
+    .addColumn('due_payment', moneyType(db), (c) => c.notNull())
+    .addColumn('collected', moneyType(db), (c) => c.notNull())
     .addColumn('cash_in_office', 'integer', (c) => c.notNull())
     .addColumn('payout_request_id', 'text')
     .addColumn('return_request_id', 'text')
@@ -104,7 +106,11 @@ async function createOrderTables(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema
     .createTable('order_events')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', (c) =>
+      isPostgres(db)
+        ? c.primaryKey().generatedByDefaultAsIdentity()
+        : c.primaryKey().autoIncrement(),
+    )
     .addColumn('order_id', 'text')
     .addColumn('at', 'text', (c) => c.notNull())
     .addColumn('actor_role', 'text', (c) => c.notNull())
@@ -173,8 +179,8 @@ async function createContactTables(db: Kysely<unknown>): Promise<void> {
     .addColumn('detail', 'text', (c) => c.notNull())
     .addColumn('detail2', 'text', (c) => c.notNull())
     .addColumn('is_location', 'integer', (c) => c.notNull())
-    .addColumn('latitude', 'real')
-    .addColumn('longitude', 'real')
+    .addColumn('latitude', coordinateType(db))
+    .addColumn('longitude', coordinateType(db))
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('created_by', 'text', (c) => c.notNull())
@@ -192,8 +198,8 @@ async function createSettlementTables(db: Kysely<unknown>): Promise<void> {
     .addColumn('role', 'text', (c) => c.notNull())
     .addColumn('user_id', 'text', (c) => c.notNull())
     .addColumn('status', 'integer', (c) => c.notNull())
-    .addColumn('amount', 'integer', (c) => c.notNull())
-    .addColumn('claimed_amount', 'integer')
+    .addColumn('amount', moneyType(db), (c) => c.notNull())
+    .addColumn('claimed_amount', moneyType(db))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('closed_at', 'text')
     .addColumn('closed_by', 'text')
@@ -208,7 +214,7 @@ async function createSettlementTables(db: Kysely<unknown>): Promise<void> {
     .createTable('settlement_orders')
     .addColumn('settlement_id', 'text', (c) => c.notNull().references('settlements.id'))
     .addColumn('order_id', 'text', (c) => c.notNull().references('orders.id'))
-    .addColumn('amount', 'integer', (c) => c.notNull())
+    .addColumn('amount', moneyType(db), (c) => c.notNull())
     .addPrimaryKeyConstraint('settlement_orders_pk', ['settlement_id', 'order_id'])
     .execute();
   await db.schema
@@ -268,6 +274,25 @@ async function createOrderReadIndexes(db: Kysely<unknown>): Promise<void> {
   ];
   for (const [name, columns] of indexes)
     await db.schema.createIndex(name).on('orders').columns(columns).execute();
+}
+
+/**
+ * Order and settlement numbers come from a counter row that each new number updates inside
+ * its transaction: two processes can never hand out the same number, which a max()+1 read
+ * would allow.
+ */
+async function createCounters(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('counters')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('value', 'bigint', (c) => c.notNull())
+    .execute();
+  await sql`insert into counters (name, value)
+    select 'order', coalesce(max(seq), 0) from orders
+    union all select 'settlement:payment', coalesce(max(seq), 0) from settlements where kind = 'payment'
+    union all select 'settlement:return', coalesce(max(seq), 0) from settlements where kind = 'return'`.execute(
+    db,
+  );
 }
 
 export const migrations: Record<string, Migration> = {
@@ -338,6 +363,12 @@ export const migrations: Record<string, Migration> = {
         .on('orders')
         .columns(['driver_id', 'status'])
         .execute();
+    },
+  },
+  '0007_counters': {
+    up: createCounters,
+    down: async (db) => {
+      await db.schema.dropTable('counters').execute();
     },
   },
 };

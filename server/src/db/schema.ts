@@ -214,7 +214,15 @@ export interface SignInCountersTable {
   attempts: number;
 }
 
+/** Numbers handed out in sequence: "order", "settlement:payment", "settlement:return". */
+export interface CountersTable {
+  name: string;
+  /** The last number handed out. */
+  value: number;
+}
+
 export interface Database {
+  counters: CountersTable;
   sellers: SellersTable;
   drivers: DriversTable;
   office_users: OfficeUsersTable;

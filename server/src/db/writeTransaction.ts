@@ -7,11 +7,23 @@ export type Trx = Transaction<Database>;
 const BUSY_ATTEMPTS = 5;
 const BUSY_PAUSE_MS = 50;
 
-/** True for the errors a database gives when another writer holds the lock for too long. */
+/**
+ * SQLite's answers when another writer holds the lock for too long, and PostgreSQL's when it
+ * rolled a transaction back to break a deadlock or a serialization conflict between writers.
+ */
+const RETRIED_CODES = new Set([
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_BUSY_SNAPSHOT',
+  '40001', // serialization_failure
+  '40P01', // deadlock_detected
+]);
+
+/** True for the errors after which the same transaction may well succeed when run again. */
 export function isBusyError(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const code = (error as { code?: unknown }).code;
-  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED' || code === 'SQLITE_BUSY_SNAPSHOT';
+  return typeof code === 'string' && RETRIED_CODES.has(code);
 }
 
 function pause(ms: number): Promise<void> {

@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { writeTransaction } from '../db/writeTransaction.js';
+import { nextNumber } from '../db/counters.js';
+import { lockedForUpdate } from '../db/dialect.js';
 import type { OrdersTable } from '../db/schema.js';
 import { newId } from './ids.js';
 import type { Actor } from './orderEvents.js';
@@ -28,11 +29,12 @@ async function actOnOrder(
   step: (trx: Db, order: OrdersTable) => Promise<Outcome | typeof REPEATED>,
 ): Promise<Outcome> {
   return writeTransaction(db, async (trx) => {
-    const order = await trx
-      .selectFrom('orders')
-      .selectAll()
-      .where('id', '=', orderId)
-      .executeTakeFirst();
+    // Locked until the transaction ends, so a concurrent action on this order (from any
+    // process) decides on what this one wrote, never on what it read before.
+    const order = await lockedForUpdate(
+      trx,
+      trx.selectFrom('orders').selectAll().where('id', '=', orderId),
+    ).executeTakeFirst();
     const result = order === undefined ? refused(NO_SUCH_ORDER) : await step(trx, order);
     const outcome = result === REPEATED ? done : result;
     const kept = result === REPEATED ? { ...detail, repeated: true } : detail;
@@ -52,12 +54,13 @@ async function updateOrder(
   order: OrdersTable,
   changes: Partial<OrdersTable>,
 ): Promise<void> {
-  await trx
+  const updated = await trx
     .updateTable('orders')
     .set({ ...changes, version: order.version + 1 })
     .where('id', '=', order.id)
     .where('version', '=', order.version)
     .executeTakeFirstOrThrow();
+  if (Number(updated.numUpdatedRows) !== 1) throw new Error('order changed while acting on it');
 }
 
 export interface NewOrder {
@@ -97,12 +100,8 @@ export async function placeOrder(
       await recordEvent(trx, actor, 'placeOrder', null, outcome);
       return outcome;
     }
-    const last = await trx
-      .selectFrom('orders')
-      .select(sql<number>`coalesce(max(seq), 0)`.as('seq'))
-      .executeTakeFirstOrThrow();
     const id = newId();
-    const seq = Number(last.seq) + 1;
+    const seq = await nextNumber(trx, 'order');
     await trx
       .insertInto('orders')
       .values({

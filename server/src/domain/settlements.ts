@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { writeTransaction } from '../db/writeTransaction.js';
+import { nextNumber } from '../db/counters.js';
+import { lockedForUpdate } from '../db/dialect.js';
 import type { OrdersTable, SettlementsTable } from '../db/schema.js';
 import { newId } from './ids.js';
 import type { Actor } from './orderEvents.js';
@@ -38,7 +39,13 @@ export function requestSettlement(
     const open =
       listed.length === 0
         ? []
-        : await openForRequest(trx, party, request.kind).where('o.id', 'in', listed).execute();
+        : // Locked in one order so that two requests over the same orders queue instead of
+          // both counting them; the second then finds them taken.
+          await lockedForUpdate(
+            trx,
+            openForRequest(trx, party, request.kind).where('o.id', 'in', listed).orderBy('o.id'),
+            'o',
+          ).execute();
     const openIds = new Set(open.map((row) => row.id));
     const skipped = listed.filter((id) => !openIds.has(id));
     const claimed = request.claimedAmount === undefined ? {} : { claimed: request.claimedAmount };
@@ -49,11 +56,6 @@ export function requestSettlement(
       await recordEvent(trx, actor, action, null, outcome, { ...claimed, skipped });
       return outcome;
     }
-    const last = await trx
-      .selectFrom('settlements')
-      .select(sql<number>`coalesce(max(seq), 0)`.as('seq'))
-      .where('kind', '=', request.kind)
-      .executeTakeFirstOrThrow();
     const id = newId();
     const shares = open.map((row) => ({
       order_id: row.id,
@@ -72,7 +74,7 @@ export function requestSettlement(
         id,
         version: 0,
         kind: request.kind,
-        seq: Number(last.seq) + 1,
+        seq: await nextNumber(trx, `settlement:${request.kind}`),
         role: party.role,
         user_id: party.id,
         status: SETTLEMENT_STATUS.open,
@@ -168,11 +170,10 @@ export function decideSettlement(
 ): Promise<Outcome> {
   const rule = DECISIONS[decision];
   return writeTransaction(db, async (trx) => {
-    const s = await trx
-      .selectFrom('settlements')
-      .selectAll()
-      .where('id', '=', settlementId)
-      .executeTakeFirst();
+    const s = await lockedForUpdate(
+      trx,
+      trx.selectFrom('settlements').selectAll().where('id', '=', settlementId),
+    ).executeTakeFirst();
     const why =
       s === undefined
         ? 'no such hand-in or request'

@@ -239,7 +239,7 @@ async function main(argv: string[]): Promise<number> {
     for (const message of loaded.errors) console.error(`Setting error: ${message}`);
     return 1;
   }
-  const db = await openDatabase(loaded.settings.databaseFile);
+  const db = await openDatabase(loaded.settings.database);
   try {
     const result = await command.run(db, values as Options);
     if (!result.ok) {
