@@ -99,6 +99,8 @@ export const translationKeys = [
   'selectReason',
   'enterdeliveredprice',
   'selectStatus',
+  'serverUnreachable',
+  'tooManySignIns',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

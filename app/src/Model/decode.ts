@@ -40,7 +40,7 @@ function jsonKind(value: unknown): string {
   return typeof value;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return jsonKind(value) === 'object';
 }
 
@@ -54,14 +54,22 @@ export function parseJson(text: string): unknown {
 }
 
 export function readObject<T>(text: string, reader: Reader<T>): T {
-  const json = parseJson(text);
-  if (!isJsonObject(json)) throw new DecodeError(`expected a JSON object, got ${jsonKind(json)}`);
-  return reader(json);
+  return objectFrom(parseJson(text), reader);
 }
 
 /** One record per element, in the array's order; one bad element fails the whole list. */
 export function readList<T>(text: string, reader: Reader<T>): T[] {
-  const json = parseJson(text);
+  return listFrom(parseJson(text), reader);
+}
+
+/** `readObject` for a reply already parsed. */
+export function objectFrom<T>(json: unknown, reader: Reader<T>): T {
+  if (!isJsonObject(json)) throw new DecodeError(`expected a JSON object, got ${jsonKind(json)}`);
+  return reader(json);
+}
+
+/** `readList` for a reply already parsed. */
+export function listFrom<T>(json: unknown, reader: Reader<T>): T[] {
   if (!Array.isArray(json)) throw new DecodeError(`expected a JSON array, got ${jsonKind(json)}`);
   return json.map((element: unknown, index) => {
     if (!isJsonObject(element)) {

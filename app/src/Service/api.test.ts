@@ -7,16 +7,24 @@ import type * as SnackbarModule from '../Platform/snackbar';
 import { showSnackbar } from '../Platform/snackbar';
 import {
   checkToken,
+  getContacts,
+  getDashboard,
   getDriverProfile,
   getDrivers,
   getProfile,
   guardedList,
   guardedRecord,
   httpSender,
+  isFallback,
   login,
+  markasSeen,
   logout,
   registerConnectionErrorScreen,
+  RequestFailed,
+  RequestTimedOut,
+  THROTTLED_SIGN_IN,
   write,
+  type SignInResult,
 } from './api';
 import { settings } from './settings';
 
@@ -75,6 +83,8 @@ async function store(values: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries(values)) await preferences.setString(key, value);
 }
 
+const markSeen = () => markasSeen('n1');
+
 const sellerSession = { 'user-type': 'Seller', 'auth-token': token, 'app-lang': 'en' };
 const driverSession = { 'user-type': 'Driver', 'auth-token': token, 'app-lang': 'en' };
 
@@ -108,7 +118,7 @@ describe('httpSender', () => {
     navigation.open('/ordersScreenS');
     const fetchStub = replyWith(() => json([]));
 
-    expect(await httpSender(null, 'GET', 'getOrders')).toBe('');
+    expect(await httpSender(null, 'GET', 'getOrders')).toEqual({ kind: 'signedOut' });
 
     expect(fetchStub).not.toHaveBeenCalled();
     expect(storedKeys()).toEqual([]);
@@ -120,7 +130,7 @@ describe('httpSender', () => {
     navigation.open('/ordersScreenS');
     replyWith(() => json({ message: 'not signed in' }, 401));
 
-    expect(await httpSender(null, 'GET', 'getOrders')).toBe('');
+    expect(await httpSender(null, 'GET', 'getOrders')).toEqual({ kind: 'signedOut' });
 
     expect(storedKeys()).toEqual([]);
     expect(stack()).toEqual(['/typeChoose']);
@@ -136,18 +146,12 @@ describe('httpSender', () => {
       httpSender(null, 'GET', 'getDashboard'),
     ]);
 
-    expect(replies).toEqual(['', '']);
+    expect(replies.map((reply) => reply.kind)).toEqual(['unreachable', 'unreachable']);
     expect(showSnackbar).toHaveBeenCalledTimes(2);
     expect(showSnackbar).toHaveBeenCalledWith({ title: 'ERROR', message: 'CONNECTION ERROR' });
     expect(stack()).toEqual(['/sellerHome', 'connError']);
     // A lost connection is not a lost session.
     expect(storedKeys()).toEqual(['user-type', 'auth-token', 'app-lang']);
-  });
-
-  it('hands back the body of a server error like any other reply', async () => {
-    await store(sellerSession);
-    replyWith(() => json(seller, 500));
-    expect((await getProfile()).username).toBe('seller1');
   });
 
   it.each([
@@ -176,18 +180,22 @@ describe('httpSender', () => {
   });
 
   it.each([
-    ['the charset the reply names', 'text/plain; charset=iso-8859-1', latin1('café'), 'café'],
-    ['UTF-8 when the reply names none', 'application/json', utf8('"هەڵبژێرە"'), '"هەڵبژێرە"'],
+    ['the charset the reply names', 'text/plain; charset=iso-8859-1', latin1('"café"'), 'café'],
+    ['UTF-8 when the reply names none', 'application/json', utf8('"هەڵبژێرە"'), 'هەڵبژێرە'],
     [
       'UTF-8 when the named charset is unknown',
       'text/plain; charset=x-none',
-      utf8('شۆفێر'),
+      utf8('"شۆفێر"'),
       'شۆفێر',
     ],
   ])('decodes the body by %s', async (_, contentType, bytes, expected) => {
     await store(sellerSession);
     replyWith(() => new Response(bytes, { headers: { 'content-type': contentType } }));
-    expect(await httpSender(null, 'GET', 'contact')).toBe(expected);
+    expect(await httpSender(null, 'GET', 'contact')).toEqual({
+      kind: 'sent',
+      status: 200,
+      json: expected,
+    });
   });
 });
 
@@ -238,11 +246,11 @@ describe('fallback kinds', () => {
     ).toBe(neutral);
   });
 
-  it('unguarded reads fail with the decoding error after a failed connection', async () => {
+  it('unguarded reads fail after a failed connection', async () => {
     await store(sellerSession);
     offline();
-    await expect(getDrivers()).rejects.toBeInstanceOf(DecodeError);
-    await expect(getProfile()).rejects.toBeInstanceOf(DecodeError);
+    await expect(getDrivers()).rejects.toBeInstanceOf(RequestFailed);
+    await expect(getProfile()).rejects.toBeInstanceOf(RequestFailed);
   });
 
   it('getDrivers reads every element in order and an empty array as no drivers', async () => {
@@ -263,14 +271,131 @@ describe('fallback kinds', () => {
     expect(await write('markasSeen', { _id: 'n1' })).toBe(expected);
   });
 
-  it.each([['not json'], ['[]'], ['{"response":"1"}'], ['']])(
-    'a write answered %j fails with the decoding error',
-    async (body) => {
-      await store(driverSession);
-      replyWith(() => new Response(body));
-      await expect(write('markasSeen', { _id: 'n1' })).rejects.toBeInstanceOf(DecodeError);
-    },
-  );
+  it.each([
+    ['not json', RequestFailed],
+    ['', RequestFailed],
+    ['[]', DecodeError],
+    ['{"response":"1"}', DecodeError],
+  ])('a write answered %j fails', async (body, failure) => {
+    await store(driverSession);
+    replyWith(() => new Response(body));
+    await expect(write('markasSeen', { _id: 'n1' })).rejects.toBeInstanceOf(failure);
+  });
+});
+
+describe('replies that are not the record asked for', () => {
+  // Each fault once for every fallback kind: none may come back as figures.
+  // The last column is what a write makes of it: only a 4xx refusal is still a refusal.
+  const faults: [string, () => Response | Promise<Response>, 'false' | 'fails'][] = [
+    ['a 500 with a JSON refusal', () => json({ response: 0, msg: 'internal error' }, 500), 'fails'],
+    [
+      'a 500 error page',
+      () => new Response('<html>Internal Server Error</html>', { status: 500 }),
+      'fails',
+    ],
+    ['a 503 whose body would decode', () => json([driver], 503), 'fails'],
+    ['a 404 with a JSON refusal', () => json({ response: 0, msg: 'not found' }, 404), 'false'],
+    ['a 200 that is not JSON', () => new Response('<html>proxy</html>'), 'fails'],
+    ['an empty 200', () => new Response(''), 'fails'],
+    ['a thrown request', () => Promise.reject(new TypeError('Failed to fetch')), 'fails'],
+  ];
+  const returns = guardedRecord('GET', 'getReturns', DriverModel.fromJson, () => ({
+    ...DriverModel.fromJson(driver),
+  }));
+
+  it.each(faults)('after %s every kind takes its fallback or fails', async (_, reply, written) => {
+    await store(sellerSession);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    replyWith(reply);
+
+    const list = await getContacts();
+    expect(list).toEqual([]);
+    expect(isFallback(list)).toBe(true);
+    expect(isFallback(await returns())).toBe(true);
+    await expect(getDashboard()).rejects.toThrow();
+    await expect(getDrivers()).rejects.toThrow();
+    if (written === 'false') expect(await markSeen()).toBe(false);
+    else await expect(markSeen()).rejects.toBeInstanceOf(RequestFailed);
+  });
+
+  it('a list the server did send, even an empty one, is not a fallback', async () => {
+    await store(sellerSession);
+    replyWith(() => json([]));
+    expect(isFallback(await getContacts())).toBe(false);
+  });
+
+  it('logs a thrown request, a server error and an unreadable reply each in its own words', async () => {
+    await store(sellerSession);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const orders = guardedList('GET', 'getOrders', DriverModel.fromJson);
+    for (const make of [
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => json({ response: 0 }, 502),
+      () => new Response('<html></html>'),
+    ]) {
+      replyWith(make);
+      await orders();
+    }
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual([
+      'RequestFailed: getOrders: not sent (TypeError: Failed to fetch)',
+      'RequestFailed: getOrders: server error, status 502',
+      'RequestFailed: getOrders: reply is not JSON, status 200',
+    ]);
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // A server that takes the request and never answers, as one that hangs.
+  const hang = () =>
+    replyWith(
+      () =>
+        new Promise<Response>(() => {
+          // never settles
+        }),
+    );
+
+  it('counts a request unanswered after the limit as one that could not be sent', async () => {
+    await store(sellerSession);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fetchStub = hang();
+    const list = getContacts();
+
+    await vi.advanceTimersByTimeAsync(settings().requestTimeoutMs - 1);
+    expect(showSnackbar).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(await list).toEqual([]);
+    expect(showSnackbar).toHaveBeenCalledWith({ title: 'ERROR', message: 'CONNECTION ERROR' });
+    expect(stack()).toEqual(['/sellerHome', 'connError']);
+    // The request itself is called off, not left to run.
+    expect(fetchStub.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+    expect(storedKeys()).toEqual(['user-type', 'auth-token', 'app-lang']);
+  });
+
+  it('also bounds a reply whose body never finishes', async () => {
+    await store(sellerSession);
+    replyWith(() => new Response(new ReadableStream({ start: () => undefined })));
+    const reply = httpSender(null, 'GET', 'getOrders');
+    await vi.advanceTimersByTimeAsync(settings().requestTimeoutMs);
+    expect((await reply).kind).toBe('unreachable');
+  });
+
+  it('bounds sign-in too, which then fails as a request that could not be sent', async () => {
+    hang();
+    const signIn = login('seller1', 'demo-pass', 'Seller');
+    const settled = expect(signIn).rejects.toBeInstanceOf(RequestTimedOut);
+    await vi.advanceTimersByTimeAsync(settings().requestTimeoutMs);
+    await settled;
+    expect(storedKeys()).toEqual([]);
+  });
 });
 
 describe('profiles', () => {
@@ -321,6 +446,8 @@ describe('checkToken', () => {
     ['the request throws', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['the reply is not JSON', () => new Response('<html>Bad gateway</html>', { status: 502 })],
     ['"response" is not an integer', () => json({ response: '1' })],
+    // A server error says nothing about the token.
+    ['the server answers a refusal with a 500', () => json({ response: 0 }, 500)],
   ])('fails and keeps the session when %s', async (_, reply) => {
     await store(sellerSession);
     navigation.open('/logoPage');
@@ -342,7 +469,7 @@ describe('login', () => {
   ] as const)('as %s posts the texts as typed and stores the session', async (role, rolePath) => {
     const fetchStub = replyWith(() => json({ response: 1, msg: '', token: 'new-token' }));
 
-    expect(await login(' Driver1 ', '', role)).toBe(true);
+    expect(await login(' Driver1 ', '', role)).toBe('signedIn');
 
     expect(fetchStub.mock.calls[0]?.[0]).toBe(`${base()}${rolePath}/login`);
     expect(fetchStub.mock.calls[0]?.[1]?.method).toBe('POST');
@@ -363,16 +490,38 @@ describe('login', () => {
     expect(preferences.getString('user-type')).toBe('Driver');
   });
 
-  it.each<[string, () => Response]>([
-    ['a refusal', () => json({ response: 0, msg: 'Incorrect username or password' })],
-    ['a refusal that carries a token', () => json({ response: 0, token: 'tok' })],
-    ['a success without a token', () => json({ response: 1, msg: '' })],
-    ['a success with an empty token', () => json({ response: 1, token: '' })],
-    ['a token that is not a text', () => json({ response: 1, token: 42 })],
-    ['a reply that is not JSON', () => new Response('Internal Server Error', { status: 500 })],
-  ])('gives false and stores nothing on %s', async (_, reply) => {
+  it.each<[string, () => Response, SignInResult]>([
+    ['a refusal', () => json({ response: 0, msg: 'Incorrect username or password' }), 'refused'],
+    ['a refusal that carries a token', () => json({ response: 0, token: 'tok' }), 'refused'],
+    ['a refusal with a 400', () => json({ response: 0, msg: 'bad' }, 400), 'refused'],
+    ['the throttled refusal', () => json({ response: 0, msg: THROTTLED_SIGN_IN }), 'throttled'],
+    [
+      'the throttled refusal with a 429',
+      () => json({ response: 0, msg: THROTTLED_SIGN_IN }, 429),
+      'throttled',
+    ],
+    // The server's wording, not a look-alike, makes the throttled text.
+    [
+      'a refusal that merely mentions trying later',
+      () => json({ response: 0, msg: 'try again later' }),
+      'refused',
+    ],
+    ['a success without a token', () => json({ response: 1, msg: '' }), 'noSignInReply'],
+    ['a success with an empty token', () => json({ response: 1, token: '' }), 'noSignInReply'],
+    ['a token that is not a text', () => json({ response: 1, token: 42 }), 'noSignInReply'],
+    ['a 500 page', () => new Response('Internal Server Error', { status: 500 }), 'noSignInReply'],
+    [
+      'a 500 with a refusal in it',
+      () => json({ response: 0, msg: 'internal error' }, 500),
+      'noSignInReply',
+    ],
+    ['a 502 with a success in it', () => json({ response: 1, token: 'tok' }, 502), 'noSignInReply'],
+    ['a 200 that is not JSON', () => new Response('<html></html>'), 'noSignInReply'],
+    ['an empty 200', () => new Response(''), 'noSignInReply'],
+  ])('on %s gives its result and stores nothing', async (_, reply, result) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     replyWith(reply);
-    expect(await login('seller1', 'wrong', 'Seller')).toBe(false);
+    expect(await login('seller1', 'wrong', 'Seller')).toBe(result);
     expect(storedKeys()).toEqual([]);
   });
 

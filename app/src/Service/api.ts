@@ -2,7 +2,14 @@ import { parseWholeNumber } from '../format/integer';
 import type { apiUrl } from '../Model/apiUrl';
 import { ContactsModel, type contactPageModel } from '../Model/contactsModel';
 import { dashBoardResponse } from '../Model/dashBoardResponse';
-import { DecodeError, readList, readObject, type Reader } from '../Model/decode';
+import {
+  DecodeError,
+  isJsonObject,
+  listFrom,
+  objectFrom,
+  parseJson,
+  type Reader,
+} from '../Model/decode';
 import { DriverModel } from '../Model/driverModel';
 import { HistoryOrderModel } from '../Model/historyOrderMode';
 import { httpResponse } from '../Model/httpResponse';
@@ -83,20 +90,88 @@ export async function readBodyText(response: Response): Promise<string> {
 
 export type JsonBody = { readonly [key: string]: unknown };
 
+/** What became of one request: the one thing every operation decides its result from. */
+export type Reply =
+  /** Answered with a JSON body, 2xx or 4xx: the status says whether it is the record. */
+  | { readonly kind: 'sent'; readonly status: number; readonly json: unknown }
+  /** 401, or no session to send with; the role choice is already shown. */
+  | { readonly kind: 'signedOut' }
+  /** Thrown or not answered in time; the connection error is already shown. */
+  | { readonly kind: 'unreachable'; readonly error: Error }
+  /** 5xx: whatever its body says, it is not the record asked for. */
+  | { readonly kind: 'serverError'; readonly status: number }
+  /** Answered, but with a body that is not JSON (an empty one included). */
+  | { readonly kind: 'unreadable'; readonly status: number; readonly problem: string };
+
+/** Raised when a request is not answered within the time limit of the build. */
+export class RequestTimedOut extends Error {
+  override readonly name = 'RequestTimedOut';
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`);
+  }
+}
+
+/** A failure of the exchange itself, as opposed to a fault of this program. */
+function isConnectionFailure(error: unknown): error is Error {
+  return (
+    error instanceof TypeError || error instanceof DOMException || error instanceof RequestTimedOut
+  );
+}
+
 /**
- * Sends one request of the signed-in session and hands back the reply body as text. A lost
- * session or a failed connection has already been shown to the user when it returns "".
- * No time limit is set: a request waits as long as the connection stays open.
+ * Sends one request and reads its answer, the body included, within the time limit: a
+ * server that accepts the connection and never finishes its reply must not keep a spinner
+ * turning. The race stands even when the platform's fetch does not honour the abort.
+ */
+async function exchange(
+  address: string,
+  init: RequestInit,
+): Promise<Exclude<Reply, { kind: 'unreachable' }>> {
+  const ms = settings().requestTimeoutMs;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new RequestTimedOut(ms);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  const answer = async (): Promise<Exclude<Reply, { kind: 'unreachable' }>> => {
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    const status = response.status;
+    if (status === 401 || status >= 500) {
+      // The body is not read: nothing in it could change the result.
+      response.body?.cancel().catch(() => undefined);
+      return status === 401 ? { kind: 'signedOut' } : { kind: 'serverError', status };
+    }
+    const text = await readBodyText(response);
+    try {
+      return { kind: 'sent', status, json: parseJson(text) };
+    } catch (error) {
+      return { kind: 'unreadable', status, problem: (error as DecodeError).problem };
+    }
+  };
+  try {
+    return await Promise.race([answer(), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends one request of the signed-in session. A lost session or a failed connection has
+ * already been shown to the user when it returns; the operation only picks its result.
  */
 export async function httpSender(
   body: JsonBody | null,
   method: string,
   path: string,
-): Promise<string> {
+): Promise<Reply> {
   const link = await getapiLink();
   if (!link.isLoggedin) {
     clearSession();
-    return '';
+    return { kind: 'signedOut' };
   }
   const headers = { 'content-type': 'application/json', 'auth-token': link.authtoken };
   // Encoded before sending: a body that cannot be encoded is a fault of the program, not of
@@ -106,19 +181,72 @@ export async function httpSender(
       ? { method: 'GET', headers }
       : { method: 'POST', headers, body: JSON.stringify(body) };
   try {
-    const response = await fetch(link.url + path, init);
-    if (response.status === 401) {
-      clearSession();
-      return '';
-    }
-    return await readBodyText(response);
+    const reply = await exchange(link.url + path, init);
+    if (reply.kind === 'signedOut') clearSession();
+    return reply;
   } catch (error) {
-    if (error instanceof TypeError || error instanceof DOMException) {
-      showConnectionFailure();
-      return '';
-    }
-    throw error;
+    if (!isConnectionFailure(error)) throw error;
+    showConnectionFailure();
+    return { kind: 'unreachable', error };
   }
+}
+
+/** A reply an operation cannot take its result from; the message tells the kinds apart. */
+export class RequestFailed extends Error {
+  override readonly name = 'RequestFailed';
+  constructor(
+    readonly path: string,
+    readonly reply: Reply,
+  ) {
+    super(`${path}: ${failureText(reply)}`);
+  }
+}
+
+function failureText(reply: Reply): string {
+  switch (reply.kind) {
+    case 'sent':
+      return `refused with status ${reply.status}`;
+    case 'signedOut':
+      return 'not signed in';
+    case 'unreachable':
+      return `not sent (${errorLine(reply.error)})`;
+    case 'serverError':
+      return `server error, status ${reply.status}`;
+    case 'unreadable':
+      return `${reply.problem}, status ${reply.status}`;
+  }
+}
+
+/**
+ * A read takes its record only from a 2xx reply: a 4xx body is the server's account of a
+ * refusal, and a dashboard reads any object, that one too, as a page of zeros.
+ */
+function readJson(path: string, reply: Reply): unknown {
+  if (reply.kind === 'sent' && reply.status >= 200 && reply.status < 300) return reply.json;
+  throw new RequestFailed(path, reply);
+}
+
+/** A write's refusal may come with a 4xx; the `httpResponse` in it then decides. */
+function writeJson(path: string, reply: Reply): unknown {
+  if (reply.kind === 'sent') return reply.json;
+  throw new RequestFailed(path, reply);
+}
+
+// Fallbacks handed out for failed reads, so a screen can tell "none" from "not known".
+const fallbacks = new WeakSet<object>();
+
+function fallback<T extends object>(value: T): T {
+  fallbacks.add(value);
+  return value;
+}
+
+/**
+ * Whether a guarded operation's result is its fallback rather than the server's answer: an
+ * empty list that means "could not read", not "none". Such a result must not be shown as a
+ * count or an amount.
+ */
+export function isFallback(value: object): boolean {
+  return fallbacks.has(value);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -134,16 +262,16 @@ export function guardedList<T>(
 ) {
   return async (body: JsonBody | null = null): Promise<T[]> => {
     try {
-      return readList(await httpSender(body, method, path), reader);
+      return listFrom(readJson(path, await httpSender(body, method, path)), reader);
     } catch (error) {
       if (logged) console.log(errorLine(error));
-      return [];
+      return fallback([]);
     }
   };
 }
 
 /** Guarded record: any failure gives the neutral record. */
-export function guardedRecord<T>(
+export function guardedRecord<T extends object>(
   method: 'GET' | 'POST',
   path: string,
   reader: Reader<T>,
@@ -151,9 +279,9 @@ export function guardedRecord<T>(
 ) {
   return async (body: JsonBody | null = null): Promise<T> => {
     try {
-      return readObject(await httpSender(body, method, path), reader);
+      return objectFrom(readJson(path, await httpSender(body, method, path)), reader);
     } catch {
-      return neutral();
+      return fallback(neutral());
     }
   };
 }
@@ -161,17 +289,20 @@ export function guardedRecord<T>(
 /** Unguarded read: a failure is the operation's result, so the screen's pending result fails. */
 export function unguardedRecord<T>(method: 'GET' | 'POST', path: string, reader: Reader<T>) {
   return async (body: JsonBody | null = null): Promise<T> =>
-    readObject(await httpSender(body, method, path), reader);
+    objectFrom(readJson(path, await httpSender(body, method, path)), reader);
 }
 
 export function unguardedList<T>(method: 'GET' | 'POST', path: string, reader: Reader<T>) {
   return async (body: JsonBody | null = null): Promise<T[]> =>
-    readList(await httpSender(body, method, path), reader);
+    listFrom(readJson(path, await httpSender(body, method, path)), reader);
 }
 
-/** Write: true exactly when "response" is 1; a reply that is not a JSON object fails. */
+/** Write: true exactly when "response" is 1; a reply that is not an `httpResponse` fails. */
 export async function write(path: string, body: JsonBody): Promise<boolean> {
-  const reply = readObject(await httpSender(body, 'POST', path), httpResponse.fromJson);
+  const reply = objectFrom(
+    writeJson(path, await httpSender(body, 'POST', path)),
+    httpResponse.fromJson,
+  );
   return reply.response === 1;
 }
 
@@ -240,21 +371,32 @@ export const getDrivers = unguardedList('GET', 'getDrivers', DriverModel.fromJso
 
 /**
  * Posts without the routine: the token, where one is sent, travels in the body, and a
- * failed connection is left to the caller instead of opening the connection error screen.
+ * failed connection (thrown, or not answered in time) is left to the caller instead of
+ * opening the connection error screen. A reply that is not an `httpResponse`, a 5xx among
+ * them, fails with `RequestFailed` or `DecodeError`.
  */
-async function postSessionRequest(address: string, body: JsonBody): Promise<httpResponse> {
-  const response = await fetch(address, {
+async function postSessionRequest(
+  address: string,
+  name: string,
+  body: JsonBody,
+): Promise<{ reply: httpResponse; msg: string }> {
+  const answer = await exchange(address, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return readObject(await readBodyText(response), httpResponse.fromJson);
+  const json = writeJson(name, answer);
+  const reply = objectFrom(json, httpResponse.fromJson);
+  // The reader has checked that "msg", where present, is a text.
+  const msg = isJsonObject(json) && typeof json.msg === 'string' ? json.msg : '';
+  return { reply, msg };
 }
 
 /**
  * Whether the stored session is still valid. No session, or a token the server refuses,
  * empties the store before this returns. A failed request or a reply that is not an
- * `httpResponse` throws and leaves the store alone: a lost connection is not a lost session.
+ * `httpResponse` throws and leaves the store alone: a lost connection is not a lost session,
+ * and neither is a server error.
  */
 export async function checkToken(): Promise<boolean> {
   const link = await getapiLink();
@@ -262,38 +404,55 @@ export async function checkToken(): Promise<boolean> {
     void preferences.clear();
     return false;
   }
-  const reply = await postSessionRequest(`${link.url}checkToken`, { token: link.authtoken });
+  const { reply } = await postSessionRequest(`${link.url}checkToken`, 'checkToken', {
+    token: link.authtoken,
+  });
   if (reply.response === 1) return true;
   void preferences.clear();
   return false;
 }
 
+/** The server's wording, letter for letter, of a sign-in refused for too many failures. */
+export const THROTTLED_SIGN_IN = 'Too many failed sign-ins; try again later';
+
 /**
- * Signs in and stores the session; the next read of the store already sees it. A refusal,
- * a reply that is not an `httpResponse` or a success without a token gives false and stores
- * nothing. A failed connection throws, so the screen can tell it from a refusal.
+ * How a sign-in ended when the server answered: signed in; refused (wrong name or
+ * password); refused for too many failed attempts; or an answer that is not a sign-in
+ * reply at all (a server error, a page that is not JSON, a success without a token).
+ */
+export type SignInResult = 'signedIn' | 'refused' | 'throttled' | 'noSignInReply';
+
+/**
+ * Signs in and stores the session; the next read of the store already sees it. Only
+ * "signedIn" stores anything. A request that could not be sent (thrown, or not answered in
+ * time) throws, so the screen can tell it from every answer.
  */
 export async function login(
   username: string,
   password: string,
   userType: loginArgs['userType'],
-): Promise<boolean> {
+): Promise<SignInResult> {
   // Always the bare base address: a role path of a stale session must not be put in front.
   const rolePath = userType === 'Driver' ? 'DriverApi' : 'SellerApi';
-  let reply: httpResponse;
+  let answer: { reply: httpResponse; msg: string };
   try {
-    reply = await postSessionRequest(`${settings().serverBase}${rolePath}/login`, {
+    answer = await postSessionRequest(`${settings().serverBase}${rolePath}/login`, 'login', {
       username,
       password,
     });
   } catch (error) {
-    if (error instanceof DecodeError) return false;
+    if (error instanceof DecodeError || error instanceof RequestFailed) {
+      console.log(errorLine(error));
+      return 'noSignInReply';
+    }
     throw error;
   }
-  if (reply.response !== 1 || reply.token === null || reply.token === '') return false;
+  const { reply, msg } = answer;
+  if (reply.response !== 1) return msg === THROTTLED_SIGN_IN ? 'throttled' : 'refused';
+  if (reply.token === null || reply.token === '') return 'noSignInReply';
   void preferences.setString(userTypeKey, userType);
   void preferences.setString(authTokenKey, reply.token);
-  return true;
+  return 'signedIn';
 }
 
 /** Local only: the server is not told; the store is empty for every read after this. */

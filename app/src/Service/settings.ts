@@ -14,6 +14,8 @@ export interface ClientSettings {
   readonly probeAddress: string;
   /** The country calling code put before a national number for the messengers (digits). */
   readonly phoneCountryCode: string;
+  /** How long a request may go unanswered before it counts as one that could not be sent. */
+  readonly requestTimeoutMs: number;
 }
 
 interface RawSettings {
@@ -22,6 +24,7 @@ interface RawSettings {
   VITE_MAPS_SEARCH_BASE?: string;
   VITE_PROBE_ADDRESS?: string;
   VITE_PHONE_COUNTRY_CODE?: string;
+  VITE_REQUEST_TIMEOUT_MS?: string;
 }
 
 export class SettingsError extends Error {}
@@ -51,6 +54,19 @@ function countryCallingCode(value: string): string {
   return value;
 }
 
+// Past this a timer fires at once, which would fail every request.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+function milliseconds(name: string, value: string): number {
+  const ms = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(ms >= 1 && ms <= LONGEST_TIMER_MS)) {
+    throw new SettingsError(
+      `${name} must be a whole number of milliseconds, 1 or more (got "${value}")`,
+    );
+  }
+  return ms;
+}
+
 export function readSettings(raw: RawSettings, servedFrom: string): ClientSettings {
   const serverBase = absoluteAddress(
     'VITE_SERVER_BASE',
@@ -76,6 +92,10 @@ export function readSettings(raw: RawSettings, servedFrom: string): ClientSettin
     ),
     // Iraq's, where the company works.
     phoneCountryCode: countryCallingCode(raw.VITE_PHONE_COUNTRY_CODE || '964'),
+    requestTimeoutMs: milliseconds(
+      'VITE_REQUEST_TIMEOUT_MS',
+      raw.VITE_REQUEST_TIMEOUT_MS || '30000',
+    ),
   };
 }
 

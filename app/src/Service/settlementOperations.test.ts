@@ -101,7 +101,7 @@ describe('getStatement', () => {
 
   it('fails at its first part when the connection is lost, and asks for nothing more', async () => {
     serve({ getPayment: new TypeError('Failed to fetch') });
-    await expect(getStatement()).rejects.toMatchObject({ name: 'DecodeError' });
+    await expect(getStatement()).rejects.toMatchObject({ name: 'RequestFailed' });
     expect(sent.map((request) => request.path)).toEqual(['getPayment']);
   });
 
@@ -167,7 +167,7 @@ describe('settlement requests', () => {
 
   it('an answer that is not JSON fails the request', async () => {
     serve({ newReceiptPayment: 'Bad Gateway' });
-    await expect(sendPayment(summary)).rejects.toMatchObject({ name: 'DecodeError' });
+    await expect(sendPayment(summary)).rejects.toMatchObject({ name: 'RequestFailed' });
   });
 });
 

@@ -8,7 +8,8 @@ import { red } from '@mui/material/colors';
 import { useRef, useState } from 'react';
 import { navigation, useRouteArgument } from '../Navigation';
 import { showSnackbar } from '../Platform';
-import { login } from '../Service/api';
+import { login, type SignInResult } from '../Service/api';
+import { useTranslate } from '../appLocaizations';
 import { colors } from '../theme/colors';
 import { logoSrc } from './logoPage';
 import { PlainEnglishPage } from '../Widgets/PlainEnglishPage';
@@ -19,7 +20,8 @@ export function Login() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState(false);
+  // Why the last attempt did not sign in; null while there is nothing to say.
+  const [failure, setFailure] = useState<Exclude<SignInResult, 'signedIn'> | null>(null);
   // The disabled button stops a tap; this stops a second tap landing before the redraw.
   const pending = useRef(false);
 
@@ -27,24 +29,22 @@ export function Login() {
     if (pending.current) return;
     pending.current = true;
     setLoading(true);
-    setError(false);
-    let signedIn: boolean;
+    setFailure(null);
+    let result: SignInResult;
     try {
-      signedIn = await login(username, password, userType);
+      result = await login(username, password, userType);
     } catch {
-      // The request never reached the server: not a refusal, so no error text.
-      pending.current = false;
-      setLoading(false);
+      // The request never reached the server: not a refusal.
       showSnackbar({ title: 'ERROR', message: 'CONNECTION ERROR' });
-      return;
+      result = 'noSignInReply';
     }
-    if (signedIn) {
+    if (result === 'signedIn') {
       navigation.replace(userType === 'Driver' ? '/driverHome' : '/sellerHome');
       return;
     }
     pending.current = false;
     setLoading(false);
-    setError(true);
+    setFailure(result);
   };
 
   return (
@@ -143,10 +143,24 @@ export function Login() {
           )}
         </Button>
         <Box sx={{ height: 15 }} />
-        {error && (
-          <Typography sx={{ color: red.A200 }}>Error , Incorrect Username or Password</Typography>
-        )}
+        {failure !== null && <SignInFailure failure={failure} />}
       </Box>
     </PlainEnglishPage>
+  );
+}
+
+/**
+ * The wrong-password text is the page's own English; the other two say something the
+ * user must be able to read, so they come in the app's language and keep its direction.
+ */
+function SignInFailure({ failure }: { failure: Exclude<SignInResult, 'signedIn'> }) {
+  const t = useTranslate();
+  if (failure === 'refused') {
+    return <Typography sx={{ color: red.A200 }}>Error , Incorrect Username or Password</Typography>;
+  }
+  return (
+    <Typography role="alert" dir="auto" sx={{ color: red.A200 }}>
+      {t(failure === 'throttled' ? 'tooManySignIns' : 'serverUnreachable')}
+    </Typography>
   );
 }
