@@ -18,7 +18,8 @@ beforeEach(async () => {
       method: init.method ?? 'GET',
       body: init.body,
     });
-    // An element that does not decode: the list operations fall back to an empty list.
+    // An element that does not decode: the list operations fall back to an empty list that
+    // the screen knows for a failure.
     return new Response(JSON.stringify([{ seq: 1.5 }]));
   });
   await preferences.setString('user-type', 'Seller');
@@ -50,12 +51,12 @@ describe('seller order lists', () => {
     ['LastAcceptedS', <LastAcceptedS map={{}} today />],
     ['LastRejectedS', <LastRejectedS />],
   ])(
-    '%s ends its pending state with an empty list when the reply does not decode',
+    '%s ends its pending state saying it could not read the list when the reply does not decode',
     async (_, ui) => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await renderWithShell(ui);
-      await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
-      expect(screen.getByTestId('virtual-list')).toBeInTheDocument();
+      expect(await screen.findByTestId('orders-failed')).toHaveTextContent('Something went wrong');
+      expect(screen.queryByRole('status')).toBeNull();
       expect(document.querySelector('[data-order-row]')).toBeNull();
     },
   );

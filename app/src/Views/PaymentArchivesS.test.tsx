@@ -74,18 +74,26 @@ describe.each([
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
   });
 
+  it('says there is nothing after an empty archive', async () => {
+    replies[path] = [];
+    await show(route);
+    expect(await screen.findByTestId('archive-empty')).toHaveTextContent(emptyText);
+    expect(rows()).toEqual([]);
+  });
+
+  // An archive that cannot be read is not an empty one.
   it.each([
-    ['an empty archive', []],
     ['an answer that is not JSON', 'Bad Gateway'],
     [
       'one order of one entry with a null note',
       [entry({ seq: 1 }), entry({ seq: 2, orders: [archiveOrderJson({ note: null })] })],
     ],
-  ])('says there is nothing after %s', async (__, reply) => {
+  ])('says it could not read the archive after %s', async (__, reply) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     replies[path] = reply;
     await show(route);
-    expect(await screen.findByTestId('archive-empty')).toHaveTextContent(emptyText);
+    expect(await screen.findByTestId('archive-failed')).toHaveTextContent('Something went wrong');
+    expect(screen.queryByTestId('archive-empty')).toBeNull();
     expect(rows()).toEqual([]);
   });
 

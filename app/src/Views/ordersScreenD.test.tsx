@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
@@ -68,11 +68,17 @@ describe('ordersScreenD', () => {
     expect(screen.getByRole('textbox')).toHaveValue('');
   });
 
-  it('shows an empty reply, or one that is not a list, as no orders', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await showList({ response: 0 });
+  it('shows an empty reply as no orders, and one that is not a list as a failure', async () => {
+    await showList([]);
     expect(header()).toHaveTextContent('0');
     expect(rows()).toEqual([]);
+
+    cleanup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.stubGlobal('fetch', stubServer(() => ({ response: 0 })).fetchStub);
+    await renderWithShell(<OrdersScreenD />);
+    expect(await screen.findByTestId('orders-failed')).toHaveTextContent('Something went wrong');
+    expect(screen.queryByTestId('orders-header')).toBeNull();
   });
 
   it('colours and opens accepted orders, and asks to accept the others', async () => {

@@ -10,7 +10,7 @@ import { formatInteger } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
 import { ordersScreenDCardColour, orderTotal } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
-import { getOrders } from '../Service/api';
+import { getOrders, isFallback } from '../Service/api';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { DriverMenu } from '../Widgets/DriverMenu';
@@ -22,6 +22,7 @@ import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
 import { digitsOnly } from '../format/digits';
 import { OrderCard } from '../Widgets/OrderCard';
+import { ReadFailed } from '../Widgets/ReadFailed';
 
 const amber = '#FFC107';
 const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.2)';
@@ -161,16 +162,16 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
 /** The orders assigned to the driver, accepted ones white and new ones amber. */
 export function OrdersScreenD() {
   const orders = usePendingResult(() => getOrders());
-  if (orders.state === 'pending') {
+  // A guarded list never fails, but its fallback is no count of pending orders.
+  if (orders.state !== 'done' || isFallback(orders.value)) {
     return (
       <Scaffold
         appBar={<SlimappBarD height={60} />}
         bottomNavigationBar={<DriverMenu selected={1} />}
       >
-        <CentredProgress />
+        {orders.state === 'pending' ? <CentredProgress /> : <ReadFailed mark="orders-failed" />}
       </Scaffold>
     );
   }
-  // A guarded list never fails; an empty list stands for a failure too.
-  return <OrderList orders={orders.state === 'done' ? orders.value : []} />;
+  return <OrderList orders={orders.value} />;
 }

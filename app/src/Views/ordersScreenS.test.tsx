@@ -130,10 +130,17 @@ describe('ordersScreenS', () => {
     expect(navigation.entries[1]).toMatchObject({ argument: { seq: 3 } });
   });
 
-  it('shows a failed list as no orders, and the history button opens the search', async () => {
+  it('shows an empty list as no orders', async () => {
+    await showList([], profile(0));
+    expect(screen.getByTestId('orders-header')).toHaveTextContent('0');
+    expect(rows()).toEqual([]);
+  });
+
+  it('shows a failed list without a count, and the history button opens the search', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await showList({ response: 0 }, profile(0));
-    expect(screen.getByTestId('orders-header')).toHaveTextContent('0');
+    expect(screen.getByTestId('orders-header')).not.toHaveTextContent(/\d/);
+    expect(screen.getByTestId('orders-failed')).toHaveTextContent('Something went wrong');
     expect(rows()).toEqual([]);
     act(() =>
       within(screen.getByTestId('orders-header')).getByRole('button', { name: 'Orders' }).click(),

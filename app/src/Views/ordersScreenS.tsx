@@ -9,9 +9,10 @@ import { formatInteger } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
 import { getOrdersClassCardColour, orderTotal, statusLabel } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
-import { getOrders, getProfile } from '../Service/api';
+import { getOrders, getProfile, isFallback } from '../Service/api';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
+import { ReadFailed } from '../Widgets/ReadFailed';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SellerOrderCard } from '../Widgets/SellerOrderCard';
@@ -57,8 +58,10 @@ export function GetOrdersClass() {
   const t = useTranslate();
   const orders = usePendingResult(() => getOrders());
   if (orders.state === 'pending') return <CentredProgress />;
-  // A guarded list never fails; a failure has already become an empty list.
+  // A guarded list never fails, but its fallback is no count of open orders: the header
+  // keeps its way to the history, without a figure.
   const list = orders.state === 'done' ? orders.value : [];
+  const known = orders.state === 'done' && !isFallback(list);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -75,7 +78,7 @@ export function GetOrdersClass() {
           color: '#ffffff',
         }}
       >
-        <Typography sx={{ fontSize: 20 }}>{formatInteger(list.length)}</Typography>
+        {known && <Typography sx={{ fontSize: 20 }}>{formatInteger(list.length)}</Typography>}
         <Typography sx={{ fontSize: 20 }}>{t('PendingPosts')}</Typography>
         <IconButton
           aria-label={t('orders')}
@@ -91,15 +94,19 @@ export function GetOrdersClass() {
         </IconButton>
       </Box>
       <Box sx={{ height: 20, flexShrink: 0 }} />
-      <VirtualList
-        items={list}
-        itemKey={(order, index) => order._id ?? `row-${index}`}
-        renderItem={(order) => <OrderCard order={order} />}
-        estimateSize={110}
-        // Room under the last card, so the add button never hides it.
-        paddingEnd={80}
-        sx={{ flex: 1, minHeight: 0 }}
-      />
+      {known ? (
+        <VirtualList
+          items={list}
+          itemKey={(order, index) => order._id ?? `row-${index}`}
+          renderItem={(order) => <OrderCard order={order} />}
+          estimateSize={110}
+          // Room under the last card, so the add button never hides it.
+          paddingEnd={80}
+          sx={{ flex: 1, minHeight: 0 }}
+        />
+      ) : (
+        <ReadFailed mark="orders-failed" />
+      )}
     </Box>
   );
 }

@@ -64,20 +64,31 @@ describe.each([
   ['sellerNewReturn', '/newReturn', '/statementS'],
   ['driverNewReturn', '/drivernewReturn', '/statementD'],
 ] as const)('%s', (_, route, statement) => {
+  it.each([['a summary without orders', paymentsJson({ totalBalance: 0, totalReceipts: 0 })]])(
+    'after %s shows zero returns and no button',
+    async (__, reply) => {
+      replies.getReturns = reply;
+      await show(route);
+      expect([figure('returnedBalance'), figure('returnedReceipts')]).toEqual(['IQD 0', '0']);
+      expect(screen.queryByRole('button', { name: 'Request Return' })).toBeNull();
+      expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
+        'Returned',
+        'Returned Receipts',
+      ]);
+      expect(rows()).toEqual([]);
+    },
+  );
+
+  // The neutral summary stands in for one that could not be read: no zeros, nothing to request.
   it.each([
-    ['a summary without orders', paymentsJson({ totalBalance: 0, totalReceipts: 0 })],
     ['an answer that is not JSON', '<html>502</html>'],
     ['an order that does not decode', paymentsJson({ totalBalance: 9, orders: [{ seq: 1 }] })],
-  ])('after %s shows zero returns and no button', async (__, reply) => {
+  ])('after %s says it could not read the returns', async (__, reply) => {
     replies.getReturns = reply;
     await show(route);
-    expect([figure('returnedBalance'), figure('returnedReceipts')]).toEqual(['IQD 0', '0']);
+    expect(screen.getByTestId('payment-failed')).toHaveTextContent('Something went wrong');
+    expect(figure('returnedBalance')).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Request Return' })).toBeNull();
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
-      'Returned',
-      'Returned Receipts',
-    ]);
-    expect(rows()).toEqual([]);
   });
 
   it('returns every order in the order of the list, with no amount, then opens a fresh statement', async () => {

@@ -100,11 +100,11 @@ describe.each<[string, '/statementS' | '/statementD']>([
     expect(figure('totalBalanceS')).toBe('IQD 2,500');
   });
 
-  it('shows zero returns next to the other figures when the returns cannot be read', async () => {
+  it('shows no return figures next to the other figures when the returns cannot be read', async () => {
     replies.getReturns = '<html>502</html>';
     await show(route);
     await screen.findByRole('button', { name: 'Request Payment' });
-    expect([figure('returnedBalance'), figure('returnedReceipts')]).toEqual(['IQD 0', '0']);
+    expect([figure('returnedBalance'), figure('returnedReceipts')]).toEqual(['-', '-']);
     expect(figure('availableBalanceS')).toBe('IQD 15,000');
   });
 

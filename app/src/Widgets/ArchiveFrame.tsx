@@ -12,7 +12,9 @@ import { useTranslate } from '../appLocaizations';
 import { navigation } from '../Navigation';
 import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
+import { isFallback } from '../Service/api';
 import { CentredProgress } from './CentredProgress';
+import { ReadFailed } from './ReadFailed';
 import { Scaffold } from './Scaffold';
 import type { PendingResult } from './usePendingResult';
 
@@ -66,8 +68,10 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
   );
   let body: ReactNode;
   if (entries.state === 'pending') body = <CentredProgress />;
-  // The list operations never fail; an unreadable archive arrives as an empty one.
-  else if (entries.state === 'failed' || entries.value.length === 0) {
+  // The list operations never fail, but an unreadable archive is not an empty one.
+  else if (entries.state === 'failed' || isFallback(entries.value)) {
+    body = <ReadFailed mark="archive-failed" />;
+  } else if (entries.value.length === 0) {
     body = (
       <Box
         sx={{

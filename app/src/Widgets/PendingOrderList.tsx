@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
+import { isFallback } from '../Service/api';
 import { CentredProgress } from './CentredProgress';
+import { ReadFailed } from './ReadFailed';
 import type { PendingResult } from './usePendingResult';
 import { VirtualList } from './VirtualList';
 
@@ -13,11 +15,14 @@ interface Props {
 /** The body of the recent and filtered order lists: a progress indicator, then the rows. */
 export function PendingOrderList({ orders, renderRow }: Props) {
   if (orders.state === 'pending') return <CentredProgress />;
+  // The list operations never fail, but their fallback must not read as "no orders".
+  if (orders.state === 'failed' || isFallback(orders.value)) {
+    return <ReadFailed mark="orders-failed" />;
+  }
   return (
-    // The list operations never fail: a failure has already become an empty list.
     <Box sx={{ height: '100%', px: '10px' }}>
       <VirtualList
-        items={orders.state === 'done' ? orders.value : []}
+        items={orders.value}
         itemKey={(order) => order._id}
         estimateSize={110}
         padding={10}

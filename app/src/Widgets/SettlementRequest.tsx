@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { Order, Payments } from '../Model/Payments';
 import { defineScreen, navigation } from '../Navigation';
+import { isFallback } from '../Service/api';
 import { CentredProgress } from './CentredProgress';
+import { ReadFailed } from './ReadFailed';
 import { ConfirmationDialog } from './ConfirmationDialog';
 import {
   FigureDivider,
@@ -77,8 +78,9 @@ export function SettlementRequest({
     <Scaffold bottomNavigationBar={menu}>
       {payment.state === 'pending' ? (
         <CentredProgress />
-      ) : payment.state === 'failed' ? (
-        <LoadFailed />
+      ) : payment.state === 'failed' || isFallback(payment.value) ? (
+        // No figure and no request: the summary the server sent is not known.
+        <ReadFailed mark="payment-failed" />
       ) : (
         <Summary
           kind={kind}
@@ -94,20 +96,6 @@ export function SettlementRequest({
         />
       )}
     </Scaffold>
-  );
-}
-
-// The request routine has already shown what went wrong; no figure and no request here.
-function LoadFailed() {
-  const t = useTranslate();
-  return (
-    <Box
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
-    >
-      <Typography data-testid="payment-failed" sx={{ color: 'grey.600', fontSize: 18 }}>
-        {t('error')}
-      </Typography>
-    </Box>
   );
 }
 

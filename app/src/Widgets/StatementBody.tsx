@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { StatementSModel } from '../Model/StatementSModel';
 import { navigation, type PlainRoute } from '../Navigation';
-import { getStatement } from '../Service/api';
+import { getStatement, isFallback } from '../Service/api';
 import { colors } from '../theme/colors';
 import { CentredProgress } from './CentredProgress';
+import { ReadFailed } from './ReadFailed';
+import { missingValue } from './SettlementRequest';
 import {
   ButtonPair,
   FigureDivider,
@@ -30,23 +30,9 @@ interface Props {
 export function StatementBody({ paymentRoute, returnRoute }: Props) {
   const statement = usePendingResult(() => getStatement());
   if (statement.state === 'pending') return <CentredProgress />;
-  if (statement.state === 'failed') return <StatementFailed />;
+  if (statement.state === 'failed') return <ReadFailed mark="statement-failed" />;
   return (
     <Figures statement={statement.value} paymentRoute={paymentRoute} returnRoute={returnRoute} />
-  );
-}
-
-// The request routine has already told the user what went wrong; no figure may stand here.
-function StatementFailed() {
-  const t = useTranslate();
-  return (
-    <Box
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
-    >
-      <Typography data-testid="statement-failed" sx={{ color: 'grey.600', fontSize: 18 }}>
-        {t('error')}
-      </Typography>
-    </Box>
   );
 }
 
@@ -55,6 +41,8 @@ function Figures({ statement, paymentRoute, returnRoute }: Props & { statement: 
   const { available, pending, returned } = statement;
   // The one figure of the screen that is not the server's: money available plus money pending.
   const total = available.totalBalance + pending.totalBalance;
+  // The returns have a fallback of their own; when it stands in, their figures are unknown.
+  const returnsKnown = !isFallback(returned);
   return (
     <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column' }}>
       <SettlementCard title="Balance">
@@ -110,13 +98,13 @@ function Figures({ statement, paymentRoute, returnRoute }: Props & { statement: 
           kind="balance"
           iconColor={colors.primaryBlue}
           label="returnedBalance"
-          value={amountText(returned.totalBalance)}
+          value={returnsKnown ? amountText(returned.totalBalance) : missingValue}
         />
         <FigureRow
           kind="receipts"
           iconColor={colors.primaryBlue}
           label="returnedReceipts"
-          value={formatInteger(returned.totalReceipts)}
+          value={returnsKnown ? formatInteger(returned.totalReceipts) : missingValue}
         />
       </SettlementCard>
       <Box sx={{ height: 10 }} />
