@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
@@ -95,7 +95,7 @@ describe('the demo seed', () => {
 });
 
 describe('the office command line beside a busy server', () => {
-  it('approves every order while twenty clients keep placing orders', async () => {
+  it('approves every order while twenty clients and a second process keep placing orders', async () => {
     const server = await startTestServer();
     try {
       const token = await login(server.app, 'SellerApi', 'seller1');
@@ -144,6 +144,30 @@ describe('the office command line beside a busy server', () => {
           return (error as { stderr: string }).stderr;
         }
       };
+      const seller = await server.db
+        .selectFrom('sellers')
+        .select('id')
+        .where('username', '=', 'seller1')
+        .executeTakeFirstOrThrow();
+      const writer = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(import.meta.dirname, 'fixtures', 'busyWriter.ts'),
+          server.databaseUrl,
+          seller.id,
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let writerOut = '';
+      const writerDone = new Promise<number | null>((resolve) => {
+        writer.stdout.on('data', (chunk: Buffer) => (writerOut += chunk.toString('utf8')));
+        writer.on('close', resolve);
+      });
+      await new Promise<void>((resolve) => {
+        writer.stdout.once('data', () => resolve());
+      });
       const clients = Array.from({ length: 20 }, client);
       const approvals: string[] = [];
       for (let i = 0; i < toApprove.length; i += 4) {
@@ -151,6 +175,9 @@ describe('the office command line beside a busy server', () => {
       }
       approving = false;
       await Promise.all(clients);
+      writer.kill('SIGTERM');
+      expect(await writerDone).toBe(0);
+      expect(Number(writerOut.trim().split('\n').pop())).toBeGreaterThan(0);
 
       expect(approvals).toEqual(toApprove.map(() => 'ok'));
       const approved = await server.db
