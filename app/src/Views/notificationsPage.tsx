@@ -3,8 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { NotificationModel } from '../Model/NotificatinModel';
 import { navigation } from '../Navigation';
-import { getNewNotification } from '../Service/api';
+import { getNewNotification, isFallback } from '../Service/api';
 import { CentredProgress } from '../Widgets/CentredProgress';
+import { ReadFailed } from '../Widgets/ReadFailed';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SlimappBar } from '../Widgets/SlimappBar';
@@ -30,11 +31,14 @@ export function NotificationsPage() {
 function NotificationsBody() {
   const notifications = usePendingResult(getNewNotification);
   if (notifications.state === 'pending') return <CentredProgress />;
+  // The operation never fails, but its fallback must not read as "no notifications".
+  if (notifications.state === 'failed' || isFallback(notifications.value)) {
+    return <ReadFailed mark="notifications-failed" />;
+  }
   return (
     <Box sx={{ height: '100%', px: '20px' }}>
       <VirtualList
-        // The operation never fails: a failed request is already an empty list.
-        items={notifications.state === 'done' ? notifications.value : []}
+        items={notifications.value}
         itemKey={(notification) => notification._id}
         estimateSize={110}
         padding={20}

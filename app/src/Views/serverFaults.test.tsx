@@ -9,6 +9,7 @@ import { renderWithShell } from '../test/renderWithShell';
 import { paymentArchiveJson, paymentsJson } from '../test/settlementJson';
 import { DriverLanding } from './driverLanding';
 import { LastAcceptedD } from './LastAcceptedD';
+import { NotificationsPage } from './notificationsPage';
 import { OrdersScreenD } from './ordersScreenD';
 import { OrdersScreenS } from './ordersScreenS';
 import { PaymentArchivesS } from './PaymentArchivesS';
@@ -35,6 +36,27 @@ const sound: Record<string, unknown> = {
   getReturns: paymentsJson({ totalBalance: 3000, totalReceipts: 2 }),
   lastAccepted: [historyOrderJson({ seq: 42 })],
   getStatements: [paymentArchiveJson()],
+  getNewNotification: [
+    {
+      NotifyTime: '2024-03-01T10:00:00Z',
+      isSeen: 0,
+      _id: 'n1',
+      Seller: 's1',
+      Driver: { phone_number: [7712223344], _id: 'd1', full_name: 'Karwan' },
+      msg: 'Not Answering',
+      Order: {
+        customerPhone: [7701234567],
+        orderTime: '2024-03-01T22:30:00Z',
+        _id: 'o1',
+        deliveryPrice: 5000,
+        taxiPrice: 0,
+        location: { _id: 'l1', name: 'Erbil' },
+        customerName: 'Ali',
+        orderPrice: 25000,
+        seq: 42,
+      },
+    },
+  ],
 };
 
 const faults: [string, () => Response | Promise<Response>][] = [
@@ -133,6 +155,17 @@ const cases: [string, Case][] = [
       route: '/paymentArchivesS',
       screen: PaymentArchivesS,
       failure: marked('archive-failed'),
+      figures: page,
+    },
+  ],
+  [
+    'notifications (guarded list)',
+    {
+      path: 'getNewNotification',
+      role: 'Seller',
+      route: '/notificationsPage',
+      screen: NotificationsPage,
+      failure: marked('notifications-failed'),
       figures: page,
     },
   ],
