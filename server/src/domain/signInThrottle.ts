@@ -29,14 +29,19 @@ export async function takeSignInSlot(
     await writeTransaction(db, async (trx) => {
       await trx.deleteFrom('sign_in_counters').where('window_start', '<=', expired).execute();
       for (const { key, limit } of limits) {
-        const counted = await trx
-          .updateTable('sign_in_counters')
-          .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-          .where('key', '=', key)
-          .where('window_start', '>', expired)
-          .where('attempts', '<', limit)
-          .executeTakeFirst();
-        if (Number(counted.numUpdatedRows) === 1) continue;
+        const countOne = async () =>
+          Number(
+            (
+              await trx
+                .updateTable('sign_in_counters')
+                .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+                .where('key', '=', key)
+                .where('window_start', '>', expired)
+                .where('attempts', '<', limit)
+                .executeTakeFirst()
+            ).numUpdatedRows,
+          ) === 1;
+        if (await countOne()) continue;
         const started = await trx
           .insertInto('sign_in_counters')
           .values({ key, window_start: at, attempts: 1 })
@@ -47,7 +52,10 @@ export async function takeSignInSlot(
               .where('sign_in_counters.window_start', '<=', expired),
           )
           .executeTakeFirst();
-        if (Number(started.numInsertedOrUpdatedRows) !== 1) throw new Throttled();
+        if (Number(started.numInsertedOrUpdatedRows) === 1) continue;
+        // Where transactions run side by side, another attempt may have just created the
+        // counter; counting against it now sees its row.
+        if (!(await countOne())) throw new Throttled();
       }
     });
     return true;
