@@ -1,5 +1,4 @@
-import fastifyHelmet from '@fastify/helmet';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Role } from './db/schema.js';
 import { registerSessionRoutes, requireRole } from './routes/auth.js';
@@ -8,8 +7,12 @@ import { driverRoutes } from './routes/driver.js';
 import { HttpError } from './routes/http.js';
 import { officeRoutes } from './routes/office.js';
 import { sellerRoutes } from './routes/seller.js';
+import { registerSecurityHeaders } from './routes/securityHeaders.js';
 import { registerStaticClient } from './routes/staticClient.js';
+import { DEFAULT_SQLITE_TUNING } from './db/connection.js';
 import type { Db } from './db/connection.js';
+import { startReaderPool } from './db/readerPool.js';
+import { inProcessReads } from './domain/readTasks.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -76,6 +79,8 @@ export async function buildApp(
       connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.headersTimeoutMs / 2)),
     },
     trustProxy: trustedProxies(settings.trustProxy),
+    // One line per request, written when it is answered (see the onResponse hook below).
+    logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: settings.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
@@ -83,7 +88,16 @@ export async function buildApp(
     },
   });
   app.server.maxConnections = settings.maxConnections;
-  const ctx: AppContext = { db, settings };
+  const reads =
+    settings.readers > 0 && settings.database.kind === 'sqlite'
+      ? startReaderPool(
+          settings.database.file,
+          settings.readers,
+          settings.database.tuning ?? DEFAULT_SQLITE_TUNING,
+        )
+      : inProcessReads(db);
+  app.addHook('onClose', () => reads.close());
+  const ctx: AppContext = { db, settings, reads };
 
   app.decorateRequest('account', null);
 
@@ -110,27 +124,20 @@ export async function buildApp(
     return reply.status(status).send({ response: 0, msg: error.message });
   });
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // The UI library injects style tags at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        fontSrc: ["'self'", 'data:'],
-        imgSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        workerSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
+  await registerSecurityHeaders(app);
+
+  // Method, path, status and time only: no headers, no body, so no credential can slip in.
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
       },
-    },
-    // Served over plain HTTP on a local network as well; HSTS would lock phones out.
-    strictTransportSecurity: false,
+      'request',
+    );
+    done();
   });
 
   for (const api of roleApis) {

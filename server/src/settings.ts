@@ -1,12 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SqliteTuning } from './db/connection.js';
 
 /** Root of the server package, whether running from src/ (tsx) or dist/ (built). */
 export const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Where the data lives: one SQLite file (the default) or a PostgreSQL database. */
 export type DatabaseConfig =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
+  | { kind: 'sqlite'; file: string; tuning?: SqliteTuning }
+  | { kind: 'postgres'; url: string; poolSize: number };
 
 export interface Settings {
   port: number;
@@ -20,6 +22,8 @@ export interface Settings {
   staticDir: string;
   defaultDeliveryPrice: number;
   logLevel: string;
+  /** Reader threads for the reads that grow with a user's history; 0 reads on the request thread. */
+  readers: number;
   /**
    * Sign-in attempts tolerated within the window: per user name from one address, per address,
    * and per user name from all addresses together.
@@ -113,7 +117,14 @@ function readDatabase(env: Env, errors: string[]): { database: DatabaseConfig; w
       `WORKERS=${workers} needs PostgreSQL: a SQLite file is served by one process; ` +
         'set DATABASE_URL=postgres://... or WORKERS=1',
     );
-  return { database: database ?? { kind: 'sqlite', file: '' }, workers };
+  const sqlite = database ?? { kind: 'sqlite', file: '' };
+  if (sqlite.kind !== 'sqlite') return { database: sqlite, workers };
+  const tuning: SqliteTuning = {
+    mmapBytes: readInteger(env, 'SQLITE_MMAP_MB', 1024, 0, 65_536, errors) * 1024 * 1024,
+    cacheKib: readInteger(env, 'SQLITE_CACHE_MB', 64, 1, 4096, errors) * 1024,
+    synchronous: readSynchronous(env, errors),
+  };
+  return { database: { ...sqlite, tuning }, workers };
 }
 
 function readTrustProxy(env: Env, errors: string[]): Settings['trustProxy'] {
@@ -144,6 +155,14 @@ function readTimeZone(env: Env, errors: string[]): string {
   }
 }
 
+function readSynchronous(env: Env, errors: string[]): SqliteTuning['synchronous'] {
+  const raw = (env.SQLITE_SYNCHRONOUS ?? '').trim().toLowerCase();
+  if (raw === '' || raw === 'full') return 'full';
+  if (raw === 'normal') return 'normal';
+  errors.push(`SQLITE_SYNCHRONOUS must be full or normal (got "${env.SQLITE_SYNCHRONOUS}")`);
+  return 'full';
+}
+
 export function loadSettings(env: Env): SettingsResult {
   const errors: string[] = [];
   const host = env.HOST === undefined || env.HOST === '' ? '0.0.0.0' : env.HOST;
@@ -168,6 +187,7 @@ export function loadSettings(env: Env): SettingsResult {
     staticDir,
     defaultDeliveryPrice: readInteger(env, 'DEFAULT_DELIVERY_PRICE', 5000, 0, 10_000_000, errors),
     logLevel,
+    readers: readInteger(env, 'READERS', 2, 0, 64, errors),
     loginFailuresPerUserAddress: readInteger(
       env,
       'LOGIN_FAILURES_PER_USER_ADDRESS',

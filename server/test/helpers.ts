@@ -35,6 +35,8 @@ export async function startTestServer(
     STATIC_DIR: path.join(dir, 'no-client'),
     DEMO_PASSWORD,
     LOG_LEVEL: 'info',
+    // Reads on the request thread; the reader threads have their own test.
+    READERS: '0',
     ...options.env,
   });
   if (!loaded.ok) throw new Error(loaded.errors.join('\n'));

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator } from 'kysely';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Dialect, Migration } from 'kysely';
 import type { DatabaseConfig } from '../settings.js';
 import { migrations as allMigrations } from './migrations.js';
@@ -12,13 +12,52 @@ import { withStatementCache } from './statementCache.js';
 
 export type Db = Kysely<Database>;
 
-function sqliteDialect(file: string): Dialect {
+/** How the server's SQLite connections use memory and the disk; chosen by the bench. */
+export interface SqliteTuning {
+  /** Bytes of the file read through memory-mapped I/O instead of a copy per page read. */
+  mmapBytes: number;
+  /** Pages kept per connection, in KiB (the page cache). */
+  cacheKib: number;
+  /**
+   * "full" syncs the WAL at every commit; "normal" only at checkpoints, which loses no commit
+   * when the process dies, only when the machine does.
+   */
+  synchronous: 'full' | 'normal';
+}
+
+export const DEFAULT_SQLITE_TUNING: SqliteTuning = {
+  mmapBytes: 1024 * 1024 * 1024,
+  cacheKib: 64 * 1024,
+  synchronous: 'full',
+};
+
+function tune(sqlite: BetterSqlite3.Database, tuning: SqliteTuning): void {
+  sqlite.pragma(`mmap_size = ${Math.trunc(tuning.mmapBytes)}`);
+  sqlite.pragma(`cache_size = -${Math.trunc(tuning.cacheKib)}`);
+}
+
+/**
+ * A connection to the SQLite file that only reads, for a reader thread. The writer opened the
+ * file first: it is in WAL mode with every migration applied.
+ */
+export function openReadConnection(file: string, tuning: SqliteTuning): Db {
+  const sqlite = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  sqlite.pragma('busy_timeout = 5000');
+  tune(sqlite, tuning);
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
+}
+
+function sqliteDialect(file: string, tuning: SqliteTuning): Dialect {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // Writers wait their turn instead of failing; the transaction helper retries beyond this.
   sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`synchronous = ${tuning.synchronous}`);
+  tune(sqlite, tuning);
   return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
 }
 
@@ -26,7 +65,7 @@ function sqliteDialect(file: string): Dialect {
 export function connectDatabase(config: DatabaseConfig): Db {
   const dialect =
     config.kind === 'sqlite'
-      ? sqliteDialect(config.file)
+      ? sqliteDialect(config.file, config.tuning ?? DEFAULT_SQLITE_TUNING)
       : postgresDialect(config.url, config.poolSize);
   return new Kysely<Database>({ dialect });
 }

@@ -1,8 +1,11 @@
 import type { Db } from '../db/connection.js';
+import type { Reads } from '../domain/readTasks.js';
 import type { Settings } from '../settings.js';
 
 /** What every route needs: the database and the settings. */
 export interface AppContext {
   db: Db;
   settings: Settings;
+  /** The reads that grow with a user's history, as JSON text. */
+  reads: Reads;
 }

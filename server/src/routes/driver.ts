@@ -2,14 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { driverProfile } from '../domain/accounts.js';
 import { listContacts } from '../domain/contacts.js';
 import { driverDashboard } from '../domain/dashboards.js';
-import {
-  listDriverLastAccepted,
-  listDriverOpenOrders,
-  listLastRejected,
-} from '../domain/orderLists.js';
+import { listDriverOpenOrders } from '../domain/orderLists.js';
 import { confirmOrder, notifySeller, processOrder } from '../domain/orders.js';
 import type { AppContext } from './context.js';
-import { outcomeReply, ownerOf, parseBody } from './http.js';
+import { outcomeReply, ownerOf, parseBody, sendJson } from './http.js';
 import { confirmOrderBody, notifySellerBody, processOrderBody } from './schemas.js';
 import { settlementRoutes } from './settlements.js';
 
@@ -20,8 +16,12 @@ export function driverRoutes(scope: FastifyInstance, ctx: AppContext): void {
   scope.get('/getProfile', async (request) => driverProfile(db, me(request)));
   scope.get('/getDashboard', async (request) => driverDashboard(db, me(request)));
   scope.get('/getOrders', async (request) => listDriverOpenOrders(db, me(request)));
-  scope.get('/lastAccepted', async (request) => listDriverLastAccepted(db, me(request)));
-  scope.get('/lastRejected', async (request) => listLastRejected(db, { driverId: me(request) }));
+  scope.get('/lastAccepted', async (request, reply) =>
+    sendJson(reply, await ctx.reads.json('listDriverLastAccepted', me(request))),
+  );
+  scope.get('/lastRejected', async (request, reply) =>
+    sendJson(reply, await ctx.reads.json('listLastRejected', { driverId: me(request) })),
+  );
   scope.get('/contact', async () => listContacts(db));
   settlementRoutes(scope, ctx, 'driver');
 

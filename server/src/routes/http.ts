@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { Outcome } from '../domain/result.js';
 import type { SessionOwner } from '../domain/sessions.js';
@@ -41,4 +41,9 @@ declare module 'fastify' {
   interface FastifyRequest {
     account: SessionOwner | null;
   }
+}
+
+/** A reply already serialised (by a reader thread), sent as the JSON it is. */
+export function sendJson(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
 }

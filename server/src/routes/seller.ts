@@ -2,16 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { listDriversForSellers, sellerProfile } from '../domain/accounts.js';
 import { listAnnouncements } from '../domain/announcements.js';
 import { listContacts } from '../domain/contacts.js';
-import { sellerDashboard } from '../domain/dashboards.js';
-import { phoneFilter, readLocalTime, searchHistory } from '../domain/history.js';
+import { phoneFilter, readLocalTime } from '../domain/history.js';
+import type { HistorySearch } from '../domain/history.js';
 import { listLocations } from '../domain/locations.js';
 import { translateFilter } from '../domain/orderFilter.js';
-import {
-  listLastRejected,
-  listSellerOpenOrders,
-  listSellerQuery,
-  listSellerTodayOrders,
-} from '../domain/orderLists.js';
+import { listSellerOpenOrders, listSellerTodayOrders } from '../domain/orderLists.js';
 import { placeOrder } from '../domain/orders.js';
 import {
   countNewNotifications,
@@ -19,7 +14,7 @@ import {
   markNotificationSeen,
 } from '../domain/notifications.js';
 import type { AppContext } from './context.js';
-import { HttpError, outcomeReply, ownerOf, parseBody } from './http.js';
+import { HttpError, outcomeReply, ownerOf, parseBody, sendJson } from './http.js';
 import { historyBody, idBody, placeOrderBody } from './schemas.js';
 import { settlementRoutes } from './settlements.js';
 
@@ -31,20 +26,22 @@ function localTime(text: string, member: string, timeZone: string): string | nul
 }
 
 export function sellerRoutes(scope: FastifyInstance, ctx: AppContext): void {
-  const { db, settings } = ctx;
+  const { db, settings, reads } = ctx;
   const me = (request: FastifyRequest) => ownerOf(request).userId;
 
   scope.get('/getProfile', async (request) => sellerProfile(db, me(request)));
   scope.get('/getDrivers', async () => listDriversForSellers(db));
   scope.get('/getLocations', async () => listLocations(db));
-  scope.get('/getDashboard', async (request) =>
-    sellerDashboard(db, me(request), settings.companyTimeZone),
+  scope.get('/getDashboard', async (request, reply) =>
+    sendJson(reply, await reads.json('sellerDashboard', me(request), settings.companyTimeZone)),
   );
   scope.get('/getOrders', async (request) => listSellerOpenOrders(db, me(request)));
   scope.get('/todayOrders', async (request) =>
     listSellerTodayOrders(db, me(request), settings.companyTimeZone),
   );
-  scope.get('/lastRejected', async (request) => listLastRejected(db, { sellerId: me(request) }));
+  scope.get('/lastRejected', async (request, reply) =>
+    sendJson(reply, await reads.json('listLastRejected', { sellerId: me(request) })),
+  );
   scope.get('/getAnnouncements', async () => listAnnouncements(db));
   scope.get('/contact', async () => listContacts(db));
   settlementRoutes(scope, ctx, 'seller');
@@ -54,22 +51,23 @@ export function sellerRoutes(scope: FastifyInstance, ctx: AppContext): void {
     count: await countNewNotifications(db, me(request)),
   }));
 
-  scope.post('/orderQuery', async (request) => {
+  scope.post('/orderQuery', async (request, reply) => {
     const translated = translateFilter(request.body);
     if (!translated.ok) throw new HttpError(400, translated.msg);
-    return listSellerQuery(db, me(request), translated.conditions);
+    return sendJson(reply, await reads.json('listSellerQuery', me(request), translated.conditions));
   });
 
-  scope.post('/getHistory', async (request) => {
+  scope.post('/getHistory', async (request, reply) => {
     const body = parseBody(historyBody, request.body);
-    return searchHistory(db, me(request), {
+    const search: HistorySearch = {
       from: localTime(body.from, 'from', settings.companyTimeZone),
       to: localTime(body.to, 'to', settings.companyTimeZone),
       driverId: body.driver === '' ? null : body.driver,
       locationId: body.location === '' ? null : body.location,
       status: Number(body.status),
       phone: phoneFilter(body.phoneNumber),
-    });
+    };
+    return sendJson(reply, await reads.json('searchHistory', me(request), search));
   });
 
   scope.post('/placeOrder', async (request) => {

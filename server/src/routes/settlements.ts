@@ -1,19 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Actor } from '../domain/orderEvents.js';
-import {
-  availablePayment,
-  availableReturns,
-  openSettlements,
-  paymentArchive,
-  pendingPayments,
-  returnArchive,
-} from '../domain/settlementLists.js';
+import { openSettlements } from '../domain/settlementLists.js';
 import type { Party } from '../domain/settlementLists.js';
 import { decideSettlement, requestSettlement } from '../domain/settlements.js';
 import type { OfficeDecision } from '../domain/settlements.js';
 import type { AppContext } from './context.js';
-import { outcomeReply, ownerOf, parseBody } from './http.js';
+import { outcomeReply, ownerOf, parseBody, sendJson } from './http.js';
 import type { Outcome } from '../domain/result.js';
 import { idBody, idText } from './schemas.js';
 
@@ -48,11 +41,18 @@ export function settlementRoutes(
   const { db } = ctx;
   const me = (request: FastifyRequest): Party => ({ role, id: ownerOf(request).userId });
 
-  scope.get('/getPayment', async (request) => availablePayment(db, me(request)));
-  scope.get('/getPendingPayments', async (request) => pendingPayments(db, me(request)));
-  scope.get('/getReturns', async (request) => availableReturns(db, me(request)));
-  scope.get('/getStatements', async (request) => paymentArchive(db, me(request)));
-  scope.get('/getAllReturns', async (request) => returnArchive(db, me(request)));
+  const lists = {
+    '/getPayment': 'availablePayment',
+    '/getPendingPayments': 'pendingPayments',
+    '/getReturns': 'availableReturns',
+    '/getStatements': 'paymentArchive',
+    '/getAllReturns': 'returnArchive',
+  } as const;
+  for (const [path, task] of Object.entries(lists)) {
+    scope.get(path, async (request, reply) =>
+      sendJson(reply, await ctx.reads.json(task, me(request))),
+    );
+  }
 
   scope.post('/newReceiptPayment', { bodyLimit: SETTLEMENT_BODY_LIMIT }, async (request) => {
     const body = parseBody(paymentBody, request.body);

@@ -1,0 +1,63 @@
+import type { Db } from '../db/connection.js';
+import { sellerDashboard } from './dashboards.js';
+import { searchHistory } from './history.js';
+import type { HistorySearch } from './history.js';
+import type { Condition } from './orderFilter.js';
+import { listDriverLastAccepted, listLastRejected, listSellerQuery } from './orderLists.js';
+import {
+  availablePayment,
+  availableReturns,
+  paymentArchive,
+  pendingPayments,
+  returnArchive,
+} from './settlementLists.js';
+import type { Party } from './settlementLists.js';
+
+/**
+ * The reads whose cost grows with a user's history. They may run on a reader connection in
+ * another thread, so their arguments and results are plain data.
+ */
+export const readTasks = {
+  sellerDashboard: (db: Db, sellerId: string, timeZone: string) =>
+    sellerDashboard(db, sellerId, timeZone),
+  searchHistory: (db: Db, sellerId: string, search: HistorySearch) =>
+    searchHistory(db, sellerId, search),
+  listSellerQuery: (db: Db, sellerId: string, conditions: Condition[]) =>
+    listSellerQuery(db, sellerId, conditions),
+  listLastRejected: (db: Db, owner: { driverId: string } | { sellerId: string }) =>
+    listLastRejected(db, owner),
+  listDriverLastAccepted: (db: Db, driverId: string) => listDriverLastAccepted(db, driverId),
+  availablePayment: (db: Db, party: Party) => availablePayment(db, party),
+  pendingPayments: (db: Db, party: Party) => pendingPayments(db, party),
+  availableReturns: (db: Db, party: Party) => availableReturns(db, party),
+  paymentArchive: (db: Db, party: Party) => paymentArchive(db, party),
+  returnArchive: (db: Db, party: Party) => returnArchive(db, party),
+};
+
+export type ReadTasks = typeof readTasks;
+export type ReadTaskName = keyof ReadTasks;
+export type ReadTaskArgs<K extends ReadTaskName> =
+  Parameters<ReadTasks[K]> extends [Db, ...infer Rest] ? Rest : never;
+
+/** Runs a named read and gives its reply as JSON text, here or on a reader thread. */
+export interface Reads {
+  json<K extends ReadTaskName>(task: K, ...args: ReadTaskArgs<K>): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function runReadTask<K extends ReadTaskName>(
+  db: Db,
+  task: K,
+  args: ReadTaskArgs<K>,
+): Promise<unknown> {
+  const run = readTasks[task] as (db: Db, ...rest: unknown[]) => Promise<unknown>;
+  return run(db, ...(args as unknown[]));
+}
+
+/** The reads on the request thread's own connection. */
+export function inProcessReads(db: Db): Reads {
+  return {
+    json: async (task, ...args) => JSON.stringify(await runReadTask(db, task, args)),
+    close: () => Promise.resolve(),
+  };
+}
