@@ -163,7 +163,7 @@ const cases: [string, Case][] = [
     {
       path: 'getNewNotification',
       role: 'Seller',
-      route: '/notificationsPage',
+      route: '/notifications',
       screen: NotificationsPage,
       failure: marked('notifications-failed'),
       figures: page,
