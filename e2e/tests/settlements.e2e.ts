@@ -80,8 +80,9 @@ const writtenKeys = [
 ];
 
 const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+// An amount is isolated as one left-to-right unit, so its sign stays with it.
 const amountText = (amount = 0) =>
-  `${amount < 0 ? '-' : ''}IQD ${grouping.format(Math.abs(amount))}`;
+  `\u2066${amount < 0 ? '-' : ''}IQD ${grouping.format(Math.abs(amount))}\u2069`;
 
 async function phoneOf(party: Party): Promise<Page> {
   const context = await newPhone(browser);

@@ -39,7 +39,8 @@ export function ProfileScreenD() {
           {profile.state === 'done' ? (
             <>
               {/* The driver's statement is reached from the menu; this row is not a shortcut. */}
-              <BalanceBox balance={profile.value.balance} />
+              {/* The cash he holds and the office has not confirmed: his statement's total. */}
+              <BalanceBox label="totalBalanceS" balance={profile.value.balance} />
               <Gap height={20} />
               <DetailsBox
                 rows={[

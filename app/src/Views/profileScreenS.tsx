@@ -35,6 +35,8 @@ export function ProfileScreenS() {
           <Gap height={20} />
           {profile.state === 'done' ? (
             <BalanceBox
+              // What he may request now: his statement's available balance and his home's.
+              label="availableBalanceS"
               balance={profile.value.balance}
               onClick={() => navigation.open('/statementS')}
             />

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
 import { renderWithShell } from '../test/renderWithShell';
+import { readText } from '../test/readText';
 import { SellerLanding } from './sellerLanding';
 
 interface Sent {
@@ -47,7 +48,7 @@ async function openHome() {
 }
 
 const tile = (name: string) => document.querySelector(`[data-tile="${name}"]`) as HTMLElement;
-const tileValue = (name: string) => tile(name).querySelector('[data-tile-value]')?.textContent;
+const tileValue = (name: string) => readText(tile(name).querySelector('[data-tile-value]'));
 const sentTo = (path: string) => sent.filter((request) => request.path === path);
 
 describe('seller home', () => {

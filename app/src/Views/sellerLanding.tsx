@@ -22,6 +22,7 @@ import { SellerMenu } from '../Widgets/SellerMenu';
 import { openSellerStatement } from '../Widgets/sellerShortcuts';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
+import { fittingFontSize } from '../Widgets/fittingFontSize';
 import { LastAcceptedS, type LastAcceptedSProps } from './LastAcceptedS';
 
 const lastAcceptedScreen = defineScreen('LastAcceptedS', LastAcceptedS);
@@ -286,6 +287,7 @@ function GridRow({ row, dashboard }: { row: GridBalanceOptions; dashboard: dashB
 function GridTile({ option, value }: { option: GridBalanceOption; value: number }) {
   const t = useTranslate();
   const amountText = useAmountText();
+  const figure = option.isMoney ? amountText(value) : formatInteger(value);
   return (
     <Paper
       elevation={3}
@@ -306,10 +308,15 @@ function GridTile({ option, value }: { option: GridBalanceOption; value: number 
           flexDirection: 'column',
           justifyContent: 'center',
           color: '#ffffff',
+          containerType: 'inline-size',
         }}
       >
-        <Typography data-tile-value noWrap sx={{ fontSize: 20, fontWeight: 700, maxWidth: '100%' }}>
-          {option.isMoney ? amountText(value) : formatInteger(value)}
+        <Typography
+          data-tile-value
+          noWrap
+          sx={{ fontSize: fittingFontSize(20, figure), fontWeight: 700, maxWidth: '100%' }}
+        >
+          {figure}
         </Typography>
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, maxWidth: '100%' }}>
           {t(option.title)}

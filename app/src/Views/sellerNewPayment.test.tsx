@@ -6,16 +6,17 @@ import { preferences } from '../Platform';
 import { renderWithShell } from '../test/renderWithShell';
 import { paymentsJson, settlementOrderJson } from '../test/settlementJson';
 import { DriverNewPayment } from './driverNewPayment';
+import { readText } from '../test/readText';
 import { SellerNewPayment } from './sellerNewPayment';
 
 const stack = () => navigation.entries.map(entryName);
 const phase = () => document.querySelector('[data-phase]')?.getAttribute('data-phase');
 const visible = '[data-route]:not([aria-hidden])';
 const figure = (label: string) =>
-  document.querySelector(`${visible} [data-figure="${label}"] [data-value]`)?.textContent;
+  readText(document.querySelector(`${visible} [data-figure="${label}"] [data-value]`));
 const rows = () => [...document.querySelectorAll(`${visible} [data-settlement-row]`)];
 const lineTexts = (row: Element) =>
-  [...row.children].map((line) => [...line.children].map((part) => part.textContent));
+  [...row.children].map((line) => [...line.children].map((part) => readText(part)));
 const requested = () => sent.filter((request) => request.path === 'newReceiptPayment');
 
 let sent: { path: string; body: unknown }[];

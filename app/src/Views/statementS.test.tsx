@@ -5,14 +5,16 @@ import { preferences } from '../Platform';
 import { paymentsJson } from '../test/settlementJson';
 import { renderWithShell } from '../test/renderWithShell';
 import { StatementD } from './statementD';
+import { readText } from '../test/readText';
 import { StatementS } from './statementS';
 
 // Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
 configure({ asyncUtilTimeout: 5000 });
 
 const figure = (label: string) =>
-  document.querySelector(`[data-route]:not([aria-hidden]) [data-figure="${label}"] [data-value]`)
-    ?.textContent;
+  readText(
+    document.querySelector(`[data-route]:not([aria-hidden]) [data-figure="${label}"] [data-value]`),
+  );
 const stack = () => navigation.entries.map(entryName);
 const nothing = () => null;
 

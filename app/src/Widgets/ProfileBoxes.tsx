@@ -64,13 +64,24 @@ export function HeaderBox() {
   );
 }
 
-/** The account's balance; a tappable row where `onClick` is given. */
-export function BalanceBox({ balance, onClick }: { balance: number; onClick?: () => void }) {
+/**
+ * The account's balance, named as the statement names the same figure; a tappable row where
+ * `onClick` is given.
+ */
+export function BalanceBox({
+  label,
+  balance,
+  onClick,
+}: {
+  label: 'availableBalanceS' | 'totalBalanceS';
+  balance: number;
+  onClick?: () => void;
+}) {
   const t = useTranslate();
   const amountText = useAmountText();
   const content = (
     <>
-      <Typography sx={{ fontSize: 20 }}>{t('Balance')}</Typography>
+      <Typography sx={{ fontSize: 20 }}>{t(label)}</Typography>
       <Typography sx={{ fontSize: 18 }}>{amountText(balance)}</Typography>
     </>
   );

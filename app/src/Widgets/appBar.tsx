@@ -4,6 +4,7 @@ import { useTranslate } from '../appLocaizations';
 import { colors } from '../theme/colors';
 import { BarFrame } from './BarFrame';
 import { QrShortcut, WalletShortcut } from './sellerShortcuts';
+import { fittingFontSize } from './fittingFontSize';
 import { useAmountText } from './useAmountText';
 
 interface Props {
@@ -16,6 +17,7 @@ interface Props {
 export function AppBar({ welcomeName, actualBalance, height = 150 }: Props) {
   const t = useTranslate();
   const amountText = useAmountText();
+  const balanceLine = `${t('actualbalance')} : ${amountText(actualBalance)}`;
   return (
     <BarFrame
       height={height}
@@ -24,12 +26,12 @@ export function AppBar({ welcomeName, actualBalance, height = 150 }: Props) {
       end={<WalletShortcut color={colors.primaryBlue} />}
       belowHeight={95}
       below={
-        <Box sx={{ height: 95, p: '10px', overflow: 'hidden' }}>
+        <Box sx={{ height: 95, p: '10px', overflow: 'hidden', containerType: 'inline-size' }}>
           <Typography noWrap sx={{ fontSize: 30, textAlign: 'center', lineHeight: 1.3 }}>
             {`${t('welcomeDear')} : ${welcomeName}`}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 20, lineHeight: 1.3 }}>
-            {`${t('actualbalance')} : ${amountText(actualBalance)}`}
+          <Typography noWrap sx={{ fontSize: fittingFontSize(20, balanceLine), lineHeight: 1.3 }}>
+            {balanceLine}
           </Typography>
         </Box>
       }

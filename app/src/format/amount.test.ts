@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { formatAmount } from './amount';
 
+// Every amount is one left-to-right unit, so its sign stays with it in a right-to-left line.
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
 describe('formatAmount', () => {
   it.each([
     [0, 'IQD 0'],
@@ -15,7 +18,7 @@ describe('formatAmount', () => {
     [-0, 'IQD 0'],
     [Number.MAX_SAFE_INTEGER, 'IQD 9,007,199,254,740,991'],
   ])('%d reads %s', (amount, text) => {
-    expect(formatAmount(amount, 'IQD ')).toBe(text);
+    expect(formatAmount(amount, 'IQD ')).toBe(isolated(text));
   });
 
   it.each([
@@ -26,12 +29,12 @@ describe('formatAmount', () => {
     [Number.POSITIVE_INFINITY, 'IQD 0'],
     [Number.NEGATIVE_INFINITY, 'IQD 0'],
   ])('cuts %d to a whole amount: %s', (amount, text) => {
-    expect(formatAmount(amount, 'IQD ')).toBe(text);
+    expect(formatAmount(amount, 'IQD ')).toBe(isolated(text));
   });
 
   it('uses the given symbol as it stands and keeps Western digits for any language', () => {
-    expect(formatAmount(1500, 'د.ع ')).toBe('د.ع 1,500');
-    expect(formatAmount(-1500, 'د.ع ')).toBe('-د.ع 1,500');
-    expect(formatAmount(1500, '')).toBe('1,500');
+    expect(formatAmount(1500, 'د.ع ')).toBe(isolated('د.ع 1,500'));
+    expect(formatAmount(-1500, 'د.ع ')).toBe(isolated('-د.ع 1,500'));
+    expect(formatAmount(1500, '')).toBe(isolated('1,500'));
   });
 });
