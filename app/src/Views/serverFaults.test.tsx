@@ -188,7 +188,7 @@ const cases: [string, Case][] = [
       route: '/statementS',
       screen: StatementS,
       // The balances the server did send stay; the returns card has none.
-      failure: () => screen.findByText('IQD 15,000'),
+      failure: () => screen.findByText(/IQD 15,000/),
       figures: () =>
         text(
           '[data-figure="returnedBalance"] [data-value], [data-figure="returnedReceipts"] [data-value]',
