@@ -5,6 +5,7 @@ import { formatAmount } from '../src/format/amount';
 import { formatDateTime, parseDateTime } from '../src/format/dateTime';
 import { readList } from '../src/Model/decode';
 import { OrderModel } from '../src/Model/orderModel';
+import { benchClient } from './client';
 
 const ORDERS = 10_000;
 
@@ -58,3 +59,6 @@ measure(`format ${ORDERS} amounts`, 10, () => {
 measure(`parse and format ${ORDERS} dates`, 10, () => {
   for (let i = 0; i < ORDERS; i++) formatDateTime(parseDateTime('2024-03-01T22:30:00.000Z'));
 });
+
+console.log('\nclient start on a slow phone');
+await benchClient();

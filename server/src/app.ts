@@ -1,3 +1,5 @@
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Role } from './db/schema.js';
@@ -44,6 +46,24 @@ const roleApis: {
   { role: 'driver', prefix: '/DriverApi', routes: driverRoutes },
   { role: 'office', prefix: '/OfficeApi', routes: officeRoutes },
 ];
+
+/**
+ * API replies are compressed when they are long enough to gain from it: the order lists run
+ * to megabytes on a slow phone network. Brotli at a low quality costs little CPU per reply;
+ * compressed request bodies are not accepted, so the body limit stays a limit.
+ */
+const API_COMPRESSION = {
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  globalDecompression: false,
+  brotliOptions: {
+    params: {
+      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
+    },
+  },
+  zlibOptions: { level: 6 },
+};
 
 /** JSON.parse keeps "__proto__" as a plain key, so validation sees it and can refuse it. */
 function parseJsonBody(body: string): unknown {
@@ -140,23 +160,26 @@ export async function buildApp(
     done();
   });
 
-  for (const api of roleApis) {
-    await app.register(
-      async (scope) => {
-        // Replies carry one user's data: no browser or proxy may keep a copy.
-        scope.addHook('onSend', async (_request, reply, payload) => {
-          void reply.header('cache-control', 'no-store');
-          return payload;
-        });
-        registerSessionRoutes(scope, api.role, ctx);
-        await scope.register(async (protectedScope) => {
-          protectedScope.addHook('onRequest', requireRole(api.role, ctx));
-          api.routes(protectedScope, ctx);
-        });
-      },
-      { prefix: api.prefix },
-    );
-  }
+  await app.register(async (apis) => {
+    await apis.register(fastifyCompress, API_COMPRESSION);
+    for (const api of roleApis) {
+      await apis.register(
+        async (scope) => {
+          // Replies carry one user's data: no browser or proxy may keep a copy.
+          scope.addHook('onSend', async (_request, reply, payload) => {
+            void reply.header('cache-control', 'no-store');
+            return payload;
+          });
+          registerSessionRoutes(scope, api.role, ctx);
+          await scope.register(async (protectedScope) => {
+            protectedScope.addHook('onRequest', requireRole(api.role, ctx));
+            api.routes(protectedScope, ctx);
+          });
+        },
+        { prefix: api.prefix },
+      );
+    }
+  });
 
   await registerStaticClient(app, settings.staticDir);
   return app;

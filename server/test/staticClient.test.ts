@@ -1,16 +1,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 let server: TestServer;
+const script = `export const text = "${'a long script '.repeat(200)}";`;
 const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-client-'));
 
 beforeAll(async () => {
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
   fs.writeFileSync(path.join(clientDir, 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(clientDir, 'static'));
+  fs.writeFileSync(path.join(clientDir, 'static', 'index-abc123.js'), script);
+  fs.writeFileSync(
+    path.join(clientDir, 'static', 'index-abc123.js.br'),
+    brotliCompressSync(script),
+  );
+  fs.writeFileSync(path.join(clientDir, 'static', 'index-abc123.js.gz'), gzipSync(script));
   server = await startTestServer({ seed: false, env: { STATIC_DIR: clientDir } });
 });
 
@@ -45,5 +54,45 @@ describe('the built client', () => {
     const reply = await server.app.inject({ method: 'GET', url: '/SellerApi/unknown' });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toMatchObject({ response: 0 });
+  });
+});
+
+describe('compression and caching of the built client', () => {
+  const hashed = '/static/index-abc123.js';
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the copy an Accept-Encoding of %s asks for', async (accept, encoding) => {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: hashed,
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+    if (encoding === 'br') expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(script);
+    if (encoding === undefined) expect(reply.body).toBe(script);
+  });
+
+  it('keeps hashed files for a year and revalidates everything whose name stays', async () => {
+    const cacheOf = async (url: string) =>
+      (await server.app.inject({ method: 'GET', url })).headers['cache-control'];
+    expect(await cacheOf(hashed)).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/sellerHome', '/app.js']) {
+      expect(await cacheOf(url), url).toBe('no-cache');
+    }
+    const page = await server.app.inject({ method: 'GET', url: '/index.html' });
+    expect(page.headers.etag).toBeTruthy();
+    const again = await server.app.inject({
+      method: 'GET',
+      url: '/index.html',
+      headers: { 'if-none-match': String(page.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
   });
 });

@@ -3,6 +3,19 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+/** Where the client build puts the files whose names carry a hash of their content. */
+const HASHED_DIR = 'static';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The page, the manifest, the service worker, translations and pictures keep their names
+// from one version to the next: the browser revalidates them (ETag) at every use.
+const REVALIDATE = 'no-cache';
+
+export function cacheControlFor(staticDir: string, file: string): string {
+  const relative = path.relative(staticDir, file).split(path.sep);
+  return relative.length > 1 && relative[0] === HASHED_DIR ? IMMUTABLE : REVALIDATE;
+}
+
 export const API_PREFIXES = ['/SellerApi', '/DriverApi', '/OfficeApi'] as const;
 
 export function isApiPath(url: string): boolean {
@@ -21,7 +34,16 @@ export async function registerStaticClient(
 ): Promise<boolean> {
   const hasClient = fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside every text file; the best one the browser
+      // accepts is sent, with Vary: Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(staticDir, file)),
+    });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
