@@ -1,6 +1,7 @@
 // Benchmarks of the client's hot paths on a large reply: decoding the driver's order list and
 // writing its amounts and dates. Run with `npm run bench`; prints one line per case.
 import { performance } from 'node:perf_hooks';
+import { z } from 'zod';
 import { formatAmount } from '../src/format/amount';
 import { formatDateTime, parseDateTime } from '../src/format/dateTime';
 import { readList } from '../src/Model/decode';
@@ -53,6 +54,13 @@ console.log(`reply of ${ORDERS} orders: ${(reply.length / 1024).toFixed(0)} KiB`
 measure(`decode ${ORDERS} orders (getOrders)`, 10, () => {
   readList(reply, OrderModel.fromJson);
 });
+// The app reads records without compiling code at run time (its CSP forbids it); what that
+// costs, against the compiled readers the schema library would otherwise build:
+z.config({ jitless: false });
+measure(`decode ${ORDERS} orders, compiled readers`, 10, () => {
+  readList(reply, OrderModel.fromJson);
+});
+z.config({ jitless: true });
 measure(`format ${ORDERS} amounts`, 10, () => {
   for (let i = 0; i < ORDERS; i++) formatAmount(i * 1000, 'IQD ');
 });

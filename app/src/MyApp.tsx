@@ -10,7 +10,6 @@ import {
 import { navigation, NavigatorHost } from './Navigation';
 import { SnackbarHost, systemChrome, ToastHost } from './Platform';
 import { routes } from './routes';
-import { showConnectionFailure } from './Service/api';
 import type { AppLanguage } from './Service/AppLanguage';
 import { AppLanguageContext, AppLocaleContext } from './Service/AppLanguageContext';
 import { documentLanguage, isRightToLeft, resolveLocale } from './Service/locale';
@@ -24,7 +23,13 @@ export const appTitle = 'Kelvaro Kurdistan';
  */
 function onEntryError(error: unknown): void {
   console.error(error);
-  if (error instanceof TypeError) showConnectionFailure();
+  // The request routine is loaded while the splash shows, long before any other screen.
+  if (error instanceof TypeError) {
+    import('./Service/api').then(
+      ({ showConnectionFailure }) => showConnectionFailure(),
+      () => undefined,
+    );
+  }
 }
 export const localizationsDelegate = new AppLocalizationsDelegate();
 

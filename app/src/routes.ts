@@ -1,19 +1,24 @@
 import { lazyScreen, type RouteTable } from './Navigation';
-import { Login } from './Views/login';
 import { LogoPege } from './Views/logoPage';
-import { TypeChoose } from './Views/typeChoose';
-// Loaded up front: the request routine may open it before any other screen is loaded.
-import './Views/ConnectionError';
+
+const DriverLanding = lazyScreen(() =>
+  import('./Views/driverLanding').then((m) => m.DriverLanding),
+);
+const TypeChoose = lazyScreen(() => import('./Views/typeChoose').then((m) => m.TypeChoose));
+const Login = lazyScreen(() => import('./Views/login').then((m) => m.Login));
+const SellerLanding = lazyScreen(() =>
+  import('./Views/sellerLanding').then((m) => m.SellerLanding),
+);
 
 /**
- * The named routes and their screens, in the order the table is declared. The splash, the
- * role choice and the login are part of the first download; every other screen is loaded on
- * demand, so the first screen stays small.
+ * The named routes and their screens, in the order the table is declared. Only the splash is
+ * part of the first download; every other screen is loaded on demand (the one the splash
+ * leads to while the splash shows), so the first frame comes early on a slow network.
  */
 export const routes: RouteTable = {
   '/': LogoPege,
   '/logoPage': LogoPege,
-  '/driverHome': lazyScreen(() => import('./Views/driverLanding').then((m) => m.DriverLanding)),
+  '/driverHome': DriverLanding,
   '/typeChoose': TypeChoose,
   '/login': Login,
   '/ordersScreenD': lazyScreen(() => import('./Views/ordersScreenD').then((m) => m.OrdersScreenD)),
@@ -26,7 +31,7 @@ export const routes: RouteTable = {
   '/viewOrderDHistory': lazyScreen(() =>
     import('./Views/viewOrderDHistory').then((m) => m.ViewOrderDHistory),
   ),
-  '/sellerHome': lazyScreen(() => import('./Views/sellerLanding').then((m) => m.SellerLanding)),
+  '/sellerHome': SellerLanding,
   '/notifications': lazyScreen(() =>
     import('./Views/notificationsPage').then((m) => m.NotificationsPage),
   ),
@@ -65,3 +70,13 @@ export const routes: RouteTable = {
   '/contact': lazyScreen(() => import('./Views/contactPage').then((m) => m.ContactPage)),
   '/contactS': lazyScreen(() => import('./Views/contactPageS').then((m) => m.ContactPageS)),
 };
+
+/** Downloads the screens the splash leads to for the stored role, while the splash shows. */
+export function preloadScreensAfterSplash(userType: string | null): void {
+  if (userType === 'Seller') SellerLanding.preload();
+  else if (userType === 'Driver') DriverLanding.preload();
+  else {
+    TypeChoose.preload();
+    Login.preload();
+  }
+}

@@ -308,8 +308,9 @@ describe('session', () => {
     await page.goto(server.url);
     await waitForRoute(page, '/typeChoose');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    // The role choice's code may still be arriving when its route is shown.
     for (const text of ['هەڵبژێرە', 'شۆفێر', 'فرۆشیار']) {
-      assert.ok(await page.getByText(text, { exact: true }).isVisible(), text);
+      await page.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 5000 });
     }
     // Kurdish reads right to left: each card's label at the right, its icon at the left.
     for (const label of ['شۆفێر', 'فرۆشیار']) {

@@ -1,5 +1,11 @@
 import { z } from 'zod';
 
+// Every record is read through this module. By default the schema library first probes
+// whether it may compile code at run time (`new Function`); the page's content security
+// policy forbids that, and the refused probe is reported as a violation on every start. The
+// interpreted readers cost little more on a long list (npm run bench measures it).
+z.config({ jitless: true });
+
 type PathSegment = string | number;
 
 function formatPath(path: readonly PathSegment[]): string {

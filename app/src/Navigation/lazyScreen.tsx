@@ -8,9 +8,12 @@ export const FAILED_DOWNLOAD_KEPT_MS = 1000;
  * remembers a failed download for ever; on patchy mobile data the next opening, after the
  * connection error screen's retry, must download it again, so a failure makes a new loader.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts the download ahead of the first showing; a failed one is tried again when shown. */
+  preload(): void;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let failedAt: number | undefined;
   const newLoader = () =>
     lazy(() =>
@@ -31,5 +34,8 @@ export function lazyScreen<P extends object>(
     }
     return <Loader {...props} />;
   }
+  LazyScreen.preload = () => {
+    load().catch(() => undefined);
+  };
   return LazyScreen;
 }

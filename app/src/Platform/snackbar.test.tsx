@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -29,6 +29,15 @@ function shownTitles(): string[] {
   return screen.queryAllByTestId('snackbar').map((bar) => bar.firstChild?.textContent ?? '');
 }
 
+/** Mounts the host and lets its bars' code arrive, as it does after a browser's first frame. */
+async function renderHost(host: ReactElement) {
+  const view = render(host);
+  await act(async () => {
+    await import('./snackbarPresenter');
+  });
+  return view;
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(async () => {
   // Let anything still showing run out, so the next test starts with an empty line.
@@ -51,7 +60,7 @@ describe('snackbar queue', () => {
     showSnackbar({ title: 'ERROR', message: 'CONNECTION ERROR' });
     // Strict mode re-runs the host's effects while the first snackbar is showing; that
     // must neither drop it nor let the next one in early.
-    render(
+    await renderHost(
       <StrictMode>
         <SnackbarHost />
       </StrictMode>,
@@ -73,12 +82,12 @@ describe('snackbar queue', () => {
 
   it('keeps requests made before the host is mounted and shows them once it is', async () => {
     act(() => showSnackbar({ title: 'EARLY', message: 'before mount' }));
-    render(<SnackbarHost />);
+    await renderHost(<SnackbarHost />);
     expect(shownTitles()).toEqual(['EARLY']);
   });
 
   it('dismisses a snackbar swiped sideways, and keeps one nudged a little', async () => {
-    render(<SnackbarHost />);
+    await renderHost(<SnackbarHost />);
     act(() => showSnackbar({ title: 'SWIPE', message: 'me' }));
     await elapse(SNACKBAR_SLIDE_MS);
     const bar = screen.getByTestId('snackbar');
@@ -101,7 +110,7 @@ describe('snackbar queue', () => {
 
 describe('dismissSnackbar', () => {
   it('closes the snackbar on screen and tells whether there was one', async () => {
-    render(<SnackbarHost />);
+    await renderHost(<SnackbarHost />);
     expect(dismissSnackbar()).toBe(false);
     act(() => showSnackbar({ title: 'ERROR', message: 'CONNECTION ERROR' }));
     await elapse(SNACKBAR_SLIDE_MS);

@@ -16,6 +16,8 @@ const stack = () => navigation.entries.map(entryName);
 const session = (role: string) => ({ 'user-type': role, 'auth-token': 'tok', 'app-lang': 'en' });
 
 async function startSplash(stored: Record<string, string>, reply: () => Promise<Response>) {
+  // The check's code arrives while the logo shows; here it is read before the clock runs.
+  await import('./sessionCheck');
   for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);
   const fetchStub = vi.fn(reply);
   vi.stubGlobal('fetch', fetchStub);

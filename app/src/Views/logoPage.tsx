@@ -1,43 +1,36 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { navigation } from '../Navigation';
-import { preferences } from '../Platform';
-import { checkToken, showConnectionFailure, userTypeKey } from '../Service/api';
 
 export const logoSrc = 'assets/images/logo.png';
 export const SPLASH_DELAY_MS = 2000;
 
-/**
- * Where the session check leads. A failed check (no connection, a reply that is not an
- * `httpResponse`) is shown as a connection failure and keeps the session: its retry comes
- * back here and checks again.
- */
-async function decide(isCurrent: () => boolean): Promise<void> {
-  let valid: boolean;
-  try {
-    valid = await checkToken();
-  } catch {
-    if (isCurrent()) showConnectionFailure();
-    return;
-  }
-  if (!isCurrent()) return;
-  if (!valid) {
-    navigation.restart('/typeChoose');
-    return;
-  }
-  const userType = preferences.getString(userTypeKey);
-  if (userType === 'Driver') navigation.restart('/driverHome');
-  else if (userType === 'Seller') navigation.restart('/sellerHome');
-}
+const loadSessionCheck = () => import('./sessionCheck');
 
 /**
- * The splash's start-up step: two seconds of logo, then the session check. The timer is
- * cleared when the splash goes away first, so a splash no longer shown decides nothing.
+ * The splash's start-up step: two seconds of logo, then the session check. The check's code
+ * and the next screen download meanwhile. Without a connection on a first start that code may
+ * not arrive: the splash stays and tries again after another wait. The timer is cleared when
+ * the splash goes away first, so a splash no longer shown decides nothing.
  */
 function checkPrefs(): () => void {
   let current = true;
-  const timer = setTimeout(() => void decide(() => current), SPLASH_DELAY_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let sessionCheck = loadSessionCheck();
+  sessionCheck.then((check) => check.preloadNextScreen()).catch(() => undefined);
+  const afterDelay = () => {
+    timer = setTimeout(() => {
+      sessionCheck.then(
+        (check) => (current ? check.decide(() => current) : undefined),
+        () => {
+          if (!current) return;
+          sessionCheck = loadSessionCheck();
+          afterDelay();
+        },
+      );
+    }, SPLASH_DELAY_MS);
+  };
+  afterDelay();
   return () => {
     current = false;
     clearTimeout(timer);

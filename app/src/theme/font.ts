@@ -1,9 +1,7 @@
 // The app's font family "NRT": an Arabic-script face with every Sorani letter (ڕ ڵ ێ ۆ ە),
 // shipped with the app from an npm package under the SIL Open Font License.
-import arabic300 from '@fontsource/vazirmatn/files/vazirmatn-arabic-300-normal.woff2';
 import arabic400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2';
 import arabic700 from '@fontsource/vazirmatn/files/vazirmatn-arabic-700-normal.woff2';
-import arabic800 from '@fontsource/vazirmatn/files/vazirmatn-arabic-800-normal.woff2';
 import latin300 from '@fontsource/vazirmatn/files/vazirmatn-latin-300-normal.woff2';
 import latin400 from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2';
 import latin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2';
@@ -14,11 +12,13 @@ const arabicRange =
 const latinRange =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
+// Only the weights some text asks for. The light (300) and extra-bold (800) weights serve the
+// connection snackbar alone, whose texts are fixed English: no Arabic-script face of those.
+// The two regular faces are preloaded by index.html (see vite.config.ts), since the splash
+// and the role choice need them at once.
 const faces: readonly (readonly [url: string, weight: string, unicodeRange: string])[] = [
-  [arabic300, '300', arabicRange],
   [arabic400, '400', arabicRange],
   [arabic700, '700', arabicRange],
-  [arabic800, '800', arabicRange],
   [latin300, '300', latinRange],
   [latin400, '400', latinRange],
   [latin700, '700', latinRange],
