@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { applyDocumentLocale, localizationsDelegate, MyApp } from './MyApp';
 import { connectBrowserBack, navigation } from './Navigation';
 import { preferences } from './Platform';
+import { registerServiceWorker } from './Platform/serviceWorker';
 import { AppLanguage } from './Service/AppLanguage';
 import { resolveLocale } from './Service/locale';
 import { settings } from './Service/settings';
@@ -28,6 +29,7 @@ async function start(): Promise<void> {
       <MyApp appLanguage={appLanguage} initialLocalizations={localizations} />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 start().catch((error: unknown) => {
