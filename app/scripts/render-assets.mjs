@@ -25,6 +25,8 @@ const outputs = [
   { art: 'icon.svg', file: 'icons/icon-192.png', width: 192 },
   { art: 'icon.svg', file: 'icons/icon-512.png', width: 512 },
   { art: 'icon-maskable.svg', file: 'icons/icon-maskable-512.png', width: 512 },
+  // iOS draws no transparency and rounds the corners itself: the full-bleed drawing.
+  { art: 'icon-maskable.svg', file: 'icons/apple-touch-icon-180.png', width: 180 },
 ];
 
 function readArt(name) {
