@@ -54,7 +54,7 @@ describe('the installed app', () => {
       await page.getByText('CONNECTION ERROR').first().waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
 
-      const retry = page.getByRole('button', { name: 'retry' });
+      const retry = page.getByRole('button', { name: 'Try again' });
       await retry.tap();
       await page.waitForTimeout(500);
       assert.equal(await visibleRoute(page), 'connError', 'retry while offline stays');
