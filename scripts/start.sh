@@ -1,9 +1,29 @@
 #!/usr/bin/env bash
-# Builds the client and the server and starts the server with a demo database (seeded on the
-# first start, kept afterwards).
+# Builds what is older than its sources (the client and the server each on their own) and
+# starts the server with a demo database (seeded on the first start, kept afterwards).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-npm run build --silent
+
+# Builds workspace $1 unless its stamp (written after its last good build) is newer than every
+# source named after it and was made with the same build settings (VITE_* variables).
+# Directories count too, so a deleted or renamed file forces a build.
+build_if_stale() {
+  local workspace="$1" stamp="$1/dist/.build-stamp" settings
+  shift
+  settings="$(env | grep '^VITE_' | sort || true)"
+  if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$settings" ] &&
+    [ -z "$(find "$@" package-lock.json tsconfig.base.json -newer "$stamp" -print -quit)" ]; then
+    echo "$workspace: up to date"
+    return
+  fi
+  npm run build --silent -w "$workspace"
+  printf '%s' "$settings" >"$stamp"
+}
+
+build_if_stale app app/src app/public app/scripts app/index.html app/vite.config.ts \
+  app/package.json app/tsconfig.json
+build_if_stale server server/src server/package.json server/tsconfig.json server/tsconfig.build.json
+
 export DEMO_SEED="${DEMO_SEED:-1}"
 exec node server/dist/main.js
