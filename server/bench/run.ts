@@ -6,7 +6,8 @@
 //   BENCH_SIZES=10000,100000,1000000  database sizes in orders (seeded once, cached in the temp folder)
 //   BENCH_DURATION=10                 seconds per run
 //   BENCH_CONNECTIONS=50              connections per endpoint run
-//   DATABASE_URL, WORKERS, LOG_LEVEL   passed to the server as they are
+//   BENCH_ONLY=dashboard,mixed         only the runs whose names contain one of these
+//   DATABASE_URL, WORKERS, LOG_LEVEL, READERS, SQLITE_*   passed to the server as they are
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -28,6 +29,8 @@ const sizes = (env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number)
 const duration = Number(env.BENCH_DURATION ?? 10);
 const connections = Number(env.BENCH_CONNECTIONS ?? 50);
 const cacheDir = path.join(os.tmpdir(), 'delivery-bench');
+const only = (env.BENCH_ONLY ?? '').split(',').filter((word) => word !== '');
+const chosen = (name: string) => only.length === 0 || only.some((word) => name.includes(word));
 // What a phone's browser sends, so replies travel as they would to the client.
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
@@ -272,7 +275,12 @@ async function benchSize(size: number): Promise<void> {
     fs.copyFileSync(await seededFile(size), work);
     databaseUrl = `file:${work}`;
   }
-  console.log(`\n== ${size} orders, ${connections} connections, ${duration} s per run`);
+  const settings = Object.entries(env)
+    .filter(([name]) => /^(WORKERS|READERS|SQLITE_\w+|LOG_LEVEL)$/.test(name))
+    .map(([name, value]) => `${name}=${value ?? ''}`);
+  console.log(
+    `\n== ${size} orders, ${connections} connections, ${duration} s per run ${settings.join(' ')}`,
+  );
   const server = await startServer(databaseUrl, workDir);
   try {
     const replies = [];
@@ -281,7 +289,7 @@ async function benchSize(size: number): Promise<void> {
     try {
       for (const [i, endpoint] of ENDPOINTS.entries()) {
         const reply = replies[i];
-        if (reply === undefined) continue;
+        if (reply === undefined || !chosen(endpoint.name)) continue;
         const measured = await load(server.port, endpoint, { connections });
         const bare = await load(limit.port, endpoint, { connections });
         const row: Row = {
@@ -301,7 +309,7 @@ async function benchSize(size: number): Promise<void> {
     } finally {
       await limit.stop();
     }
-    await mixedLoad(size, server.port);
+    if (chosen('mixed')) await mixedLoad(size, server.port);
   } finally {
     await server.stop();
     fs.rmSync(workDir, { recursive: true, force: true });

@@ -21,7 +21,7 @@ const SETTLED_AFTER = 14 * DAY;
 const CASH_IN_OFFICE_AFTER = 3 * DAY;
 
 /** Bump when the rows change, so cached files from an older seeder are not reused. */
-export const SEEDER_VERSION = 1;
+export const SEEDER_VERSION = 2;
 
 export const sellerToken = (i: number) => `bench-seller-token-${i}`;
 export const driverToken = (i: number) => `bench-driver-token-${i}`;
@@ -298,6 +298,16 @@ export async function seedFile(file: string, orders: number, now = Date.now()): 
         closed,
       );
     }
+    // The numbers the server hands out next continue after the seeded ones.
+    sqlite.exec(`UPDATE counters SET value = (SELECT coalesce(max(seq), 0) FROM orders)
+      WHERE name = 'order'`);
+    for (const kind of ['payment', 'return'])
+      sqlite
+        .prepare(
+          `UPDATE counters SET value = (SELECT coalesce(max(seq), 0) FROM settlements WHERE kind = ?)
+           WHERE name = ?`,
+        )
+        .run(kind, `settlement:${kind}`);
   })();
   sqlite.pragma('wal_checkpoint(TRUNCATE)');
   sqlite.close();
