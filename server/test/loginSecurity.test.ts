@@ -57,6 +57,14 @@ describe('sign-in rate limiting', { timeout: 30_000 }, () => {
     expect(unknown.filter((r) => r.msg === TOO_MANY)).toHaveLength(30);
   });
 
+  it('lets in every right sign-in sent at once from one address', async () => {
+    server = await startTestServer();
+    const s = server;
+    const users = ['seller1', 'seller2', 'seller1', 'seller2', 'seller1', 'seller2'];
+    const replies = await Promise.all(users.map((user) => attempt(s, user, DEMO_PASSWORD)));
+    expect(replies.map((r) => r.response)).toEqual(users.map(() => 1));
+  });
+
   it('limits one user name across many addresses, with its own wider limit', async () => {
     server = await startTestServer({ env: { LOGIN_FAILURES_PER_USER: '12' } });
     const replies = [];
