@@ -1,31 +1,16 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.js';
-import { openDatabase } from './db/connection.js';
+import { startWorkers } from './cluster.js';
+import { connectDatabase, openDatabase } from './db/connection.js';
+import type { Db } from './db/connection.js';
 import { DEMO_DRIVERS, DEMO_OFFICE, DEMO_SELLERS, seedDemo } from './db/seed.js';
 import { loadSettings } from './settings.js';
+import type { Settings } from './settings.js';
 
-async function main(): Promise<void> {
-  const loaded = loadSettings(process.env);
-  if (!loaded.ok) {
-    for (const message of loaded.errors) console.error(`Setting error: ${message}`);
-    process.exit(1);
-  }
-  const { settings } = loaded;
-  const db = await openDatabase(settings.database);
-  if (settings.demoSeed) await seedDemo(db, settings.demoPassword);
-  const app = await buildApp(settings, db);
-
-  const close = async () => {
-    await app.close();
-    await db.destroy();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void close());
-  process.once('SIGTERM', () => void close());
-
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const lines = [`Delivery server listening on http://localhost:${port}/`];
+/** What the start prints once the port is open: the address, and the demo sign-ins when seeded. */
+function startupLines(settings: Settings, port: number): string {
+  const processes = settings.workers > 1 ? ` (${settings.workers} processes)` : '';
+  const lines = [`Delivery server listening on http://localhost:${port}/${processes}`];
   if (settings.demoSeed) {
     const names = [...DEMO_SELLERS, ...DEMO_DRIVERS, DEMO_OFFICE].map(
       (account) => account.username,
@@ -38,7 +23,45 @@ async function main(): Promise<void> {
       `  password for all of them: ${settings.demoPassword}`,
     );
   }
-  console.log(lines.join('\n'));
+  return lines.join('\n');
+}
+
+/** Serves on the port until SIGINT or SIGTERM; returns the port it listens on. */
+async function serve(settings: Settings, db: Db): Promise<number> {
+  const app = await buildApp(settings, db);
+  const close = async () => {
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void close());
+  process.once('SIGTERM', () => void close());
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : settings.port;
+}
+
+async function main(): Promise<void> {
+  const loaded = loadSettings(process.env);
+  if (!loaded.ok) {
+    for (const message of loaded.errors) console.error(`Setting error: ${message}`);
+    process.exit(1);
+  }
+  const { settings } = loaded;
+  // A worker finds the schema and the demo data ready: the first process made them.
+  if (cluster.isWorker) {
+    await serve(settings, connectDatabase(settings.database));
+    return;
+  }
+  const db = await openDatabase(settings.database);
+  if (settings.demoSeed) await seedDemo(db, settings.demoPassword);
+  if (settings.workers === 1) {
+    console.log(startupLines(settings, await serve(settings, db)));
+    return;
+  }
+  await db.destroy();
+  const port = await startWorkers(settings.workers);
+  console.log(startupLines(settings, port));
 }
 
 main().catch((error: unknown) => {
