@@ -15,3 +15,4 @@ start_throwaway_postgres
 echo "== server tests on PostgreSQL"; npm test --silent -w server
 echo "== build"; npm run build --silent
 echo "== browser tests on SQLite"; env -u TEST_DATABASE_URL npm test --silent -w e2e
+echo "== browser journeys on PostgreSQL, two server processes"; npm run test:postgres --silent -w e2e

@@ -1,12 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { freshDatabase, testDialect } from '../../server/test/freshDatabase.js';
 import { clientDist, serverMain } from './paths.js';
+
+/**
+ * On PostgreSQL (TEST_DATABASE_URL given) every server of the run is two processes on the
+ * one port, so a journey's requests land on both.
+ */
+export const serverDialect = testDialect;
+const WORKERS = serverDialect === 'postgres' ? '2' : '1';
 
 export interface RunningServer {
   readonly url: string;
-  readonly databaseFile: string;
+  /** Its DATABASE_URL: a file: address or a postgres:// one. */
+  readonly databaseUrl: string;
   /** Stops the process; the database stays, so `start` can bring the same server back. */
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -21,8 +27,7 @@ interface Options {
 
 /** The built companion server on a free port with a fresh database of its own. */
 export async function startServer(options: Options = {}): Promise<RunningServer> {
-  const folder = mkdtempSync(path.join(tmpdir(), 'e2e-db-'));
-  const databaseFile = path.join(folder, 'app.db');
+  const database = await freshDatabase();
   let child: ChildProcess | undefined;
   let port = 0;
   let url = '';
@@ -33,7 +38,8 @@ export async function startServer(options: Options = {}): Promise<RunningServer>
         ...process.env,
         PORT: String(port),
         HOST: '127.0.0.1',
-        DATABASE_URL: `file:${databaseFile}`,
+        DATABASE_URL: database.url,
+        WORKERS,
         STATIC_DIR: clientDist,
         DEMO_SEED: options.demoSeed ? '1' : '0',
         LOG_LEVEL: 'warn',
@@ -78,12 +84,12 @@ export async function startServer(options: Options = {}): Promise<RunningServer>
     get url() {
       return url;
     },
-    databaseFile,
+    databaseUrl: database.url,
     stop,
     start,
     async dispose() {
       await stop();
-      rmSync(folder, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
 import { repoRoot } from '../support/paths.js';
 import { callApi, signIn } from '../support/roleApi.js';
 import { startServer, type RunningServer } from '../support/server.js';
+import { storedRows } from '../support/stored.js';
 
 let server: RunningServer;
 let browser: Browser;
@@ -40,26 +40,24 @@ interface StoredOrder {
   collected: number | null;
 }
 
-/** What the server stored, read from its database file without writing to it. */
-function stored(order: PlacedOrder): StoredOrder {
-  const db = new Database(server.databaseFile, { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare('SELECT status, is_driver_approved, outcome_msg, collected FROM orders WHERE id = ?')
-      .get(order._id) as StoredOrder;
-  } finally {
-    db.close();
-  }
+/** What the server stored for the order. */
+async function stored(order: PlacedOrder): Promise<StoredOrder> {
+  const [row] = await storedRows<StoredOrder>(
+    server,
+    'SELECT status, is_driver_approved, outcome_msg, collected FROM orders WHERE id = ?',
+    [order._id],
+  );
+  assert.ok(row, 'the order is stored');
+  return row;
 }
 
-function notificationsOf(order: PlacedOrder): string[] {
-  const db = new Database(server.databaseFile, { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare('SELECT msg FROM notifications WHERE order_id = ?').all(order._id);
-    return (rows as { msg: string }[]).map((row) => row.msg);
-  } finally {
-    db.close();
-  }
+async function notificationsOf(order: PlacedOrder): Promise<string[]> {
+  const rows = await storedRows<{ msg: string }>(
+    server,
+    'SELECT msg FROM notifications WHERE order_id = ?',
+    [order._id],
+  );
+  return rows.map((row) => row.msg);
 }
 
 async function driverOnPhone(): Promise<{ context: BrowserContext; page: Page }> {
@@ -164,7 +162,7 @@ describe('driver', () => {
       '/ordersScreenD',
     ]);
     assert.equal(await colourOf(await rowOf(page, '/ordersScreenD', order.seq)), white);
-    assert.equal(stored(order).is_driver_approved, 1);
+    assert.equal((await stored(order)).is_driver_approved, 1);
 
     // Back shows the dialog with its result over the old list, then the old list itself.
     await page.goBack();
@@ -207,7 +205,7 @@ describe('driver', () => {
 
       await page.waitForFunction(() => document.querySelectorAll('[data-kind]').length === 1);
       assert.deepEqual(await stackNames(page), ['/ordersScreenD']);
-      const saved = stored(order);
+      const saved = await stored(order);
       assert.deepEqual(
         { status: saved.status, msg: saved.outcome_msg, collected: saved.collected },
         { status: outcome.status, msg: outcome.msg, collected: outcome.collected },
@@ -228,8 +226,8 @@ describe('driver', () => {
     await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
     await dialog(page).waitFor({ state: 'detached' });
     assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD']);
-    assert.deepEqual(notificationsOf(order), ["Doesn't  want item"]);
-    assert.equal(stored(order).status, 0);
+    assert.deepEqual(await notificationsOf(order), ["Doesn't  want item"]);
+    assert.equal((await stored(order)).status, 0);
     await context.close();
   });
 
@@ -250,7 +248,7 @@ describe('driver', () => {
     assert.equal(await phaseOf(page), 'failed');
     await dialog(page).waitFor({ state: 'detached' });
     assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD']);
-    assert.equal(stored(order).status, -1);
+    assert.equal((await stored(order)).status, -1);
     await context.close();
   });
 
@@ -339,7 +337,7 @@ describe('driver', () => {
     } finally {
       await server.start();
     }
-    assert.equal(stored(order).status, 0);
+    assert.equal((await stored(order)).status, 0);
     await context.close();
   });
 });

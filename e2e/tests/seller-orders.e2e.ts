@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
 import { callApi, signIn } from '../support/roleApi.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { serverDialect, startServer, type RunningServer } from '../support/server.js';
+import { storedRows } from '../support/stored.js';
 
 let server: RunningServer;
 let browser: Browser;
@@ -30,20 +30,18 @@ interface StoredOrder {
   note: string;
 }
 
-/** What the server stored for a customer, read straight from its database file. */
-function storedOrders(customerName: string): StoredOrder[] {
-  const db = new Database(server.databaseFile, { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT id, seq, order_price, typeof(order_price) AS price_type, customer_phone,
-                location_id, note
-           FROM orders WHERE customer_name = ? ORDER BY seq`,
-      )
-      .all(customerName) as StoredOrder[];
-  } finally {
-    db.close();
-  }
+/** The type the database keeps the price in: SQLite's per value, PostgreSQL's per column. */
+const PRICE_TYPE =
+  serverDialect === 'sqlite' ? 'typeof(order_price)' : 'pg_typeof(order_price)::text';
+
+/** What the server stored for a customer, read straight from its database. */
+function storedOrders(customerName: string): Promise<StoredOrder[]> {
+  return storedRows<StoredOrder>(
+    server,
+    `SELECT id, seq, order_price, ${PRICE_TYPE} AS price_type, customer_phone, location_id, note
+       FROM orders WHERE customer_name = ? ORDER BY seq`,
+    [customerName],
+  );
 }
 
 async function sellerOnPhone(
@@ -124,10 +122,10 @@ describe('seller orders', () => {
     const customer = `E2E customer ${Date.now()}`;
     await placeOrder(page, { price: '25000', name: customer, phone: '07509876543' });
 
-    const stored = storedOrders(customer);
+    const stored = await storedOrders(customer);
     assert.equal(stored.length, 1, 'one order for two presses');
     const [order] = stored;
-    assert.equal(order.price_type, 'integer');
+    assert.match(order.price_type, /^(integer|bigint)$/);
     assert.equal(order.order_price, 25000);
     assert.deepEqual(JSON.parse(order.customer_phone), [7509876543]);
     assert.equal(order.location_id, null, 'placed with "name" "" has no area');

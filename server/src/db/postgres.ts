@@ -9,7 +9,7 @@ const NUMERIC = 1700;
  * value here is a count or a sum of whole IQD, far inside the safe integer range, and the
  * domain code reads numbers on both databases.
  */
-const types = {
+export const numberTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 || oid === NUMERIC
       ? (text: string) => Number(text)
@@ -17,7 +17,7 @@ const types = {
 };
 
 export function postgresDialect(url: string, poolSize: number): PostgresDialect {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numberTypes });
   // An idle connection that the database drops (restart, fail-over) must not crash the process.
   pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
   return new PostgresDialect({ pool });
