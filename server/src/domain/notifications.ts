@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { lockedForUpdate } from '../db/dialect.js';
 import { writeTransaction } from '../db/writeTransaction.js';
 import { orderJson, selectOrders } from './orderRecords.js';
 import { readPhones } from './phones.js';
@@ -61,12 +62,15 @@ export async function markNotificationSeen(
   notificationId: string,
 ): Promise<Outcome> {
   return writeTransaction(db, async (trx) => {
-    const row = await trx
-      .selectFrom('notifications')
-      .select(['id', 'version', 'is_seen'])
-      .where('id', '=', notificationId)
-      .where('seller_id', '=', sellerId)
-      .executeTakeFirst();
+    // Locked, so that the same tap arriving twice through two processes is counted once.
+    const row = await lockedForUpdate(
+      trx,
+      trx
+        .selectFrom('notifications')
+        .select(['id', 'version', 'is_seen'])
+        .where('id', '=', notificationId)
+        .where('seller_id', '=', sellerId),
+    ).executeTakeFirst();
     if (row === undefined) return refused('no such notification');
     if (row.is_seen === 1) return refused('already seen');
     await trx
