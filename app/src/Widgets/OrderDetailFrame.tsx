@@ -31,7 +31,7 @@ export function OrderDetailFrame({ role, backColor = colors.primaryBlue, childre
       }
       floatingActionButton={<BackFab color={backColor} />}
     >
-      <Box sx={{ minHeight: '100%', boxSizing: 'border-box', p: '20px', pb: '90px' }}>
+      <Box sx={{ minHeight: '100%', boxSizing: 'border-box', p: '20px' }}>
         <Box
           data-testid="order-details"
           sx={{

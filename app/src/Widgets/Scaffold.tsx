@@ -10,8 +10,9 @@ interface Props {
 }
 
 /**
- * The frame of a screen: a bar at the top, the body scrolling between, a menu at the bottom.
- * It fills the phone's height, so bars stay in place while the body scrolls.
+ * The frame of a screen: a bar at the top, the body scrolling between, the floating button's
+ * strip and a menu at the bottom. It fills the phone's height, so bars stay in place while
+ * the body scrolls.
  */
 export function Scaffold({
   appBar,
@@ -36,12 +37,19 @@ export function Scaffold({
         {children}
       </Box>
       {floatingActionButton && (
+        // A strip of its own between the body and the menu: a button floating over the body
+        // would hide a figure, a name or a number at some scroll position.
         <Box
+          data-fab-strip
           sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: bottomNavigationBar ? 106 : 16,
-            zIndex: 2,
+            flexShrink: 0,
+            minHeight: 68,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            px: '16px',
+            py: '6px',
           }}
         >
           {floatingActionButton}
