@@ -39,7 +39,15 @@ export function LabelValueRow({ label, value, onValueClick, color, fontSize }: P
       {onValueClick ? (
         <ButtonBase
           onClick={onValueClick}
-          sx={{ font: 'inherit', color: 'inherit', textDecoration: 'underline', textAlign: 'end' }}
+          // A number to call is a driver's main action: a thumb-sized target.
+          sx={{
+            font: 'inherit',
+            color: 'inherit',
+            textDecoration: 'underline',
+            textAlign: 'end',
+            minHeight: 48,
+            minWidth: 48,
+          }}
         >
           {value}
         </ButtonBase>

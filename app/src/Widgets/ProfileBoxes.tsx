@@ -228,7 +228,16 @@ export function LanguageBox({
           if (isLanguageValue(event.target.value)) choose(event.target.value);
         }}
         inputProps={{ 'aria-label': t('a11yLanguage') }}
-        sx={{ minWidth: 120 }}
+        // The part that opens the list is as tall as a thumb needs.
+        sx={{
+          minWidth: 120,
+          '& .MuiSelect-select.MuiInputBase-input': {
+            minHeight: 48,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+          },
+        }}
       >
         {languageEntries.map(([name, entry]) => (
           <MenuItem

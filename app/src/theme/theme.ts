@@ -5,6 +5,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { isRightToLeft, sameLocale, kurdishLocale, type AppLocale } from '../Service/locale';
 import { appFontFamily } from './font';
+import { touchTargetComponents } from './touchTargets';
 
 function muiLocaleTexts(locale: AppLocale) {
   if (sameLocale(locale, kurdishLocale)) return kuCKB;
@@ -18,13 +19,17 @@ export function createAppTheme(locale: AppLocale): Theme {
       direction: isRightToLeft(locale) ? 'rtl' : 'ltr',
       // A generic fallback draws Latin text in a plain face while the font file is still loading.
       typography: { fontFamily: `${appFontFamily}, sans-serif` },
+      components: touchTargetComponents,
     },
     muiLocaleTexts(locale),
   );
 }
 
 /** The platform's default theme and font, left to right: the login and QR screens. */
-export const plainTheme: Theme = createTheme({ direction: 'ltr' });
+export const plainTheme: Theme = createTheme({
+  direction: 'ltr',
+  components: touchTargetComponents,
+});
 
 // Right-to-left styles are flipped by a stylis plugin; each direction keeps its own cache.
 export const rtlCache: EmotionCache = createCache({
