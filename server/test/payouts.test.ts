@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Actor } from '../src/domain/orderEvents.js';
 import {
   approveOrder,
@@ -16,7 +16,8 @@ let sellerToken = '';
 let officeToken = '';
 const ids: Record<string, string> = {};
 
-beforeAll(async () => {
+// A database per case: a refused request leaves its debts open, and every later request takes them.
+beforeEach(async () => {
   server = await startTestServer();
   sellerToken = await login(server.app, 'SellerApi', 'seller1');
   officeToken = await login(server.app, 'OfficeApi', 'office');
@@ -26,7 +27,7 @@ beforeAll(async () => {
   }
 });
 
-afterAll(async () => {
+afterEach(async () => {
   await server.close();
 });
 
@@ -86,7 +87,7 @@ describe('a seller’s payout request nets what he owes against what he is owed'
     ['a debt larger than what is owed', [2000, 6000], 0, -2000],
     ['a debt and a delivery', [2000, 'full'], 1, 17_000],
     ['a delivery alone', ['full'], 1, 20_000],
-  ] as const)('%s: answered %i, amount %i', async (_case, outcomes, response, amount) => {
+  ] as const)('%s: %j answered %i, amount %i', async (_case, outcomes, response, amount) => {
     const orderIds = await cashInOffice([...outcomes]);
     const before = await dueOf(orderIds);
     const reply = await api<Record<string, unknown>>(
@@ -116,5 +117,38 @@ describe('a seller’s payout request nets what he owes against what he is owed'
     expect(paid.body).toMatchObject({ response: 1 });
     // Paid: the debt is settled along with the rest, the amount stays on the request.
     expect((await dueOf(orderIds)).map(([due]) => due)).toEqual(orderIds.map(() => 0));
+  });
+});
+
+describe('a seller cannot leave his debts out of a payout request', () => {
+  it('takes every open debt into the request, listed or not, and settles it when paid', async () => {
+    const [debt = ''] = await cashInOffice([2000]);
+    const [delivery = ''] = await cashInOffice(['full']);
+    const reply = await api<Record<string, unknown>>(
+      server.app,
+      sellerToken,
+      'POST',
+      '/SellerApi/newReceiptPayment',
+      { payment_ammount: 20_000, orders: [{ _id: delivery }] },
+    );
+    expect(reply.body).toEqual({ response: 1, msg: '', count: 2, amount: 17_000 });
+    const [[, debtRequest], [, deliveryRequest]] = await dueOf([debt, delivery]).then((rows) =>
+      rows.sort((a, b) => Number(a[0]) - Number(b[0])),
+    );
+    expect(debtRequest).not.toBeNull();
+    expect(debtRequest).toBe(deliveryRequest);
+  });
+
+  it('refuses a request of no orders while a debt is open, and keeps the debt', async () => {
+    const [debt = ''] = await cashInOffice([2000]);
+    const reply = await api<Record<string, unknown>>(
+      server.app,
+      sellerToken,
+      'POST',
+      '/SellerApi/newReceiptPayment',
+      { payment_ammount: 0, orders: [] },
+    );
+    expect(reply.body).toMatchObject({ response: 0 });
+    expect(await dueOf([debt])).toEqual([[-3000, null]]);
   });
 });

@@ -35,21 +35,33 @@ export function requestSettlement(
   const actor: Actor = { role: party.role, id: party.id };
   const action = REQUEST_ACTION[request.kind];
   const listed = [...new Set(request.orderIds)];
+  // A seller's open debts go into every payout request, listed or not: leaving them out of
+  // the list must not let a seller be paid in full while he owes.
+  const takesDebts = party.role === 'seller' && request.kind === 'payment';
   return writeTransaction(db, async (trx) => {
     const open =
-      listed.length === 0
+      listed.length === 0 && !takesDebts
         ? []
         : // Locked in one order so that two requests over the same orders queue instead of
           // both counting them; the second then finds them taken.
           await lockedForUpdate(
             trx,
-            openForRequest(trx, party, request.kind).where('o.id', 'in', listed).orderBy('o.id'),
+            openForRequest(trx, party, request.kind)
+              .where((eb) =>
+                takesDebts
+                  ? eb.or([
+                      ...(listed.length === 0 ? [] : [eb('o.id', 'in', listed)]),
+                      eb('o.due_payment', '<', 0),
+                    ])
+                  : eb('o.id', 'in', listed),
+              )
+              .orderBy('o.id'),
             'o',
           ).execute();
     const openIds = new Set(open.map((row) => row.id));
     const skipped = listed.filter((id) => !openIds.has(id));
     const claimed = request.claimedAmount === undefined ? {} : { claimed: request.claimedAmount };
-    if (open.length === 0) {
+    if (open.length === 0 || (listed.length === 0 && !takesDebts)) {
       const outcome = refused(
         listed.length === 0 ? 'no orders listed' : 'none of the listed orders is open for this',
       );
