@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { translationKeys } from './translationKeys';
 
 // The files are served as static assets, so nothing checks them at compile time; a missing
 // key would only show up as a blank label on some screen.
@@ -23,8 +22,10 @@ function asTextMap(file: string): Record<string, unknown> {
 describe.each(files)('%s', (file) => {
   const texts = asTextMap(file);
 
-  it('has exactly the catalogue keys', () => {
-    expect(Object.keys(texts).sort()).toEqual([...translationKeys].sort());
+  // English is the list the code is typed from; a key missing here is a blank label in
+  // this language, a key only here is a text nobody asks for.
+  it('has exactly the keys of the English file', () => {
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(asTextMap('en.json')).sort());
   });
 
   it('gives every key a non-empty text', () => {
