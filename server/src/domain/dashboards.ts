@@ -60,55 +60,54 @@ export async function driverDashboard(db: Db, driverId: string) {
   };
 }
 
-/** Figures that read only columns of the seller's figures index, so no order row is read. */
-function sellerTileFigures(db: Db, sellerId: string) {
-  const tiles = SELLER_TILE_FILTERS;
-  return db
-    .selectFrom('orders as o')
-    .where('o.seller_id', '=', sellerId)
-    .select((eb) => [
-      countOf(eb, tileTests(tiles.pendingBalance)).as('pending'),
-      sumOf(eb, 'o.order_price', tileTests(tiles.pendingBalance)).as('pendingBalance'),
-      sumOf(eb, 'o.due_payment', tileTests(tiles.currentBalance)).as('currentBalance'),
-      countOf(eb, tileTests(tiles.inOffice)).as('inOffice'),
-      countOf(eb, tileTests(tiles.withDriver)).as('withDriver'),
-      countOf(eb, tileTests(tiles.delivered)).as('delivered'),
-      countOf(eb, tileTests(tiles.partialDelivered)).as('partialDelivered'),
-      countOf(eb, tileTests(tiles.returnedWithDriver)).as('returnedWithDriver'),
-      countOf(eb, tileTests(tiles.returendToOffice)).as('returendToOffice'),
-      countOf(eb, [REJECTED]).as('rejected'),
-      countOf(eb, [RETURNED, { column: 'o.return_status', op: '=', value: 1 }]).as('withSeller'),
-      countOf(eb, [RETURNED, { column: 'o.return_status', op: 'in', value: [-1, 0] }]).as(
-        'notReturnedToSeller',
-      ),
-    ])
-    .executeTakeFirstOrThrow();
+interface Figure {
+  /** Counted when absent. */
+  sum?: 'o.due_payment' | 'o.order_price';
+  tests: OrderTest[];
 }
 
 /**
- * The figures whose rows are few but need more than the figures index: what the seller may
- * request now (his "getPayment" and "getReturns" totals) and today's orders. Each branch of
- * the "or" names the seller, so each can read its own index and only its own rows.
+ * The seller's figures over the few orders still moving: open, unpaid, returns on their way,
+ * what he may request now (his "getPayment" and "getReturns" totals), today's orders. Only
+ * the rows some figure takes are read: the "or" of every figure's tests, each branch naming the
+ * seller, so each reads its own index range and the seller's settled history stays unread.
  */
-function sellerRecentFigures(db: Db, sellerId: string, timeZone: string, now: Date) {
-  const payment = openForRequestTests('seller', 'payment');
-  const returns = openForRequestTests('seller', 'return');
-  const today = todayTests(timeZone, now);
-  return db
+async function sellerMovingFigures<K extends string>(
+  db: Db,
+  sellerId: string,
+  figures: Record<K, Figure>,
+): Promise<Record<K, number>> {
+  const all = Object.values<Figure>(figures);
+  const branches = [...new Map(all.map((f) => [JSON.stringify(f.tests), f.tests])).values()];
+  const row = await db
     .selectFrom('orders as o')
     .where((eb) =>
-      eb.or(
-        [payment, returns, today].map((tests) =>
-          eb.and([eb('o.seller_id', '=', sellerId), allOf(tests)(eb)]),
-        ),
+      eb.or(branches.map((tests) => eb.and([eb('o.seller_id', '=', sellerId), allOf(tests)(eb)]))),
+    )
+    .select((eb) =>
+      Object.entries<Figure>(figures).map(([name, figure]) =>
+        (figure.sum === undefined
+          ? countOf(eb, figure.tests)
+          : sumOf(eb, figure.sum, figure.tests)
+        ).as(name),
       ),
     )
-    .select((eb) => [
-      sumOf(eb, 'o.due_payment', payment).as('actualBalance'),
-      sumOf(eb, 'o.order_price', returns).as('returnBalance'),
-      countOf(eb, today).as('todayOrders'),
-    ])
     .executeTakeFirstOrThrow();
+  const values = row as Record<string, number | string | bigint | null>;
+  return Object.fromEntries(
+    Object.keys(figures).map((name) => [name, number(values[name])]),
+  ) as Record<K, number>;
+}
+
+/** A count over many of the seller's orders, read from an index alone. */
+async function sellerCount(db: Db, sellerId: string, tests: OrderTest[]): Promise<number> {
+  const row = await db
+    .selectFrom('orders as o')
+    .where('o.seller_id', '=', sellerId)
+    .where(allOf(tests))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return number(row.n);
 }
 
 /** Every figure of the seller's home, each computed through the filter of the tile that shows it. */
@@ -118,9 +117,27 @@ export async function sellerDashboard(
   timeZone: string,
   now: Date = new Date(),
 ) {
-  const [tiles, recent, seller, announcements] = await Promise.all([
-    sellerTileFigures(db, sellerId),
-    sellerRecentFigures(db, sellerId, timeZone, now),
+  const tiles = SELLER_TILE_FILTERS;
+  const [moving, rejected, withSeller, seller, announcements] = await Promise.all([
+    sellerMovingFigures(db, sellerId, {
+      pending: { tests: tileTests(tiles.pendingBalance) },
+      pendingBalance: { sum: 'o.order_price', tests: tileTests(tiles.pendingBalance) },
+      currentBalance: { sum: 'o.due_payment', tests: tileTests(tiles.currentBalance) },
+      inOffice: { tests: tileTests(tiles.inOffice) },
+      withDriver: { tests: tileTests(tiles.withDriver) },
+      delivered: { tests: tileTests(tiles.delivered) },
+      partialDelivered: { tests: tileTests(tiles.partialDelivered) },
+      returnedWithDriver: { tests: tileTests(tiles.returnedWithDriver) },
+      returendToOffice: { tests: tileTests(tiles.returendToOffice) },
+      notReturnedToSeller: {
+        tests: [RETURNED, { column: 'o.return_status', op: 'in', value: [-1, 0] }],
+      },
+      actualBalance: { sum: 'o.due_payment', tests: openForRequestTests('seller', 'payment') },
+      returnBalance: { sum: 'o.order_price', tests: openForRequestTests('seller', 'return') },
+      todayOrders: { tests: todayTests(timeZone, now) },
+    }),
+    sellerCount(db, sellerId, [REJECTED]),
+    sellerCount(db, sellerId, [RETURNED, { column: 'o.return_status', op: '=', value: 1 }]),
     db
       .selectFrom('sellers')
       .select(['shop_name', 'full_name'])
@@ -129,21 +146,21 @@ export async function sellerDashboard(
     listAnnouncements(db),
   ]);
   return {
-    pending: number(tiles.pending),
-    delivered: number(tiles.delivered),
-    rejected: number(tiles.rejected),
-    currentBalance: number(tiles.currentBalance),
-    pendingBalance: number(tiles.pendingBalance),
-    actualBalance: number(recent.actualBalance),
-    inOffice: number(tiles.inOffice),
-    returnedWithDriver: number(tiles.returnedWithDriver),
-    returendToOffice: number(tiles.returendToOffice),
-    withDriver: number(tiles.withDriver),
-    partialDelivered: number(tiles.partialDelivered),
-    todayOrders: number(recent.todayOrders),
-    returnBalance: number(recent.returnBalance),
-    withSeller: number(tiles.withSeller),
-    notReturnedToSeller: number(tiles.notReturnedToSeller),
+    pending: moving.pending,
+    delivered: moving.delivered,
+    rejected,
+    currentBalance: moving.currentBalance,
+    pendingBalance: moving.pendingBalance,
+    actualBalance: moving.actualBalance,
+    inOffice: moving.inOffice,
+    returnedWithDriver: moving.returnedWithDriver,
+    returendToOffice: moving.returendToOffice,
+    withDriver: moving.withDriver,
+    partialDelivered: moving.partialDelivered,
+    todayOrders: moving.todayOrders,
+    returnBalance: moving.returnBalance,
+    withSeller,
+    notReturnedToSeller: moving.notReturnedToSeller,
     user: { shop_name: seller.shop_name, full_name: seller.full_name },
     announacements: announcements,
   };
