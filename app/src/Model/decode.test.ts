@@ -5,6 +5,8 @@ import {
   decodeWith,
   intOrZero,
   jsonInt,
+  listFrom,
+  listFromInSlices,
   listOrEmpty,
   orNull,
   parseJson,
@@ -64,6 +66,29 @@ describe('readObject and readList', () => {
     ],
   ])('refuses %s', (_case, read, path) => {
     expect(decodeFailure(read).path).toEqual(path);
+  });
+});
+
+describe('listFromInSlices', () => {
+  // A zero-length slice makes the reading stop before every element.
+  const long = Array.from({ length: 3000 }, (_, i) => ({ a: i, b: `n${i}` }));
+
+  it('reads the same records in the same order, giving the thread back between slices', async () => {
+    let otherWorkRan = false;
+    setTimeout(() => (otherWorkRan = true), 0);
+    const records = await listFromInSlices(long, readPair, 0);
+    expect(records).toEqual(listFrom(long, readPair));
+    expect(otherWorkRan).toBe(true);
+  });
+
+  it.each<[string, unknown, (string | number)[]]>([
+    ['an object for a list', { a: 1, b: 'x' }, []],
+    ['a bad element far down', [...long.slice(0, 2500), { a: 1.5, b: 'x' }], [2500, 'a']],
+    ['a non-object element', [...long.slice(0, 10), null], [10]],
+  ])('fails on %s like the one-stretch reader', async (_, json, path) => {
+    const error = await listFromInSlices(json, readPair, 0).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DecodeError);
+    expect((error as DecodeError).path).toEqual(path);
   });
 });
 

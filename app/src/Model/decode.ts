@@ -74,19 +74,63 @@ export function objectFrom<T>(json: unknown, reader: Reader<T>): T {
   return reader(json);
 }
 
+function arrayOf(json: unknown): unknown[] {
+  if (!Array.isArray(json)) throw new DecodeError(`expected a JSON array, got ${jsonKind(json)}`);
+  return json;
+}
+
+function readElement<T>(element: unknown, index: number, reader: Reader<T>): T {
+  if (!isJsonObject(element)) {
+    throw new DecodeError(`expected a JSON object, got ${jsonKind(element)}`, [index]);
+  }
+  try {
+    return reader(element);
+  } catch (error) {
+    throw error instanceof DecodeError ? error.within(index) : error;
+  }
+}
+
 /** `readList` for a reply already parsed. */
 export function listFrom<T>(json: unknown, reader: Reader<T>): T[] {
-  if (!Array.isArray(json)) throw new DecodeError(`expected a JSON array, got ${jsonKind(json)}`);
-  return json.map((element: unknown, index) => {
-    if (!isJsonObject(element)) {
-      throw new DecodeError(`expected a JSON object, got ${jsonKind(element)}`, [index]);
-    }
-    try {
-      return reader(element);
-    } catch (error) {
-      throw error instanceof DecodeError ? error.within(index) : error;
-    }
+  return arrayOf(json).map((element, index) => readElement(element, index, reader));
+}
+
+/** The longest a list is read at a stretch before the browser may draw and react again. */
+export const READ_SLICE_MS = 8;
+
+/** Lets every waiting task run, without the clamping of nested timeouts. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
   });
+}
+
+/**
+ * `listFrom` in slices: a reply of thousands of orders takes a phone's main thread for the
+ * better part of a second, so the reading stops every few milliseconds to let the screen
+ * draw and answer touches. The records and the failures are those of `listFrom`.
+ */
+export async function listFromInSlices<T>(
+  json: unknown,
+  reader: Reader<T>,
+  sliceMs = READ_SLICE_MS,
+): Promise<T[]> {
+  const elements = arrayOf(json);
+  const records: T[] = [];
+  let sliceStart = performance.now();
+  for (let index = 0; index < elements.length; index++) {
+    if (performance.now() - sliceStart >= sliceMs) {
+      await yieldToBrowser();
+      sliceStart = performance.now();
+    }
+    records.push(readElement(elements[index], index, reader));
+  }
+  return records;
 }
 
 // zod's own texts for a missing key read "received undefined"; say what it means.

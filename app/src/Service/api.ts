@@ -5,7 +5,7 @@ import { dashBoardResponse } from '../Model/dashBoardResponse';
 import {
   DecodeError,
   isJsonObject,
-  listFrom,
+  listFromInSlices,
   objectFrom,
   parseJson,
   type Reader,
@@ -262,7 +262,7 @@ export function guardedList<T>(
 ) {
   return async (body: JsonBody | null = null): Promise<T[]> => {
     try {
-      return listFrom(readJson(path, await httpSender(body, method, path)), reader);
+      return await listFromInSlices(readJson(path, await httpSender(body, method, path)), reader);
     } catch (error) {
       if (logged) console.log(errorLine(error));
       return fallback([]);
@@ -294,7 +294,7 @@ export function unguardedRecord<T>(method: 'GET' | 'POST', path: string, reader:
 
 export function unguardedList<T>(method: 'GET' | 'POST', path: string, reader: Reader<T>) {
   return async (body: JsonBody | null = null): Promise<T[]> =>
-    listFrom(readJson(path, await httpSender(body, method, path)), reader);
+    listFromInSlices(readJson(path, await httpSender(body, method, path)), reader);
 }
 
 /** Write: true exactly when "response" is 1; a reply that is not an `httpResponse` fails. */
