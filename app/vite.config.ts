@@ -34,7 +34,7 @@ function preloadFirstFonts(names: RegExp): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    preloadFirstFonts(/vazirmatn-(arabic|latin)-400-normal-[\w-]+\.woff2$/),
+    preloadFirstFonts(/vazirmatn-latin-400-normal-[\w-]+\.woff2$/),
     VitePWA({
       // Registered by the app itself (Platform/serviceWorker.ts); the manifest is public/'s.
       injectRegister: false,

@@ -2,7 +2,7 @@
 // with the CPU slowed 4x and a mobile network. Prints what the first screen costs in bytes,
 // how long the splash and the seller's home take, and the Lighthouse mobile scores.
 //
-// Settings (environment): BENCH_CLIENT_RUNS (timed starts per network, default 3),
+// Settings (environment): BENCH_CLIENT=0 skips all of it, BENCH_CLIENT_RUNS (timed starts per network, default 3),
 // BENCH_LIGHTHOUSE_RUNS (default 5, 0 skips Lighthouse), BENCH_SKIP_BUILD=1 to use the
 // current app/dist and server/dist as they are.
 import { execFileSync } from 'node:child_process';
@@ -217,7 +217,17 @@ interface Scores {
   performance: number;
   accessibility: number;
   bestPractices: number;
+  /** The timings the performance score is made of, in ms (layout shift: a ratio). */
+  metrics: Record<string, number>;
 }
+
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'speed-index',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+];
 
 /** Lighthouse's mobile audit of a cold start, in a browser of its own reached by its port. */
 async function lighthouseScores(url: string, runs: number): Promise<Scores[]> {
@@ -245,6 +255,9 @@ async function lighthouseScores(url: string, runs: number): Promise<Scores[]> {
         performance: categories.performance.score ?? NaN,
         accessibility: categories.accessibility.score ?? NaN,
         bestPractices: categories['best-practices'].score ?? NaN,
+        metrics: Object.fromEntries(
+          METRICS.map((id) => [id, result.lhr.audits[id]?.numericValue ?? NaN]),
+        ),
       });
       if (run === 0) {
         const failed = Object.values(result.lhr.audits)
@@ -316,6 +329,9 @@ export async function benchClient(): Promise<void> {
         `Lighthouse mobile, cold start, median of ${scores.length}: ` +
           `performance ${of((s) => s.performance)}, accessibility ${of((s) => s.accessibility)}, ` +
           `best practices ${of((s) => s.bestPractices)}`,
+      );
+      console.log(
+        `  ${METRICS.map((id) => `${id} ${median(scores.map((s) => s.metrics[id])).toFixed(id === 'cumulative-layout-shift' ? 3 : 0)}`).join(', ')}`,
       );
     } catch (error) {
       console.log(

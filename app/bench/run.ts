@@ -1,39 +1,15 @@
 // Benchmarks of the client's hot paths on a large reply: decoding the driver's order list and
 // writing its amounts and dates. Run with `npm run bench`; prints one line per case.
 import { performance } from 'node:perf_hooks';
-import { z } from 'zod';
+import { execFileSync } from 'node:child_process';
 import { formatAmount } from '../src/format/amount';
 import { formatDateTime, parseDateTime } from '../src/format/dateTime';
-import { readList } from '../src/Model/decode';
+import { listFromInSlices, readList } from '../src/Model/decode';
 import { OrderModel } from '../src/Model/orderModel';
 import { benchClient } from './client';
+import { orderReply } from './orders';
 
 const ORDERS = 10_000;
-
-function order(i: number) {
-  return {
-    _id: i.toString(16).padStart(24, '0'),
-    seq: i,
-    isApproved: true,
-    isDriverApproved: i % 2,
-    customerPhone: [7501234567],
-    customerName: 'کڕیار',
-    note: '',
-    orderTime: '2024-03-01T22:30:00.000Z',
-    orderPrice: 25000,
-    taxiPrice: 0,
-    deliveryPrice: 5000,
-    returnStatus: 0,
-    seller: {
-      _id: 'a'.repeat(24),
-      full_name: 'فرۆشیار',
-      shop_name: 'دوکان',
-      phone_number: [7509876543],
-    },
-    driver: null,
-    location: { _id: 'b'.repeat(24), name: 'هەولێر', supervisor: '7501112233' },
-  };
-}
 
 function measure(name: string, runs: number, body: () => void): void {
   body(); // warm-up
@@ -48,19 +24,47 @@ function measure(name: string, runs: number, body: () => void): void {
   console.log(`${name.padEnd(44)} median ${median.toFixed(1)} ms over ${runs} runs`);
 }
 
-const reply = JSON.stringify(Array.from({ length: ORDERS }, (_, i) => order(i)));
+const reply = orderReply(ORDERS);
 console.log(`reply of ${ORDERS} orders: ${(reply.length / 1024).toFixed(0)} KiB`);
 
 measure(`decode ${ORDERS} orders (getOrders)`, 10, () => {
   readList(reply, OrderModel.fromJson);
 });
 // The app reads records without compiling code at run time (its CSP forbids it); what that
-// costs, against the compiled readers the schema library would otherwise build:
-z.config({ jitless: false });
-measure(`decode ${ORDERS} orders, compiled readers`, 10, () => {
-  readList(reply, OrderModel.fromJson);
+// costs, against the compiled readers the schema library builds where it may. The readers are
+// built when their module loads, so the comparison runs in a process of its own.
+execFileSync(process.execPath, ['--import', 'tsx', 'bench/compiledReaders.ts', String(ORDERS)], {
+  stdio: 'inherit',
 });
-z.config({ jitless: true });
+
+// What the app does with a long reply: one parse, then records read in slices that give the
+// thread back; the longest stretch is what a phone's screen would stall for (CPU 4x: times 4).
+{
+  const parseStart = performance.now();
+  const json: unknown = JSON.parse(reply);
+  const parseMs = performance.now() - parseStart;
+  let longest = 0;
+  let last = performance.now();
+  let reading = true;
+  const ticker = new MessageChannel();
+  ticker.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (reading) ticker.port2.postMessage(null);
+  };
+  ticker.port2.postMessage(null);
+  const start = performance.now();
+  await listFromInSlices(json, OrderModel.fromJson);
+  const total = performance.now() - start;
+  reading = false;
+  ticker.port1.close();
+  console.log(
+    `read ${ORDERS} orders in slices: JSON.parse ${parseMs.toFixed(0)} ms, then ` +
+      `${total.toFixed(0)} ms in stretches of at most ${longest.toFixed(0)} ms`,
+  );
+}
+
 measure(`format ${ORDERS} amounts`, 10, () => {
   for (let i = 0; i < ORDERS; i++) formatAmount(i * 1000, 'IQD ');
 });
@@ -68,5 +72,8 @@ measure(`parse and format ${ORDERS} dates`, 10, () => {
   for (let i = 0; i < ORDERS; i++) formatDateTime(parseDateTime('2024-03-01T22:30:00.000Z'));
 });
 
-console.log('\nclient start on a slow phone');
-await benchClient();
+// BENCH_CLIENT=0 leaves out the browser runs (a few minutes).
+if (process.env.BENCH_CLIENT !== '0') {
+  console.log('\nclient start on a slow phone');
+  await benchClient();
+}

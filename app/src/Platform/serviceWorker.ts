@@ -8,6 +8,8 @@ import { Workbox } from 'workbox-window';
  * A new version is downloaded in the background and waits; it takes over when every window
  * of the app has closed, so one session never runs two versions' files.
  */
+const REGISTER_DELAY_MS = 5000;
+
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
@@ -15,7 +17,9 @@ export function registerServiceWorker(): void {
       console.error(`service worker: ${String(error)}`);
     });
   };
-  // After the first screen's own downloads, which matter more on a slow network.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Storing the whole app takes a slow network for seconds and all of the browser's
+  // connections; it waits until the splash and the first screen after it have their data.
+  const later = () => setTimeout(register, REGISTER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

@@ -2,6 +2,7 @@ import { navigation } from '../Navigation';
 import { preferences } from '../Platform';
 import { preloadScreensAfterSplash } from '../routes';
 import { checkToken, showConnectionFailure, userTypeKey } from '../Service/api';
+import { loadTextFaces } from '../theme/font';
 // Registers itself with the request routine, which may open it before any other screen loads.
 import './ConnectionError';
 
@@ -11,6 +12,7 @@ import './ConnectionError';
  */
 export function preloadNextScreen(): void {
   preloadScreensAfterSplash(preferences.getString(userTypeKey));
+  loadTextFaces();
 }
 
 /**

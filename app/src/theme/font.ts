@@ -14,8 +14,8 @@ const latinRange =
 
 // Only the weights some text asks for. The light (300) and extra-bold (800) weights serve the
 // connection snackbar alone, whose texts are fixed English: no Arabic-script face of those.
-// The two regular faces are preloaded by index.html (see vite.config.ts), since the splash
-// and the role choice need them at once.
+// The Latin regular face is preloaded by index.html (see vite.config.ts): the splash's
+// wordmark needs it at once. The faces of the screens after it load while the splash shows.
 const faces: readonly (readonly [url: string, weight: string, unicodeRange: string])[] = [
   [arabic400, '400', arabicRange],
   [arabic700, '700', arabicRange],
@@ -27,10 +27,21 @@ const faces: readonly (readonly [url: string, weight: string, unicodeRange: stri
 
 export const appFontFamily = 'NRT';
 
+const registered: FontFace[] = [];
+
 /** Registers the faces; the browser fetches each only when a text needs it. */
 export function registerAppFont(fonts: FontFaceSet = document.fonts): void {
   for (const [url, weight, unicodeRange] of faces) {
     const source = `url(${url}) format('woff2')`;
-    fonts.add(new FontFace(appFontFamily, source, { weight, unicodeRange, display: 'swap' }));
+    const face = new FontFace(appFontFamily, source, { weight, unicodeRange, display: 'swap' });
+    fonts.add(face);
+    registered.push(face);
+  }
+}
+
+/** Fetches the regular and bold faces ahead of the texts that will need them. */
+export function loadTextFaces(): void {
+  for (const face of registered) {
+    if (face.weight === '400' || face.weight === '700') face.load().catch(() => undefined);
   }
 }
