@@ -2,6 +2,8 @@
 // writing its amounts and dates. Run with `npm run bench`; prints one line per case.
 import { performance } from 'node:perf_hooks';
 import { execFileSync } from 'node:child_process';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { API_COMPRESSION } from '../../server/src/routes/apiCompression';
 import { formatAmount } from '../src/format/amount';
 import { formatDateTime, parseDateTime } from '../src/format/dateTime';
 import { listFromInSlices, readList } from '../src/Model/decode';
@@ -63,6 +65,27 @@ execFileSync(process.execPath, ['--import', 'tsx', 'bench/compiledReaders.ts', S
     `read ${ORDERS} orders in slices: JSON.parse ${parseMs.toFixed(0)} ms, then ` +
       `${total.toFixed(0)} ms in stretches of at most ${longest.toFixed(0)} ms`,
   );
+}
+
+// Whether compressing the API's long replies pays: the server's own settings on this reply,
+// the time it costs the server against the time it saves on the 3G link of the client bench.
+{
+  const raw = Buffer.from(reply);
+  const { brotliOptions, zlibOptions } = API_COMPRESSION;
+  const linkSeconds = (bytes: number) => ((bytes * 8) / 1_600_000).toFixed(1);
+  for (const [name, compress] of [
+    ['brotli', (data: Buffer) => brotliCompressSync(data, brotliOptions)],
+    ['gzip', (data: Buffer) => gzipSync(data, zlibOptions)],
+  ] as const) {
+    const start = performance.now();
+    const packed = compress(raw);
+    const ms = performance.now() - start;
+    console.log(
+      `API reply of ${ORDERS} orders, ${name}: ${(raw.length / 1024).toFixed(0)} KiB -> ` +
+        `${(packed.length / 1024).toFixed(0)} KiB in ${ms.toFixed(0)} ms of server time; ` +
+        `on 1.6 Mb/s ${linkSeconds(packed.length)} s instead of ${linkSeconds(raw.length)} s`,
+    );
+  }
 }
 
 measure(`format ${ORDERS} amounts`, 10, () => {

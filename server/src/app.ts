@@ -1,8 +1,8 @@
-import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Role } from './db/schema.js';
+import { API_COMPRESSION } from './routes/apiCompression.js';
 import { registerSessionRoutes, requireRole } from './routes/auth.js';
 import type { AppContext } from './routes/context.js';
 import { driverRoutes } from './routes/driver.js';
@@ -46,24 +46,6 @@ const roleApis: {
   { role: 'driver', prefix: '/DriverApi', routes: driverRoutes },
   { role: 'office', prefix: '/OfficeApi', routes: officeRoutes },
 ];
-
-/**
- * API replies are compressed when they are long enough to gain from it: the order lists run
- * to megabytes on a slow phone network. Brotli at a low quality costs little CPU per reply;
- * compressed request bodies are not accepted, so the body limit stays a limit.
- */
-const API_COMPRESSION = {
-  threshold: 1024,
-  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
-  globalDecompression: false,
-  brotliOptions: {
-    params: {
-      [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
-      [zlibConstants.BROTLI_PARAM_QUALITY]: 4,
-    },
-  },
-  zlibOptions: { level: 6 },
-};
 
 /** JSON.parse keeps "__proto__" as a plain key, so validation sees it and can refuse it. */
 function parseJsonBody(body: string): unknown {
