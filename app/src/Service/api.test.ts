@@ -15,7 +15,6 @@ import {
   guardedList,
   guardedRecord,
   httpSender,
-  isFallback,
   login,
   markasSeen,
   logout,
@@ -26,6 +25,7 @@ import {
   write,
   type SignInResult,
 } from './api';
+import { isFallback } from './fallback';
 import { settings } from './settings';
 
 vi.mock('../Platform/snackbar', async (importOriginal) => ({

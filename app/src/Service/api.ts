@@ -28,6 +28,7 @@ import { SellerModel } from '../Model/sellerModel';
 import type { StatementSModel } from '../Model/StatementSModel';
 import { navigation, type loginArgs, type ScreenDefinition } from '../Navigation';
 import { AUTH_TOKEN_KEY, preferences, showSnackbar, urlOpener } from '../Platform';
+import { fallback } from './fallback';
 import { settings } from './settings';
 
 // ---------------------------------------------------------------------------------------------
@@ -230,23 +231,6 @@ function readJson(path: string, reply: Reply): unknown {
 function writeJson(path: string, reply: Reply): unknown {
   if (reply.kind === 'sent') return reply.json;
   throw new RequestFailed(path, reply);
-}
-
-// Fallbacks handed out for failed reads, so a screen can tell "none" from "not known".
-const fallbacks = new WeakSet<object>();
-
-function fallback<T extends object>(value: T): T {
-  fallbacks.add(value);
-  return value;
-}
-
-/**
- * Whether a guarded operation's result is its fallback rather than the server's answer: an
- * empty list that means "could not read", not "none". Such a result must not be shown as a
- * count or an amount.
- */
-export function isFallback(value: object): boolean {
-  return fallbacks.has(value);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { getContacts } from '../Service/api';
+import { _launchMapsUrl, getContacts } from '../Service/api';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { ContactDirectory, ContactHeader } from '../Widgets/ContactDirectory';
 import { DriverMenu } from '../Widgets/DriverMenu';
@@ -22,7 +22,10 @@ export function ContactPage() {
           <ContactHeader />
           <Box sx={{ height: 20 }} />
           {/* The operation never fails: a failed request is already an empty directory. */}
-          <ContactDirectory contacts={contacts.state === 'done' ? contacts.value : []} />
+          <ContactDirectory
+            contacts={contacts.state === 'done' ? contacts.value : []}
+            openMap={_launchMapsUrl}
+          />
         </Box>
       )}
     </Scaffold>

@@ -10,7 +10,7 @@ import { useTranslate } from '../appLocaizations';
 import { formatDateTime, toLocal, type DateTimeValue } from '../format/dateTime';
 import type { contactPageModel } from '../Model/contactsModel';
 import { navigation } from '../Navigation';
-import { getContactPageModel } from '../Service/api';
+import { _launchMapsUrl, getContactPageModel } from '../Service/api';
 import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
 import { CentredProgress } from '../Widgets/CentredProgress';
@@ -62,7 +62,7 @@ function ContactPageBody({ page }: { page: contactPageModel }) {
   const message = useNotificationMessage();
   return (
     <>
-      <ContactDirectory contacts={page.contacts} />
+      <ContactDirectory contacts={page.contacts} openMap={_launchMapsUrl} />
       <Box sx={{ height: 10 }} />
       {page.announcements.length > 0 && (
         <FeedCard

@@ -10,7 +10,8 @@ import { formatInteger } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
 import { ordersScreenDCardColour, orderTotal } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
-import { getOrders, isFallback } from '../Service/api';
+import { confirmOrder, getOrders } from '../Service/api';
+import { isFallback } from '../Service/fallback';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { DriverMenu } from '../Widgets/DriverMenu';
@@ -30,7 +31,7 @@ const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.2)';
 /** An accepted order opens; one not yet accepted asks the driver to accept it first. */
 function openOrder(order: OrderModel): void {
   if (order.isDriverApproved === 1) navigation.open('/viewOrderD', order);
-  else openProcessOrderDialog(order);
+  else openProcessOrderDialog(order, confirmOrder);
 }
 
 /** The order number must be the search text exactly: 12 finds 12, not 120 or 012. */

@@ -1,5 +1,5 @@
 import { formatInteger } from '../format/integer';
-import { getDriverProfile } from '../Service/api';
+import { getDriverProfile, logout } from '../Service/api';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { DriverMenu } from '../Widgets/DriverMenu';
 import {
@@ -55,7 +55,7 @@ export function ProfileScreenD() {
             <ProfileUnavailableBox />
           )}
           <Gap height={20} />
-          <LogoutBox />
+          <LogoutBox logout={logout} />
           <Gap height={20} />
           <LanguageBox value={language} onChosen={setLanguage} />
         </ProfileBody>

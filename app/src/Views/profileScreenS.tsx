@@ -1,5 +1,5 @@
 import { navigation } from '../Navigation';
-import { getProfile } from '../Service/api';
+import { getProfile, logout } from '../Service/api';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import {
   BalanceBox,
@@ -44,7 +44,7 @@ export function ProfileScreenS() {
             <ProfileUnavailableBox />
           )}
           <Gap height={10} />
-          <LogoutBox />
+          <LogoutBox logout={logout} />
           {profile.state === 'done' && (
             <>
               <Gap height={20} />

@@ -10,7 +10,7 @@ import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { dashBoardResponse } from '../Model/dashBoardResponse';
 import { defineScreen, navigation } from '../Navigation';
-import { getDashboard, type JsonBody } from '../Service/api';
+import { getDashboard, getNotificationCount, type JsonBody } from '../Service/api';
 import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
 import { AnnouncementBand } from '../Widgets/AnnouncementBand';
@@ -139,12 +139,18 @@ export function SellerLanding() {
       appBar={
         <AppBar height={150} welcomeName={figures.shopName} actualBalance={figures.actualBalance} />
       }
-      floatingActionButton={<GetNotificationClass />}
+      floatingActionButton={<NotificationButton />}
       bottomNavigationBar={menu}
     >
       <GetBody dashboard={figures} />
     </Scaffold>
   );
+}
+
+/** The unread counter, read once when the home's figures are drawn. */
+function NotificationButton() {
+  const count = usePendingResult(getNotificationCount);
+  return <GetNotificationClass count={count} />;
 }
 
 function DashboardUnavailable() {

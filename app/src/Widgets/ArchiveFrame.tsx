@@ -12,7 +12,7 @@ import { useTranslate } from '../appLocaizations';
 import { navigation } from '../Navigation';
 import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
-import { isFallback } from '../Service/api';
+import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
 import { ReadFailed } from './ReadFailed';
 import { Scaffold } from './Scaffold';

@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import type { ContactsModel, SubCategoryDetail, SubCatygory } from '../Model/contactsModel';
-import { _launchMapsUrl } from '../Service/api';
 import { colors } from '../theme/colors';
 
 const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.16)';
@@ -46,7 +45,16 @@ export function ContactHeader() {
  * panel starts closed; the page keeps which are open for as long as it lives, so a rebuild
  * keeps them and a new page starts closed again. Opening one closes no other.
  */
-export function ContactDirectory({ contacts }: { contacts: readonly ContactsModel[] }) {
+/** Opens the map at a place; the screen hands in the catalogue's opener. */
+type OpenMap = (latitude: number, longitude: number) => Promise<void>;
+
+export function ContactDirectory({
+  contacts,
+  openMap,
+}: {
+  contacts: readonly ContactsModel[];
+  openMap: OpenMap;
+}) {
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
   const flip = (key: string) =>
     setOpen((old) => {
@@ -84,6 +92,7 @@ export function ContactDirectory({ contacts }: { contacts: readonly ContactsMode
                       sub={sub}
                       expanded={open.has(subKey) !== sub.expanded}
                       onFlip={() => flip(subKey)}
+                      openMap={openMap}
                     />
                   );
                 })}
@@ -122,10 +131,12 @@ function SubCategoryPanel({
   sub,
   expanded,
   onFlip,
+  openMap,
 }: {
   sub: SubCatygory;
   expanded: boolean;
   onFlip: () => void;
+  openMap: OpenMap;
 }) {
   const nameId = useId();
   return (
@@ -143,7 +154,7 @@ function SubCategoryPanel({
           {sub.subCategoryDetail.map((entry, index) => (
             <Box key={index}>
               {index > 0 && <Divider />}
-              <ContactEntry entry={entry} />
+              <ContactEntry entry={entry} openMap={openMap} />
             </Box>
           ))}
         </Box>
@@ -160,7 +171,7 @@ function logLaunchFailure(error: unknown): void {
  * Three centred lines; a place opens the map at its coordinates, anything else stays put.
  * Server texts are isolated, so a Kurdish name keeps its own word order in an English page.
  */
-function ContactEntry({ entry }: { entry: SubCategoryDetail }) {
+function ContactEntry({ entry, openMap }: { entry: SubCategoryDetail; openMap: OpenMap }) {
   const lines: ReactNode = (
     <>
       <Typography sx={{ fontSize: 15 }}>
@@ -194,7 +205,7 @@ function ContactEntry({ entry }: { entry: SubCategoryDetail }) {
       data-contact-entry={entry._id}
       data-location
       onClick={() =>
-        void _launchMapsUrl(entry.coordinates.lat, entry.coordinates.long).catch(logLaunchFailure)
+        void openMap(entry.coordinates.lat, entry.coordinates.long).catch(logLaunchFailure)
       }
       sx={frame}
     >

@@ -4,9 +4,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTranslate } from '../appLocaizations';
 import { navigation } from '../Navigation';
-import { getNotificationCount } from '../Service/api';
 import { colors } from '../theme/colors';
-import { usePendingResult } from './usePendingResult';
+import type { NotificationCountModel } from '../Model/NotificatinModel';
+import type { PendingResult } from './usePendingResult';
 
 const redAccent = '#FF5252';
 
@@ -37,12 +37,11 @@ export function NotificationCard({ count }: { count?: number }) {
 }
 
 /**
- * The seller home's floating button: the unread counter, read once when the home is built.
- * A count that cannot be read is not guessed: the bell still opens the list.
+ * The seller home's floating button with the unread counter its screen read. A count that
+ * cannot be read is not guessed: the bell still opens the list.
  */
-export function GetNotificationClass() {
+export function GetNotificationClass({ count }: { count: PendingResult<NotificationCountModel> }) {
   const t = useTranslate();
-  const count = usePendingResult(getNotificationCount);
   if (count.state === 'pending') return <Box />;
   const shown = count.state === 'done' ? count.value.count : undefined;
   return (

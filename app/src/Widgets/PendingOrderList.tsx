@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
-import { isFallback } from '../Service/api';
+import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
 import { ReadFailed } from './ReadFailed';
 import type { PendingResult } from './usePendingResult';

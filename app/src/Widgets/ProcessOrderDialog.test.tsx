@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../Model/orderModel';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
+import { confirmOrder } from '../Service/api';
 import { liveOrderJson, stubServer } from '../test/orderJson';
 import { renderWithShell } from '../test/renderWithShell';
 import { openProcessOrderDialog } from './ProcessOrderDialog';
@@ -18,7 +19,10 @@ async function showDialog(order: Record<string, unknown> = {}) {
     <NavigatorHost navigator={navigation} routes={{ '/ordersScreenD': () => null }} />,
   );
   act(() =>
-    openProcessOrderDialog(OrderModel.fromJson(liveOrderJson({ _id: 'o-9', seq: 9, ...order }))),
+    openProcessOrderDialog(
+      OrderModel.fromJson(liveOrderJson({ _id: 'o-9', seq: 9, ...order })),
+      confirmOrder,
+    ),
   );
 }
 

@@ -14,7 +14,6 @@ import { formatDate } from '../format/dateTime';
 import { formatInteger } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
 import { defineScreen, navigation, useEntry } from '../Navigation';
-import { confirmOrder } from '../Service/api';
 import { colors } from '../theme/colors';
 import { dialogColors, useAfterPhase, useConfirmedRequest } from './ConfirmationDialog';
 import { LabelValueRow, PhoneRows } from './LabelValueRow';
@@ -65,6 +64,8 @@ export function OrderDetailRows({ order, onPhoneClick, color, fontSize }: Detail
 export interface ProcessOrderDialogProps {
   orderId: string;
   order: OrderModel;
+  /** The confirming request of the screen that opened the dialog. */
+  confirmOrder: (orderId: string) => Promise<boolean>;
 }
 
 export const ACCEPT_RESULT_DELAY_MS = 1000;
@@ -77,7 +78,7 @@ const buttonText = { color: '#ffffff', fontSize: 18, textTransform: 'none' } as 
  * Whatever the answer, a freshly loaded order list opens on top a second later; the dialog
  * stays below it with its result, so going back shows what happened before the old list.
  */
-export function ProcessOrderDialog({ orderId, order }: ProcessOrderDialogProps) {
+export function ProcessOrderDialog({ orderId, order, confirmOrder }: ProcessOrderDialogProps) {
   const t = useTranslate();
   const { key, visible } = useEntry();
   // Whether the request routine put the connection error screen over the dialog.
@@ -89,7 +90,7 @@ export function ProcessOrderDialog({ orderId, order }: ProcessOrderDialogProps) 
       setCovered(navigation.top?.key !== key);
       throw error;
     }
-  }, [orderId, key]);
+  }, [orderId, key, confirmOrder]);
   const { phase, threw, confirm } = useConfirmedRequest(request);
   const close = useCallback(() => navigation.remove(key), [key]);
 
@@ -159,6 +160,9 @@ export function ProcessOrderDialog({ orderId, order }: ProcessOrderDialogProps) 
 
 export const processOrderDialog = defineScreen('ProcessOrderDialog', ProcessOrderDialog);
 
-export function openProcessOrderDialog(order: OrderModel): void {
-  navigation.openDialog(processOrderDialog, { orderId: order._id ?? '', order });
+export function openProcessOrderDialog(
+  order: OrderModel,
+  confirmOrder: ProcessOrderDialogProps['confirmOrder'],
+): void {
+  navigation.openDialog(processOrderDialog, { orderId: order._id ?? '', order, confirmOrder });
 }

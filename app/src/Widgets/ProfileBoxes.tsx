@@ -10,7 +10,6 @@ import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import { navigation } from '../Navigation';
 import { preferences, showToast } from '../Platform';
-import { logout } from '../Service/api';
 import { languageKey } from '../Service/AppLanguage';
 import { useAppLanguage } from '../Service/AppLanguageContext';
 import { arabicLocale, englishLocale, kurdishLocale, type AppLocale } from '../Service/locale';
@@ -98,7 +97,7 @@ export function BalanceBox({
 }
 
 /** No confirmation: the store is empty once `logout` returns, then the role choice starts. */
-export function LogoutBox() {
+export function LogoutBox({ logout }: { logout: () => Promise<boolean> }) {
   const t = useTranslate();
   const signOut = async () => {
     if (await logout()) navigation.restart('/typeChoose');

@@ -6,7 +6,7 @@ import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { Order, Payments } from '../Model/Payments';
 import { defineScreen, navigation } from '../Navigation';
-import { isFallback } from '../Service/api';
+import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
 import { ReadFailed } from './ReadFailed';
 import { ConfirmationDialog } from './ConfirmationDialog';

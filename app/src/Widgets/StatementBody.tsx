@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import { formatInteger } from '../format/integer';
 import type { StatementSModel } from '../Model/StatementSModel';
 import { navigation, type PlainRoute } from '../Navigation';
-import { getStatement, isFallback } from '../Service/api';
+import { isFallback } from '../Service/fallback';
 import { colors } from '../theme/colors';
 import { CentredProgress } from './CentredProgress';
 import { ReadFailed } from './ReadFailed';
@@ -18,7 +18,7 @@ import {
   settlementGreen,
 } from './SettlementCard';
 import { useAmountText } from './useAmountText';
-import { usePendingResult } from './usePendingResult';
+import type { PendingResult } from './usePendingResult';
 
 interface Props {
   /** Where "requestBalance" and "requestReturn" lead for this role. */
@@ -26,9 +26,12 @@ interface Props {
   returnRoute: PlainRoute;
 }
 
-/** The statement of either role, read once per screen; the bars are the screen's. */
-export function StatementBody({ paymentRoute, returnRoute }: Props) {
-  const statement = usePendingResult(() => getStatement());
+/** The statement of either role as its screen read it; the bars are the screen's. */
+export function StatementBody({
+  statement,
+  paymentRoute,
+  returnRoute,
+}: Props & { statement: PendingResult<StatementSModel> }) {
   if (statement.state === 'pending') return <CentredProgress />;
   if (statement.state === 'failed') return <ReadFailed mark="statement-failed" />;
   return (
