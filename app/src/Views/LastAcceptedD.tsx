@@ -1,53 +1,9 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import type { HistoryOrderModel } from '../Model/historyOrderMode';
-import { lastOrdersCardColour, orderTotal } from '../Model/orderStatus';
-import { navigation } from '../Navigation';
 import { getAcceptedOrders } from '../Service/api';
-import { DriverMenu } from '../Widgets/DriverMenu';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SlimappBarD } from '../Widgets/SlimappBarD';
-import { useAmountText } from '../Widgets/useAmountText';
+import { DriverRecentOrders } from '../Widgets/DriverRecentOrders';
 import { usePendingResult } from '../Widgets/usePendingResult';
-import { OrderCard } from '../Widgets/OrderCard';
-import { PendingOrderList } from '../Widgets/PendingOrderList';
-
-function DriverOrderRow({ order }: { order: HistoryOrderModel }) {
-  const amountText = useAmountText();
-  const total = orderTotal(order);
-  return (
-    <OrderCard
-      seq={order.seq}
-      background={lastOrdersCardColour(order)}
-      onClick={() => navigation.open('/viewOrderDHistory', order)}
-    >
-      <Typography noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
-        {order.location.name}
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
-        <Typography noWrap sx={{ minWidth: 0 }}>
-          {order.customerName}
-        </Typography>
-        <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
-      </Box>
-    </OrderCard>
-  );
-}
-
-/** The form the driver's recent lists share: the rows of one request, coloured by outcome. */
-export function DriverRecentOrders({ load }: { load: () => Promise<HistoryOrderModel[]> }) {
-  const orders = usePendingResult(load);
-  return (
-    <Scaffold
-      appBar={<SlimappBarD height={60} />}
-      bottomNavigationBar={<DriverMenu selected={-1} />}
-    >
-      <PendingOrderList orders={orders} renderRow={(order) => <DriverOrderRow order={order} />} />
-    </Scaffold>
-  );
-}
 
 /** The orders the driver delivered lately, whole or in part. */
 export function LastAcceptedD() {
-  return <DriverRecentOrders load={getAcceptedOrders} />;
+  const orders = usePendingResult(getAcceptedOrders);
+  return <DriverRecentOrders orders={orders} />;
 }

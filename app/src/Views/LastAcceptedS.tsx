@@ -1,17 +1,6 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useTranslate } from '../appLocaizations';
-import type { HistoryOrderModel } from '../Model/historyOrderMode';
-import { lastOrdersCardColour, orderTotal, statusLabel } from '../Model/orderStatus';
-import { navigation } from '../Navigation';
 import { getQueryOrders, getTodayOrders, type JsonBody } from '../Service/api';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SellerMenu } from '../Widgets/SellerMenu';
-import { SlimappBar } from '../Widgets/SlimappBar';
-import { useAmountText } from '../Widgets/useAmountText';
-import { usePendingResult, type PendingResult } from '../Widgets/usePendingResult';
-import { OrderCard } from '../Widgets/OrderCard';
-import { PendingOrderList } from '../Widgets/PendingOrderList';
+import { SellerOrderListScreen } from '../Widgets/SellerOrderListScreen';
+import { usePendingResult } from '../Widgets/usePendingResult';
 
 export interface LastAcceptedSProps {
   /** The filter posted to the server, unchanged. */
@@ -27,47 +16,4 @@ export function LastAcceptedS({ map, today }: LastAcceptedSProps) {
     today !== undefined ? getTodayOrders() : getQueryOrders(map),
   );
   return <SellerOrderListScreen orders={orders} />;
-}
-
-/** The form the seller's recent and filtered lists share: slim bar, rows, menu with none marked. */
-export function SellerOrderListScreen({ orders }: { orders: PendingResult<HistoryOrderModel[]> }) {
-  return (
-    <Scaffold
-      appBar={<SlimappBar height={90} />}
-      bottomNavigationBar={<SellerMenu selected={-1} />}
-    >
-      <PendingOrderList orders={orders} renderRow={(order) => <SellerOrderRow order={order} />} />
-    </Scaffold>
-  );
-}
-
-function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
-  const t = useTranslate();
-  const amountText = useAmountText();
-  const total = orderTotal(order);
-  return (
-    <OrderCard
-      seq={order.seq}
-      background={lastOrdersCardColour(order)}
-      onClick={() => navigation.open('/viewOrderSHistory', order)}
-    >
-      {/* Some state labels are long in Kurdish: both sides wrap rather than hide the area. */}
-      <Box
-        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}
-      >
-        <Typography sx={{ fontSize: 20, fontWeight: 700, flex: '1 1 0', overflowWrap: 'anywhere' }}>
-          {order.seq} <bdi>{order.location.name}</bdi>
-        </Typography>
-        <Typography sx={{ fontSize: 20, fontWeight: 700, maxWidth: '60%', textAlign: 'end' }}>
-          {t(statusLabel(order))}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
-        <Typography noWrap sx={{ minWidth: 0 }}>
-          {order.customerName}
-        </Typography>
-        <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
-      </Box>
-    </OrderCard>
-  );
 }

@@ -1,7 +1,9 @@
 import { getRejectedOrders } from '../Service/api';
-import { DriverRecentOrders } from './LastAcceptedD';
+import { DriverRecentOrders } from '../Widgets/DriverRecentOrders';
+import { usePendingResult } from '../Widgets/usePendingResult';
 
 /** The orders the driver brought back lately. */
 export function LastRejectedD() {
-  return <DriverRecentOrders load={getRejectedOrders} />;
+  const orders = usePendingResult(getRejectedOrders);
+  return <DriverRecentOrders orders={orders} />;
 }

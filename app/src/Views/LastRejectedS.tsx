@@ -1,6 +1,6 @@
 import { getRejectedOrders } from '../Service/api';
 import { usePendingResult } from '../Widgets/usePendingResult';
-import { SellerOrderListScreen } from './LastAcceptedS';
+import { SellerOrderListScreen } from '../Widgets/SellerOrderListScreen';
 
 /** The orders the server lists as the seller's last rejected. */
 export function LastRejectedS() {

@@ -18,8 +18,8 @@ import { ContactDirectory, ContactHeader } from '../Widgets/ContactDirectory';
 import { Scaffold } from '../Widgets/Scaffold';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SlimappBar } from '../Widgets/SlimappBar';
+import { useNotificationMessage } from '../Widgets/notificationMessage';
 import { usePendingResult } from '../Widgets/usePendingResult';
-import { useNotificationMessage } from './viewNotification';
 
 /** The seller's contact page: the directory, then the announcements and new notifications. */
 export function ContactPageS() {

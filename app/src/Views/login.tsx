@@ -11,7 +11,7 @@ import { showSnackbar } from '../Platform';
 import { login, type SignInResult } from '../Service/api';
 import { useTranslate } from '../appLocaizations';
 import { colors } from '../theme/colors';
-import { logoSrc } from './logoPage';
+import { logoSrc } from '../theme/images';
 import { PlainEnglishPage } from '../Widgets/PlainEnglishPage';
 
 /** Sign-in, always in English, left to right, in the platform's own font. */

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
+import { logoSrc } from '../theme/images';
 
-export const logoSrc = 'assets/images/logo.png';
 export const SPLASH_DELAY_MS = 2000;
 
 const loadSessionCheck = () => import('./sessionCheck');

@@ -11,11 +11,11 @@ import { Scaffold } from '../Widgets/Scaffold';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SlimappBar } from '../Widgets/SlimappBar';
 import { useAmountText } from '../Widgets/useAmountText';
+import { softShadow } from '../theme/shadows';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
 
 const amberAccent = '#FFD740';
-export const softShadow = '0 0 10px rgba(0, 0, 0, 0.12)';
 
 /** The seller's new notifications. */
 export function NotificationsPage() {
