@@ -1,4 +1,4 @@
-import { configure, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferences } from '../Platform';
 import { renderWithShell } from '../test/renderWithShell';
@@ -6,9 +6,6 @@ import { LastAcceptedS } from './LastAcceptedS';
 import { LastRejectedS } from './LastRejectedS';
 
 let sent: { path: string; method: string; body: unknown }[];
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   sent = [];

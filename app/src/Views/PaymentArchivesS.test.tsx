@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
@@ -6,9 +6,6 @@ import { renderWithShell } from '../test/renderWithShell';
 import { archiveOrderJson, paymentArchiveJson, returnArchiveJson } from '../test/settlementJson';
 import { PaymentArchivesS } from './PaymentArchivesS';
 import { ReturnArchivesS } from './ReturnArchivesS';
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 const stack = () => navigation.entries.map(entryName);
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-archive-row]')];

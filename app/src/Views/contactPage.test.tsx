@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost, type RouteTable } from '../Navigation';
 import { OPEN_URL_EVENT, preferences, urlOpener } from '../Platform';
@@ -6,9 +6,6 @@ import { settings } from '../Service/settings';
 import { renderWithShell } from '../test/renderWithShell';
 import { ContactPage } from './contactPage';
 import { ContactPageS } from './contactPageS';
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 const entry = (id: string, change: object = {}) => ({
   isLocation: false,

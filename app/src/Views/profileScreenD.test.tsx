@@ -1,12 +1,9 @@
-import { configure, fireEvent, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation } from '../Navigation';
 import { preferences } from '../Platform';
 import { renderWithShell } from '../test/renderWithShell';
 import { ProfileScreenD } from './profileScreenD';
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 const driverJson = {
   phone_number: [],

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationsContext } from '../appLocaizations';
@@ -18,9 +18,6 @@ vi.mock('../Platform/toast', async (original) => {
   const actual = await original<typeof ToastModule>();
   return { ...actual, showToast: vi.fn(actual.showToast) };
 });
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 const sellerJson = {
   phone_number: [7701234567, 7511234567],

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import qrcode from 'qrcode-generator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
@@ -7,9 +7,6 @@ import { kurdishLocale } from '../Service/locale';
 import { renderWithShell } from '../test/renderWithShell';
 import { openQrScreen } from '../Widgets/sellerShortcuts';
 import { QrSecreen } from './qrSecreen';
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 const seller = {
   phone_number: [7701234567],

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
@@ -16,9 +16,6 @@ let sent: Sent[];
 let replies: Record<string, () => Response>;
 
 const json = (value: unknown) => () => new Response(JSON.stringify(value));
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   sent = [];

@@ -1,4 +1,4 @@
-import { configure, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, NavigatorHost, type PlainRoute } from '../Navigation';
@@ -21,9 +21,6 @@ vi.mock('../Platform/snackbar', async (importOriginal) => ({
   ...(await importOriginal<typeof SnackbarModule>()),
   showSnackbar: vi.fn(),
 }));
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 // What a sound server sends; each case spoils one of these and looks at the screen.
 const sound: Record<string, unknown> = {

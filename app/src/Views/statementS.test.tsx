@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost, type PlainRoute } from '../Navigation';
 import { preferences } from '../Platform';
@@ -7,9 +7,6 @@ import { renderWithShell } from '../test/renderWithShell';
 import { StatementD } from './statementD';
 import { readText } from '../test/readText';
 import { StatementS } from './statementS';
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 const figure = (label: string) =>
   readText(

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationModel } from '../Model/NotificatinModel';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
@@ -28,9 +28,6 @@ const withOrder = {
 
 let markReplies: (() => Promise<Response>)[];
 let sentBodies: string[];
-
-// Screens draw slowly when the whole suite runs at once; this is a wait limit, not a check.
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   markReplies = [];
