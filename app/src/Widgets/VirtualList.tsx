@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type Key, type ReactNode } from 'react';
+import { useMemo, useRef, type Key, type ReactNode } from 'react';
 
 interface Props<T> {
   items: readonly T[];
@@ -30,11 +30,20 @@ export function VirtualList<T>({
   sx,
 }: Props<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualizer lay out every row again, and each newly measured
+  // row renders the list: with a fresh function per render, scrolling through 100,000 orders
+  // redid all their positions at every frame. A row's key depends on the row alone, so the
+  // function is renewed with the rows, not with the (usually inline) `itemKey` of the caller.
+  const getItemKey = useMemo(
+    () => (index: number) => itemKey(items[index], index),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index], index),
+    getItemKey,
     paddingStart: padding,
     paddingEnd,
     overscan: 5,
