@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Kysely, Migration } from 'kysely';
+import { SEQUENCES } from './counters.js';
 import { coordinateType, isPostgres, moneyType } from './dialect.js';
 
 // Migrations live in code so the built server carries them; names sort in apply order.
@@ -295,6 +296,17 @@ async function createCounters(db: Kysely<unknown>): Promise<void> {
   );
 }
 
+/** On PostgreSQL the numbers move to sequences, starting after the counters' last numbers. */
+async function createNumberSequences(db: Kysely<unknown>): Promise<void> {
+  if (!isPostgres(db)) return;
+  for (const [counter, sequence] of Object.entries(SEQUENCES)) {
+    await sql`create sequence ${sql.id(sequence)}`.execute(db);
+    await sql`select setval(${sequence}, coalesce((select value from counters where name = ${counter}), 0) + 1, false)`.execute(
+      db,
+    );
+  }
+}
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': {
     up: createAccountTables,
@@ -369,6 +381,14 @@ export const migrations: Record<string, Migration> = {
     up: createCounters,
     down: async (db) => {
       await db.schema.dropTable('counters').execute();
+    },
+  },
+  '0008_number_sequences': {
+    up: createNumberSequences,
+    down: async (db) => {
+      if (!isPostgres(db)) return;
+      for (const sequence of Object.values(SEQUENCES))
+        await sql`drop sequence ${sql.id(sequence)}`.execute(db);
     },
   },
 };
