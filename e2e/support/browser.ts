@@ -27,13 +27,20 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone: 360 x 690, touch, device scale 2. */
-export function newPhone(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone: 360 x 690, touch, device scale 2. `bypassCSP` lets a test add its own checking
+ * script to the page, which the app's content policy refuses otherwise.
+ */
+export function newPhone(
+  browser: Browser,
+  options: { bypassCSP?: boolean } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 360, height: 690 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    ...options,
   });
 }
 

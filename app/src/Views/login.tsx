@@ -49,6 +49,7 @@ export function Login() {
 
   return (
     <PlainEnglishPage
+      component="main"
       sx={{
         minHeight: '100dvh',
         display: 'flex',
@@ -72,12 +73,15 @@ export function Login() {
           justifyContent: 'center',
         }}
       >
-        <Box
-          component="img"
-          src={logoSrc}
-          alt=""
-          sx={{ height: 80, objectFit: 'contain', alignSelf: 'center' }}
-        />
+        {/* The page's heading is the company's logo, named as the installed app is. */}
+        <Box component="h1" sx={{ m: 0, lineHeight: 0, alignSelf: 'center' }}>
+          <Box
+            component="img"
+            src={logoSrc}
+            alt="Kelvaro Kurdistan"
+            sx={{ height: 80, objectFit: 'contain' }}
+          />
+        </Box>
         <Box sx={{ flex: 1 }} />
         <TextField
           variant="standard"

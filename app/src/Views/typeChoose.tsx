@@ -55,6 +55,7 @@ function RoleCard({ label, color, Icon, userType }: RoleCardProps) {
 export function TypeChoose() {
   return (
     <Box
+      component="main"
       dir="rtl"
       lang="ckb"
       sx={{
@@ -68,7 +69,9 @@ export function TypeChoose() {
         justifyContent: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 30, fontWeight: 'bold', color: '#000000' }}>هەڵبژێرە</Typography>
+      <Typography component="h1" sx={{ fontSize: 30, fontWeight: 'bold', color: '#000000' }}>
+        هەڵبژێرە
+      </Typography>
       <Box sx={{ height: 50 }} />
       <RoleCard label="شۆفێر" color={colors.sellerGreen} Icon={LocalTaxi} userType="Driver" />
       <Box sx={{ height: 20 }} />

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
+import { useTranslate } from '../appLocaizations';
 
 interface Props {
   /** The preferred height the screen gives; the body starts below it. */
@@ -17,6 +18,7 @@ export const logoTransparentSrc = 'assets/images/logo_transparent.png';
 
 /** The look the three top bars share: white, slightly raised, bottom corners rounded by 30. */
 export function BarFrame({ height, logoWidth, start, end, below, belowHeight }: Props) {
+  const t = useTranslate();
   return (
     <Paper
       component="header"
@@ -46,18 +48,25 @@ export function BarFrame({ height, logoWidth, start, end, below, belowHeight }: 
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>{start}</Box>
+        {/* The company's logo heads every screen that has a bar. */}
         <Box
-          component="img"
-          src={logoTransparentSrc}
-          alt=""
+          component="h1"
           sx={{
-            width: logoWidth,
+            m: 0,
+            lineHeight: 0,
             position: 'absolute',
             left: '50%',
             top: '50%',
             transform: 'translate(-50%, -50%)',
           }}
-        />
+        >
+          <Box
+            component="img"
+            src={logoTransparentSrc}
+            alt={t('appName')}
+            sx={{ width: logoWidth }}
+          />
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>{end}</Box>
       </Box>
       <Box sx={{ height: belowHeight, flexShrink: 0 }}>{below}</Box>

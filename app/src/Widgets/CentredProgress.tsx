@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTranslate } from '../appLocaizations';
 
 /** What a screen shows while its request is pending. */
 export function CentredProgress() {
+  const t = useTranslate();
   return (
     <Box
       role="status"
@@ -14,7 +16,7 @@ export function CentredProgress() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label={t('loading')} />
     </Box>
   );
 }

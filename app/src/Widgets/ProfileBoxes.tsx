@@ -227,6 +227,8 @@ export function LanguageBox({
           if (isLanguageValue(event.target.value)) choose(event.target.value);
         }}
         inputProps={{ 'aria-label': t('a11yLanguage') }}
+        // The list stays inside the screen, where a screen reader finds it in the page's parts.
+        MenuProps={{ disablePortal: true }}
         // The part that opens the list is as tall as a thumb needs.
         sx={{
           minWidth: 120,

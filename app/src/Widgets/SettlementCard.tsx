@@ -19,9 +19,12 @@ export const returnedHeaderBlue = '#002171';
 export function SettlementCard({
   title,
   headerColor = colors.primaryBlue,
+  heading = 'h2',
   children,
 }: {
   title: TranslationKey;
+  /** The first card of a screen without a bar heads the whole screen. */
+  heading?: 'h1' | 'h2';
   headerColor?: string;
   children?: ReactNode;
 }) {
@@ -29,7 +32,7 @@ export function SettlementCard({
   return (
     <Paper data-card={title} elevation={2} sx={{ borderRadius: '12px', overflow: 'hidden' }}>
       <Typography
-        component="h2"
+        component={heading}
         sx={{
           backgroundColor: headerColor,
           color: '#ffffff',

@@ -110,7 +110,7 @@ function Summary({
   const label = labels[kind];
   return (
     <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column' }}>
-      <SettlementCard title={label.header}>
+      <SettlementCard title={label.header} heading="h1">
         <FigureRow
           kind="balance"
           iconColor={settlementGreen}
