@@ -9,7 +9,7 @@ import {
 } from './appLocaizations';
 import { navigation, NavigatorHost } from './Navigation';
 import { SnackbarHost, systemChrome, ToastHost } from './Platform';
-import { routes } from './routes';
+import { directScreens, routes } from './routes';
 import type { AppLanguage } from './Service/AppLanguage';
 import { AppLanguageContext, AppLocaleContext } from './Service/AppLanguageContext';
 import { documentLanguage, isRightToLeft, resolveLocale } from './Service/locale';
@@ -83,6 +83,7 @@ export function MyApp({ appLanguage, initialLocalizations }: Props) {
                   <NavigatorHost
                     navigator={navigation}
                     routes={routes}
+                    screens={directScreens}
                     onEntryError={onEntryError}
                   />
                 </div>

@@ -1,5 +1,7 @@
-import { lazyScreen, type RouteTable } from './Navigation';
-import { LogoPege } from './Views/logoPage';
+import { lazyScreen, type DirectScreenTable, type RouteTable } from './Navigation';
+import { splashScreen } from './Views/logoPage';
+
+const LogoPege = splashScreen(() => import('./sessionCheck'));
 
 const DriverLanding = lazyScreen(() =>
   import('./Views/driverLanding').then((m) => m.DriverLanding),
@@ -71,8 +73,21 @@ export const routes: RouteTable = {
   '/contactS': lazyScreen(() => import('./Views/contactPageS').then((m) => m.ContactPageS)),
 };
 
-/** Downloads the screens the splash leads to for the stored role, while the splash shows. */
+const ConnError = lazyScreen(() => import('./Views/ConnectionError').then((m) => m.ConnError));
+
+/** The screens opened by name without a route, and the components that draw them. */
+export const directScreens: DirectScreenTable = {
+  connError: ConnError,
+  qrSecreen: lazyScreen(() => import('./Views/qrSecreen').then((m) => m.QrSecreen)),
+  LastAcceptedS: lazyScreen(() => import('./Views/LastAcceptedS').then((m) => m.LastAcceptedS)),
+};
+
+/**
+ * Downloads the screens the splash leads to for the stored role, while the splash shows, and
+ * the connection error screen, which any request may need before another screen loads.
+ */
 export function preloadScreensAfterSplash(userType: string | null): void {
+  ConnError.preload();
   if (userType === 'Seller') SellerLanding.preload();
   else if (userType === 'Driver') DriverLanding.preload();
   else {

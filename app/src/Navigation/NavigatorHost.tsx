@@ -1,4 +1,5 @@
 import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { DirectScreensContext, type DirectScreenTable } from './directScreens';
 import { EntryContext, type EntryState } from './EntryContext';
 import { EntryErrorBoundary } from './EntryErrorBoundary';
 import { entryName, type Navigator, type StackEntry } from './navigator';
@@ -9,6 +10,8 @@ export type RouteTable = Partial<Record<RouteName, ComponentType>>;
 interface Props {
   navigator: Navigator;
   routes: RouteTable;
+  /** The components of the screens opened by name without a route. */
+  screens?: DirectScreenTable;
   /** Told when an entry fails to draw; the entry then stays empty, the others are untouched. */
   onEntryError?: (error: unknown) => void;
 }
@@ -23,14 +26,19 @@ function visibleFrom(entries: readonly StackEntry[]): number {
  * Draws every entry of the stack and keeps each one mounted while it is on the stack, so a
  * screen below the top keeps its state and its loaded data; only the top page is visible.
  */
-export function NavigatorHost({ navigator, routes, onEntryError = reportEntryError }: Props) {
+export function NavigatorHost({
+  navigator,
+  routes,
+  screens = noScreens,
+  onEntryError = reportEntryError,
+}: Props) {
   const entries = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.entries,
   );
   const shownFrom = visibleFrom(entries);
   return (
-    <>
+    <DirectScreensContext.Provider value={screens}>
       {entries.map((entry, index) => {
         const visible = index >= shownFrom;
         const state: EntryState = {
@@ -57,7 +65,7 @@ export function NavigatorHost({ navigator, routes, onEntryError = reportEntryErr
           </div>
         );
       })}
-    </>
+    </DirectScreensContext.Provider>
   );
 }
 
@@ -69,6 +77,8 @@ function EntryContent({ entry, routes }: { entry: StackEntry; routes: RouteTable
   const Screen = routes[entry.route];
   return Screen ? <Screen /> : null;
 }
+
+const noScreens: DirectScreenTable = {};
 
 const hiddenStyle = { display: 'none' } as const;
 const entryStyle = {

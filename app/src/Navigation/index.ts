@@ -6,3 +6,5 @@ export { useEntry, useRouteArgument } from './EntryContext';
 export { connectBrowserBack } from './browserBack';
 export type { RouteName, RouteArguments, loginArgs, PlainRoute } from './routeNames';
 export { lazyScreen } from './lazyScreen';
+export { directScreen } from './directScreens';
+export type { DirectScreenTable, FilteredOrdersArgs } from './directScreens';

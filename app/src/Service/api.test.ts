@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../Model/decode';
 import { DriverModel } from '../Model/driverModel';
-import { defineScreen, entryName, navigation } from '../Navigation';
+import { entryName, navigation } from '../Navigation';
 import { preferences } from '../Platform';
 import type * as SnackbarModule from '../Platform/snackbar';
 import { showSnackbar } from '../Platform/snackbar';
@@ -18,7 +18,6 @@ import {
   login,
   markasSeen,
   logout,
-  registerConnectionErrorScreen,
   RequestFailed,
   RequestTimedOut,
   THROTTLED_SIGN_IN,
@@ -32,9 +31,6 @@ vi.mock('../Platform/snackbar', async (importOriginal) => ({
   ...(await importOriginal<typeof SnackbarModule>()),
   showSnackbar: vi.fn(),
 }));
-
-const connError = defineScreen('connError', () => null);
-registerConnectionErrorScreen(connError);
 
 const token = 'tok-3f9a1c';
 const base = () => settings().serverBase;

@@ -26,7 +26,7 @@ import { processOrderModel } from '../Model/processOrderModel';
 import { returnArchives } from '../Model/returnArchives';
 import { SellerModel } from '../Model/sellerModel';
 import type { StatementSModel } from '../Model/StatementSModel';
-import { navigation, type loginArgs, type ScreenDefinition } from '../Navigation';
+import { directScreen, navigation, type loginArgs } from '../Navigation';
 import { AUTH_TOKEN_KEY, preferences, showSnackbar, urlOpener } from '../Platform';
 import { fallback } from './fallback';
 import { settings } from './settings';
@@ -53,13 +53,6 @@ export async function getapiLink(): Promise<apiUrl> {
   return { isLoggedin: false, url: base, authtoken: '' };
 }
 
-let connErrorScreen: ScreenDefinition<object> | undefined;
-
-/** The connection error screen registers itself, so this module need not import screens. */
-export function registerConnectionErrorScreen(screen: ScreenDefinition<object>): void {
-  connErrorScreen = screen;
-}
-
 /** Empties the whole store at once (the background write may still run) and shows the role choice. */
 function clearSession(): void {
   void preferences.clear();
@@ -68,7 +61,7 @@ function clearSession(): void {
 
 export function showConnectionFailure(): void {
   showSnackbar({ title: 'ERROR', message: 'CONNECTION ERROR' });
-  if (connErrorScreen) navigation.openScreenUnlessOnTop(connErrorScreen, {});
+  navigation.openScreenUnlessOnTop(directScreen('connError'), {});
 }
 
 /**

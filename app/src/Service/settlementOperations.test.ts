@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Payments } from '../Model/Payments';
-import { defineScreen } from '../Navigation';
 import { preferences } from '../Platform';
 import type * as SnackbarModule from '../Platform/snackbar';
 import {
@@ -15,7 +14,6 @@ import {
   getArchivedStatements,
   getReturns,
   getStatement,
-  registerConnectionErrorScreen,
   sendPayment,
   sendReturn,
 } from './api';
@@ -24,7 +22,6 @@ vi.mock('../Platform/snackbar', async (importOriginal) => ({
   ...(await importOriginal<typeof SnackbarModule>()),
   showSnackbar: vi.fn(),
 }));
-registerConnectionErrorScreen(defineScreen('connError', () => null));
 
 let sent: { path: string; method: string; body: unknown }[];
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entryName, navigation, NavigatorHost } from '../Navigation';
+import { directScreen, entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
 import { userTypeKey } from '../Service/api';
 import { settings } from '../Service/settings';
 import { renderWithShell } from '../test/renderWithShell';
-import { connError } from './ConnectionError';
+import { ConnError } from './ConnectionError';
 
 const stack = () => navigation.entries.map(entryName);
 
@@ -13,11 +13,12 @@ async function showOver(route: '/sellerHome' | '/driverHome', probe: () => Promi
   const fetchStub = vi.fn(probe);
   vi.stubGlobal('fetch', fetchStub);
   navigation.restart(route);
-  navigation.openScreen(connError, {});
+  navigation.openScreen(directScreen('connError'), {});
   await renderWithShell(
     <NavigatorHost
       navigator={navigation}
       routes={{ '/sellerHome': () => null, '/driverHome': () => null }}
+      screens={{ connError: ConnError }}
     />,
   );
   return fetchStub;

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { defineScreen, navigation, useEntry } from '../Navigation';
+import { navigation, useEntry } from '../Navigation';
 import { FetchConnectivityProbe, preferences } from '../Platform';
-import { registerConnectionErrorScreen, userTypeKey } from '../Service/api';
+import { userTypeKey } from '../Service/api';
 import { settings } from '../Service/settings';
 import { colors } from '../theme/colors';
 import { Scaffold } from '../Widgets/Scaffold';
@@ -63,9 +63,3 @@ export function ConnError() {
     </Scaffold>
   );
 }
-
-export const connError = defineScreen('connError', ConnError);
-
-// The request routine opens this screen without importing it; it is loaded with the route
-// table, before any request is made.
-registerConnectionErrorScreen(connError);

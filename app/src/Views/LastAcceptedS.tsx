@@ -1,16 +1,10 @@
-import { getQueryOrders, getTodayOrders, type JsonBody } from '../Service/api';
+import type { FilteredOrdersArgs } from '../Navigation';
+import { getQueryOrders, getTodayOrders } from '../Service/api';
 import { SellerOrderListScreen } from '../Widgets/SellerOrderListScreen';
 import { usePendingResult } from '../Widgets/usePendingResult';
 
-export interface LastAcceptedSProps {
-  /** The filter posted to the server, unchanged. */
-  map: JsonBody;
-  /** When given, today's orders are listed and `map` is not sent. */
-  today?: boolean;
-}
-
 /** The seller's orders of one tile of his home: a filter, or today's orders. */
-export function LastAcceptedS({ map, today }: LastAcceptedSProps) {
+export function LastAcceptedS({ map, today }: FilteredOrdersArgs) {
   // Chosen once, when the screen is created.
   const orders = usePendingResult(() =>
     today !== undefined ? getTodayOrders() : getQueryOrders(map),

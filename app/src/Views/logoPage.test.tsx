@@ -4,8 +4,9 @@ import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
 import type * as SnackbarModule from '../Platform/snackbar';
 import { showSnackbar } from '../Platform/snackbar';
-import './ConnectionError';
-import { LogoPege, SPLASH_DELAY_MS } from './logoPage';
+import { SPLASH_DELAY_MS, splashScreen } from './logoPage';
+
+const LogoPege = splashScreen(() => import('../sessionCheck'));
 
 vi.mock('../Platform/snackbar', async (importOriginal) => ({
   ...(await importOriginal<typeof SnackbarModule>()),
@@ -17,7 +18,7 @@ const session = (role: string) => ({ 'user-type': role, 'auth-token': 'tok', 'ap
 
 async function startSplash(stored: Record<string, string>, reply: () => Promise<Response>) {
   // The check's code arrives while the logo shows; here it is read before the clock runs.
-  await import('./sessionCheck');
+  await import('../sessionCheck');
   for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);
   const fetchStub = vi.fn(reply);
   vi.stubGlobal('fetch', fetchStub);

@@ -5,7 +5,11 @@ import { logoSrc } from '../theme/images';
 
 export const SPLASH_DELAY_MS = 2000;
 
-const loadSessionCheck = () => import('./sessionCheck');
+/** What the splash asks of the session check, whose code downloads while the logo shows. */
+export interface SessionCheck {
+  preloadNextScreen(): void;
+  decide(isCurrent: () => boolean): Promise<void>;
+}
 
 /**
  * The splash's start-up step: two seconds of logo, then the session check. The check's code
@@ -13,7 +17,7 @@ const loadSessionCheck = () => import('./sessionCheck');
  * not arrive: the splash stays and tries again after another wait. The timer is cleared when
  * the splash goes away first, so a splash no longer shown decides nothing.
  */
-function checkPrefs(): () => void {
+function checkPrefs(loadSessionCheck: () => Promise<SessionCheck>): () => void {
   let current = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let sessionCheck = loadSessionCheck();
@@ -37,8 +41,15 @@ function checkPrefs(): () => void {
   };
 }
 
-export function LogoPege() {
-  useEffect(checkPrefs, []);
+/** The splash, given where its session check comes from (the root knows the module). */
+export function splashScreen(loadSessionCheck: () => Promise<SessionCheck>) {
+  return function LogoPege() {
+    useEffect(() => checkPrefs(loadSessionCheck), []);
+    return <Logo />;
+  };
+}
+
+function Logo() {
   return (
     <Box
       sx={{

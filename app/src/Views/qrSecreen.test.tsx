@@ -3,6 +3,7 @@ import qrcode from 'qrcode-generator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
+import { directScreens } from '../routes';
 import { kurdishLocale } from '../Service/locale';
 import { renderWithShell } from '../test/renderWithShell';
 import { openQrScreen } from '../Widgets/sellerShortcuts';
@@ -91,7 +92,9 @@ describe('QR screen', () => {
   it('the back arrow returns to the screen below', async () => {
     navigation.restart('/sellerHome');
     openQrScreen();
-    await renderWithShell(<NavigatorHost navigator={navigation} routes={{}} />);
+    await renderWithShell(
+      <NavigatorHost navigator={navigation} routes={{}} screens={directScreens} />,
+    );
     await screen.findByTestId('qr-code');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.entries.map(entryName)).toEqual(['/sellerHome']);
@@ -99,7 +102,9 @@ describe('QR screen', () => {
 
   it('the shortcut opens one QR screen when tapped twice, loading it on demand', async () => {
     navigation.restart('/sellerHome');
-    await renderWithShell(<NavigatorHost navigator={navigation} routes={{}} />);
+    await renderWithShell(
+      <NavigatorHost navigator={navigation} routes={{}} screens={directScreens} />,
+    );
     act(() => {
       openQrScreen();
       openQrScreen();

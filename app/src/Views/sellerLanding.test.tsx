@@ -4,6 +4,7 @@ import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
 import { renderWithShell } from '../test/renderWithShell';
 import { readText } from '../test/readText';
+import { LastAcceptedS } from './LastAcceptedS';
 import { SellerLanding } from './sellerLanding';
 
 interface Sent {
@@ -39,7 +40,11 @@ afterEach(() => vi.unstubAllGlobals());
 async function openHome() {
   navigation.restart('/sellerHome');
   const view = await renderWithShell(
-    <NavigatorHost navigator={navigation} routes={{ '/sellerHome': SellerLanding }} />,
+    <NavigatorHost
+      navigator={navigation}
+      routes={{ '/sellerHome': SellerLanding }}
+      screens={{ LastAcceptedS }}
+    />,
   );
   return view;
 }

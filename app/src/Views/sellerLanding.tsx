@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { dashBoardResponse } from '../Model/dashBoardResponse';
-import { defineScreen, navigation } from '../Navigation';
+import { directScreen, navigation, type FilteredOrdersArgs } from '../Navigation';
 import { getDashboard, getNotificationCount, type JsonBody } from '../Service/api';
 import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
@@ -23,12 +23,9 @@ import { openSellerStatement } from '../Widgets/sellerShortcuts';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { fittingFontSize } from '../Widgets/fittingFontSize';
-import { LastAcceptedS, type LastAcceptedSProps } from './LastAcceptedS';
 
-const lastAcceptedScreen = defineScreen('LastAcceptedS', LastAcceptedS);
-
-function openOrders(props: LastAcceptedSProps): void {
-  navigation.openScreen(lastAcceptedScreen, props);
+function openOrders(props: FilteredOrdersArgs): void {
+  navigation.openScreen(directScreen('LastAcceptedS'), props);
 }
 
 type Counter = Exclude<keyof dashBoardResponse, 'shopName' | 'announcements'>;

@@ -95,7 +95,8 @@ const cases: [string, Case][] = [
       role: 'Seller',
       route: '/sellerHome',
       screen: SellerLanding,
-      failure: () => screen.findByRole('alert'),
+      // A thrown request also puts the connection error screen on top; the home stays below.
+      failure: () => screen.findByRole('alert', { hidden: true }),
       figures: page,
     },
   ],

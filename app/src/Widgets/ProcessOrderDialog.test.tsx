@@ -7,8 +7,6 @@ import { confirmOrder } from '../Service/api';
 import { liveOrderJson, stubServer } from '../test/orderJson';
 import { renderWithShell } from '../test/renderWithShell';
 import { openProcessOrderDialog } from './ProcessOrderDialog';
-// Registers the screen the request routine opens when the server cannot be reached.
-import '../Views/ConnectionError';
 
 const phase = () => document.querySelector('[data-phase]')?.getAttribute('data-phase');
 const stack = () => navigation.entries.map(entryName);

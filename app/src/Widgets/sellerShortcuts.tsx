@@ -2,26 +2,10 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import QrCode2 from '@mui/icons-material/QrCode2';
 import IconButton from '@mui/material/IconButton';
 import { useTranslate } from '../appLocaizations';
-import { defineScreen, lazyScreen, navigation, type ScreenDefinition } from '../Navigation';
-
-let qrScreen: ScreenDefinition<object> | undefined;
-
-/** The screen the QR shortcut opens; its component may be one that loads on first use. */
-export function registerQrScreen(screen: ScreenDefinition<object>): void {
-  qrScreen = screen;
-}
-
-// Every seller bar loads this module, so the shortcut always has its screen; the screen's
-// own code and its QR renderer are fetched only when it is first opened.
-registerQrScreen(
-  defineScreen(
-    'qrSecreen',
-    lazyScreen(() => import('../Views/qrSecreen').then((m) => m.QrSecreen)),
-  ),
-);
+import { directScreen, navigation } from '../Navigation';
 
 export function openQrScreen(): void {
-  if (qrScreen) navigation.openScreenUnlessOnTop(qrScreen, {});
+  navigation.openScreenUnlessOnTop(directScreen('qrSecreen'), {});
 }
 
 export function openSellerStatement(): void {

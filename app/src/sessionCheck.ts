@@ -1,10 +1,8 @@
-import { navigation } from '../Navigation';
-import { preferences } from '../Platform';
-import { preloadScreensAfterSplash } from '../routes';
-import { checkToken, showConnectionFailure, userTypeKey } from '../Service/api';
-import { loadTextFaces } from '../theme/font';
-// Registers itself with the request routine, which may open it before any other screen loads.
-import './ConnectionError';
+import { navigation } from './Navigation';
+import { preferences } from './Platform';
+import { preloadScreensAfterSplash } from './routes';
+import { checkToken, showConnectionFailure, userTypeKey } from './Service/api';
+import { loadTextFaces } from './theme/font';
 
 /**
  * The part of the splash that needs the API client and its record readers. It is downloaded
