@@ -7,6 +7,7 @@
 //   BENCH_DURATION=10                 seconds per run
 //   BENCH_CONNECTIONS=50              connections per endpoint run
 //   BENCH_ONLY=dashboard,mixed         only the runs whose names contain one of these
+//   BENCH_ACCEPT_ENCODING=identity     replies uncompressed (default: what a phone's browser sends)
 //   DATABASE_URL, WORKERS, LOG_LEVEL, READERS, SQLITE_*   passed to the server as they are
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -31,8 +32,9 @@ const connections = Number(env.BENCH_CONNECTIONS ?? 50);
 const cacheDir = path.join(os.tmpdir(), 'delivery-bench');
 const only = (env.BENCH_ONLY ?? '').split(',').filter((word) => word !== '');
 const chosen = (name: string) => only.length === 0 || only.some((word) => name.includes(word));
-// What a phone's browser sends, so replies travel as they would to the client.
-const ACCEPT_ENCODING = 'gzip, deflate, br';
+// What a phone's browser sends, so replies travel as they would to the client; "identity"
+// measures the server without reply compression.
+const ACCEPT_ENCODING = env.BENCH_ACCEPT_ENCODING ?? 'gzip, deflate, br';
 
 interface Endpoint {
   name: string;
@@ -276,7 +278,7 @@ async function benchSize(size: number): Promise<void> {
     databaseUrl = `file:${work}`;
   }
   const settings = Object.entries(env)
-    .filter(([name]) => /^(WORKERS|READERS|SQLITE_\w+|LOG_LEVEL)$/.test(name))
+    .filter(([name]) => /^(WORKERS|READERS|SQLITE_\w+|LOG_LEVEL|BENCH_ACCEPT_ENCODING)$/.test(name))
     .map(([name, value]) => `${name}=${value ?? ''}`);
   console.log(
     `\n== ${size} orders, ${connections} connections, ${duration} s per run ${settings.join(' ')}`,
