@@ -283,6 +283,10 @@ async function benchSize(size: number): Promise<void> {
   console.log(
     `\n== ${size} orders, ${connections} connections, ${duration} s per run ${settings.join(' ')}`,
   );
+  // Others' work on the same machine moves every figure; the ratio to the limit less so.
+  console.log(
+    `   machine load (1 min average) ${os.loadavg()[0]?.toFixed(1)} on ${os.cpus().length} cores`,
+  );
   const server = await startServer(databaseUrl, workDir);
   try {
     const replies = [];
