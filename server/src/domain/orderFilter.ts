@@ -1,4 +1,4 @@
-import type { OrderSelection } from './orderLists.js';
+import type { OrderSelection } from './orderRecords.js';
 
 type Column =
   'o.status' | 'o.return_status' | 'o.is_approved' | 'o.is_driver_approved' | 'o.due_payment';

@@ -1,14 +1,12 @@
 import type { Db } from '../db/connection.js';
 import { applyConditions } from './orderFilter.js';
 import type { Condition } from './orderFilter.js';
-import { orderJson, selectOrders } from './orderRecords.js';
+import { orderJson, selectOrders, type OrderSelection } from './orderRecords.js';
 import type { OrderJson } from './orderRecords.js';
 import type { OrderTest } from './settlementLists.js';
 import { startOfTodayIso } from './time.js';
 
 const RECENT_LIMIT = 50;
-
-export type OrderSelection = ReturnType<typeof selectOrders>;
 
 async function listed(query: OrderSelection): Promise<OrderJson[]> {
   return (await query.execute()).map(orderJson);

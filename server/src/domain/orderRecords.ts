@@ -20,6 +20,9 @@ export function selectOrders(db: Db) {
     ]);
 }
 
+/** A query over `selectOrders` that filters and orders may still narrow. */
+export type OrderSelection = ReturnType<typeof selectOrders>;
+
 export type OrderRow = Awaited<ReturnType<ReturnType<typeof selectOrders>['execute']>>[number];
 
 /**

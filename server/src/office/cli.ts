@@ -18,7 +18,12 @@ import { revokeSessionsOf } from '../domain/sessions.js';
 import { openSettlements } from '../domain/settlementLists.js';
 import { decideSettlement } from '../domain/settlements.js';
 import type { OfficeDecision } from '../domain/settlements.js';
-import { announcementBody, contactBody, newDriverBody, newSellerBody } from '../routes/schemas.js';
+import {
+  announcementInput,
+  contactInput,
+  newDriverInput,
+  newSellerInput,
+} from '../domain/inputs.js';
 import { loadSettings } from '../settings.js';
 
 const ACTOR = 'office-cli';
@@ -78,7 +83,7 @@ const commands: Record<string, Command> = {
     run: (db, o) =>
       createSeller(
         db,
-        validated(newSellerBody, {
+        validated(newSellerInput, {
           username: o.username,
           password: o.password,
           full_name: o.name,
@@ -97,7 +102,7 @@ const commands: Record<string, Command> = {
     run: (db, o) =>
       createDriver(
         db,
-        validated(newDriverBody, {
+        validated(newDriverInput, {
           username: o.username,
           password: o.password,
           full_name: o.name,
@@ -145,7 +150,7 @@ const commands: Record<string, Command> = {
     usage: 'announce --title TITLE --detail TEXT',
     options: ['title', 'detail'],
     run: async (db, o) => {
-      const body = validated(announcementBody, { Title: o.title, Detail: o.detail });
+      const body = validated(announcementInput, { Title: o.title, Detail: o.detail });
       return { ok: true, id: await addAnnouncement(db, body.Title, body.Detail, ACTOR) };
     },
   },
@@ -156,7 +161,7 @@ const commands: Record<string, Command> = {
     run: (db, o) =>
       addContact(
         db,
-        validated(contactBody, {
+        validated(contactInput, {
           category: o.category,
           subCategory: o['sub-category'],
           title: o.title,

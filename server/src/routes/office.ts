@@ -8,20 +8,19 @@ import {
 } from '../domain/accounts.js';
 import { addAnnouncement } from '../domain/announcements.js';
 import { addContact } from '../domain/contacts.js';
+import {
+  announcementInput,
+  contactInput,
+  newDriverInput,
+  newSellerInput,
+} from '../domain/inputs.js';
 import { listOfficeOpenOrders } from '../domain/orderLists.js';
 import { approveOrder, assignDriver } from '../domain/orders.js';
 import { refused } from '../domain/result.js';
 import { revokeSessionsOf } from '../domain/sessions.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, parseBody } from './http.js';
-import {
-  announcementBody,
-  assignDriverBody,
-  contactBody,
-  newDriverBody,
-  newSellerBody,
-  idBody,
-} from './schemas.js';
+import { assignDriverBody, idBody } from './schemas.js';
 import { officeSettlementRoutes } from './settlements.js';
 
 const revokeBody = z.object({ username: z.string().min(1).max(100) });
@@ -48,19 +47,19 @@ export function officeRoutes(scope: FastifyInstance, ctx: AppContext): void {
   });
 
   scope.post('/addSeller', async (request) => {
-    const body = parseBody(newSellerBody, request.body);
+    const body = parseBody(newSellerInput, request.body);
     const result = await createSeller(db, body, await actorName(ownerOf(request).userId));
     return result.ok ? { response: 1, msg: '', _id: result.id } : outcomeReply(result);
   });
 
   scope.post('/addDriver', async (request) => {
-    const body = parseBody(newDriverBody, request.body);
+    const body = parseBody(newDriverInput, request.body);
     const result = await createDriver(db, body, await actorName(ownerOf(request).userId));
     return result.ok ? { response: 1, msg: '', _id: result.id } : outcomeReply(result);
   });
 
   scope.post('/addAnnouncement', async (request) => {
-    const body = parseBody(announcementBody, request.body);
+    const body = parseBody(announcementInput, request.body);
     const id = await addAnnouncement(
       db,
       body.Title,
@@ -71,7 +70,7 @@ export function officeRoutes(scope: FastifyInstance, ctx: AppContext): void {
   });
 
   scope.post('/addContact', async (request) => {
-    const body = parseBody(contactBody, request.body);
+    const body = parseBody(contactInput, request.body);
     const result = await addContact(db, body, await actorName(ownerOf(request).userId));
     return result.ok ? { response: 1, msg: '', _id: result.id } : outcomeReply(result);
   });

@@ -8,7 +8,8 @@ import type { OfficeDecision } from '../domain/settlements.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, parseBody, sendJson } from './http.js';
 import type { Outcome } from '../domain/result.js';
-import { idBody, idText } from './schemas.js';
+import { idText } from '../domain/inputs.js';
+import { idBody } from './schemas.js';
 
 // Only the identifier of each settlement order is read: the server decides every figure.
 const settlementOrders = z.array(z.object({ _id: idText })).max(10_000);
