@@ -77,6 +77,24 @@ describe('seller dashboard over the demo orders', () => {
     },
   );
 
+  it.each(['seller1', 'seller2'])(
+    'the figures without a tile of %s count the same orders as the filter that describes them',
+    async (seller) => {
+      const { body: dash } = await sellerGet<Record<string, number>>(seller, 'getDashboard');
+      const returned = { $in: [-1, 2] };
+      const figures: [string, Record<string, unknown>][] = [
+        ['pending', { status: 0 }],
+        ['rejected', { status: -1 }],
+        ['withSeller', { status: returned, returnStatus: 1 }],
+        ['notReturnedToSeller', { status: returned, returnStatus: { $in: [-1, 0] } }],
+      ];
+      for (const [figure, filter] of figures) {
+        const rows = await query(seller, filter);
+        expect({ figure, value: dash[figure] }).toEqual({ figure, value: rows.length });
+      }
+    },
+  );
+
   it('the demo seller has orders in every tile and the balance of his profile', async () => {
     const { body: dash } = await sellerGet<Record<string, unknown>>('seller1', 'getDashboard');
     for (const [figure] of TILES) expect(dash[figure]).toBeGreaterThan(0);
