@@ -3,7 +3,7 @@ import { buildApp } from './app.js';
 import { startWorkers } from './cluster.js';
 import { connectDatabase, openDatabase } from './db/connection.js';
 import type { Db } from './db/connection.js';
-import { DEMO_DRIVERS, DEMO_OFFICE, DEMO_SELLERS, seedDemo } from './db/seed.js';
+import { DEMO_DRIVERS, DEMO_OFFICE, DEMO_SELLERS, seedDemo } from './seed/demo.js';
 import { loadSettings } from './settings.js';
 import type { Settings } from './settings.js';
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
 import { freshDatabase } from './freshDatabase.js';
 import type { ScratchDatabase } from './freshDatabase.js';
-import { DEMO_CONTACTS } from '../src/db/seed.js';
+import { DEMO_CONTACTS } from '../src/seed/demo.js';
 import { api, call, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
 import type { Db } from '../src/db/connection.js';
 import { migrations } from '../src/db/migrations.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/seed/demo.js';
 import type { DatabaseConfig } from '../src/settings.js';
 import { freshDatabase, testDialect } from './freshDatabase.js';
 import type { ScratchDatabase } from './freshDatabase.js';

@@ -6,7 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/connection.js';
 import type { Db } from '../src/db/connection.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/seed/demo.js';
 import { loadSettings } from '../src/settings.js';
 import { freshDatabase } from './freshDatabase.js';
 import type { Settings } from '../src/settings.js';

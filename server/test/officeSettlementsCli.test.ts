@@ -3,7 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase } from './freshDatabase.js';
 
 const run = promisify(execFile);

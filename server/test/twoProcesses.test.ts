@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
 import type { Db } from '../src/db/connection.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/seed/demo.js';
 import { availablePayment } from '../src/domain/settlementLists.js';
 import { freshDatabase } from './freshDatabase.js';
 import type { ScratchDatabase } from './freshDatabase.js';

@@ -1,5 +1,5 @@
-import type { Db } from './connection.js';
-import { writeTransaction } from './writeTransaction.js';
+import type { Db } from '../db/connection.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import { createDriver, createOfficeUser, createSeller } from '../domain/accounts.js';
 import type { NewDriver, NewSeller } from '../domain/accounts.js';
 import { addAnnouncement } from '../domain/announcements.js';
