@@ -2,19 +2,14 @@ import Box from '@mui/material/Box';
 import { _launchMapsUrl, getContacts } from '../Service/api';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { ContactDirectory, ContactHeader } from '../Widgets/ContactDirectory';
-import { DriverMenu } from '../Widgets/DriverMenu';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { usePendingResult } from '../Widgets/usePendingResult';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 /** The driver's contact page: the company's directory. */
 export function ContactPage() {
   const contacts = usePendingResult(getContacts);
   return (
-    <Scaffold
-      appBar={<SlimappBarD height={60} />}
-      bottomNavigationBar={<DriverMenu selected={3} />}
-    >
+    <RoleFrame role="Driver" selected={3}>
       {contacts.state === 'pending' ? (
         <CentredProgress />
       ) : (
@@ -28,6 +23,6 @@ export function ContactPage() {
           />
         </Box>
       )}
-    </Scaffold>
+    </RoleFrame>
   );
 }

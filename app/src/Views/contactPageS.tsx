@@ -15,17 +15,15 @@ import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { ContactDirectory, ContactHeader } from '../Widgets/ContactDirectory';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SellerMenu } from '../Widgets/SellerMenu';
-import { SlimappBar } from '../Widgets/SlimappBar';
 import { useNotificationMessage } from '../Widgets/notificationMessage';
 import { usePendingResult } from '../Widgets/usePendingResult';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 /** The seller's contact page: the directory, then the announcements and new notifications. */
 export function ContactPageS() {
   const contacts = usePendingResult(getContactPageModel);
   return (
-    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={3} />}>
+    <RoleFrame role="Seller" selected={3}>
       {contacts.state === 'pending' ? (
         <CentredProgress />
       ) : (
@@ -41,7 +39,7 @@ export function ContactPageS() {
           )}
         </Box>
       )}
-    </Scaffold>
+    </RoleFrame>
   );
 }
 

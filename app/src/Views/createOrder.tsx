@@ -12,12 +12,10 @@ import type { TranslationKey } from '../translationKeys';
 import { colors } from '../theme/colors';
 import { BackFab } from '../Widgets/BackFab';
 import { openConfirmationDialog } from '../Widgets/ConfirmationDialog';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SellerMenu } from '../Widgets/SellerMenu';
-import { SlimappBar } from '../Widgets/SlimappBar';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { Gap } from '../Widgets/Gap';
 import { digitsOnly } from '../format/digits';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 function FormRow({ label, children }: { label: TranslationKey; children: ReactNode }) {
   const t = useTranslate();
@@ -88,9 +86,9 @@ export function CreateOrder() {
   };
 
   return (
-    <Scaffold
-      appBar={<SlimappBar height={90} />}
-      bottomNavigationBar={<SellerMenu selected={-1} />}
+    <RoleFrame
+      role="Seller"
+      selected={-1}
       floatingActionButton={<BackFab color={colors.floatingOrange} />}
     >
       <Box
@@ -164,6 +162,6 @@ export function CreateOrder() {
           {t('Submit')}
         </Button>
       </Box>
-    </Scaffold>
+    </RoleFrame>
   );
 }

@@ -13,10 +13,8 @@ import { getDashboard } from '../Service/api';
 import type { TranslationKey } from '../translationKeys';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
-import { DriverMenu } from '../Widgets/DriverMenu';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 export const taxiPictureSrc = 'assets/images/taxi.png';
 
@@ -152,9 +150,9 @@ export function DriverLanding() {
   // Fetched at mount and again after every language change; no figures until the newest answer.
   const dashboard = useRequestPerBuild(getDashboard);
   return (
-    <Scaffold
-      appBar={<SlimappBarD height={60} />}
-      bottomNavigationBar={<DriverMenu selected={0} />}
+    <RoleFrame
+      role="Driver"
+      selected={0}
       backgroundColor={dashboard.state === 'pending' ? undefined : colors.homeBackground}
     >
       {dashboard.state === 'pending' ? (
@@ -162,6 +160,6 @@ export function DriverLanding() {
       ) : (
         <Tiles dashboard={dashboard.state === 'done' ? dashboard.value : undefined} />
       )}
-    </Scaffold>
+    </RoleFrame>
   );
 }

@@ -7,25 +7,20 @@ import { getNewNotification } from '../Service/api';
 import { isFallback } from '../Service/fallback';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { ReadFailed } from '../Widgets/ReadFailed';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SellerMenu } from '../Widgets/SellerMenu';
-import { SlimappBar } from '../Widgets/SlimappBar';
 import { useAmountText } from '../Widgets/useAmountText';
 import { softShadow } from '../theme/shadows';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 const amberAccent = '#FFD740';
 
 /** The seller's new notifications. */
 export function NotificationsPage() {
   return (
-    <Scaffold
-      appBar={<SlimappBar height={90} />}
-      bottomNavigationBar={<SellerMenu selected={-1} />}
-    >
+    <RoleFrame role="Seller" selected={-1}>
       <NotificationsBody />
-    </Scaffold>
+    </RoleFrame>
   );
 }
 

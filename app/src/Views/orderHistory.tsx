@@ -24,14 +24,12 @@ import type { TranslationKey } from '../translationKeys';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { openDatePicker } from '../Widgets/DatePickerDialog';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SellerMenu } from '../Widgets/SellerMenu';
 import { SellerOrderCard } from '../Widgets/SellerOrderCard';
-import { SlimappBar } from '../Widgets/SlimappBar';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
 import { westernDigits } from '../format/digits';
 import { Gap } from '../Widgets/Gap';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 type StatusFilter = HistoryQuery['status'];
 
@@ -313,9 +311,9 @@ export function OrderHistory() {
   }
 
   return (
-    <Scaffold
-      appBar={<SlimappBar height={90} />}
-      bottomNavigationBar={<SellerMenu selected={1} />}
+    <RoleFrame
+      role="Seller"
+      selected={1}
       floatingActionButton={
         !loading && results.length > 0 ? (
           <Fab
@@ -333,6 +331,6 @@ export function OrderHistory() {
       }
     >
       <Box sx={{ height: '100%', boxSizing: 'border-box', px: '10px' }}>{body}</Box>
-    </Scaffold>
+    </RoleFrame>
   );
 }

@@ -14,16 +14,14 @@ import { confirmOrder, getOrders } from '../Service/api';
 import { isFallback } from '../Service/fallback';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
-import { DriverMenu } from '../Widgets/DriverMenu';
 import { openProcessOrderDialog } from '../Widgets/ProcessOrderDialog';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
 import { digitsOnly } from '../format/digits';
 import { OrderCard } from '../Widgets/OrderCard';
 import { ReadFailed } from '../Widgets/ReadFailed';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 const amber = '#FFC107';
 const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.2)';
@@ -72,9 +70,9 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
   );
 
   return (
-    <Scaffold
-      appBar={<SlimappBarD height={60} />}
-      bottomNavigationBar={<DriverMenu selected={1} />}
+    <RoleFrame
+      role="Driver"
+      selected={1}
       floatingActionButton={
         <Fab
           data-action="search"
@@ -156,7 +154,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
           sx={{ flex: 1, minHeight: 0 }}
         />
       </Box>
-    </Scaffold>
+    </RoleFrame>
   );
 }
 
@@ -166,12 +164,9 @@ export function OrdersScreenD() {
   // A guarded list never fails, but its fallback is no count of pending orders.
   if (orders.state !== 'done' || isFallback(orders.value)) {
     return (
-      <Scaffold
-        appBar={<SlimappBarD height={60} />}
-        bottomNavigationBar={<DriverMenu selected={1} />}
-      >
+      <RoleFrame role="Driver" selected={1}>
         {orders.state === 'pending' ? <CentredProgress /> : <ReadFailed mark="orders-failed" />}
-      </Scaffold>
+      </RoleFrame>
     );
   }
   return <OrderList orders={orders.value} />;

@@ -14,13 +14,11 @@ import { isFallback } from '../Service/fallback';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { ReadFailed } from '../Widgets/ReadFailed';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SellerMenu } from '../Widgets/SellerMenu';
 import { SellerOrderCard } from '../Widgets/SellerOrderCard';
-import { SlimappBar } from '../Widgets/SlimappBar';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
 import { VirtualList } from '../Widgets/VirtualList';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 /** Whether the signed-in seller may place orders; a profile that cannot be read says no. */
 export async function getSeller(): Promise<boolean> {
@@ -117,9 +115,9 @@ export function OrdersScreenS() {
   const t = useTranslate();
   const mayPlaceOrders = useMayPlaceOrders();
   return (
-    <Scaffold
-      appBar={<SlimappBar height={90} />}
-      bottomNavigationBar={<SellerMenu selected={1} />}
+    <RoleFrame
+      role="Seller"
+      selected={1}
       floatingActionButton={
         mayPlaceOrders ? (
           <Fab
@@ -139,6 +137,6 @@ export function OrdersScreenS() {
       <Box sx={{ height: '100%', boxSizing: 'border-box', p: '20px', pb: 0 }}>
         <GetOrdersClass />
       </Box>
-    </Scaffold>
+    </RoleFrame>
   );
 }

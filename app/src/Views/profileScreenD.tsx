@@ -1,7 +1,6 @@
 import { formatInteger } from '../format/integer';
 import { getDriverProfile, logout } from '../Service/api';
 import { CentredProgress } from '../Widgets/CentredProgress';
-import { DriverMenu } from '../Widgets/DriverMenu';
 import {
   BalanceBox,
   DetailsBox,
@@ -13,9 +12,8 @@ import {
   useLanguageSelection,
 } from '../Widgets/ProfileBoxes';
 import { Gap } from '../Widgets/Gap';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SlimappBarD } from '../Widgets/SlimappBarD';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 /**
  * The driver's account, the language switch and logout. When the profile cannot be read the
@@ -26,10 +24,7 @@ export function ProfileScreenD() {
   const profile = useRequestPerBuild(getDriverProfile);
   const [language, setLanguage] = useLanguageSelection();
   return (
-    <Scaffold
-      appBar={<SlimappBarD height={60} />}
-      bottomNavigationBar={<DriverMenu selected={2} />}
-    >
+    <RoleFrame role="Driver" selected={2}>
       {profile.state === 'pending' ? (
         <CentredProgress />
       ) : (
@@ -60,6 +55,6 @@ export function ProfileScreenD() {
           <LanguageBox value={language} onChosen={setLanguage} />
         </ProfileBody>
       )}
-    </Scaffold>
+    </RoleFrame>
   );
 }

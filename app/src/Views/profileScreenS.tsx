@@ -12,10 +12,8 @@ import {
   useLanguageSelection,
 } from '../Widgets/ProfileBoxes';
 import { Gap } from '../Widgets/Gap';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SellerMenu } from '../Widgets/SellerMenu';
-import { SlimappBar } from '../Widgets/SlimappBar';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 /**
  * The seller's account, the language switch and logout. When the profile cannot be read the
@@ -26,7 +24,7 @@ export function ProfileScreenS() {
   const profile = useRequestPerBuild(getProfile);
   const [language, setLanguage] = useLanguageSelection();
   return (
-    <Scaffold appBar={<SlimappBar height={90} />} bottomNavigationBar={<SellerMenu selected={2} />}>
+    <RoleFrame role="Seller" selected={2}>
       {profile.state === 'pending' ? (
         <CentredProgress />
       ) : (
@@ -62,6 +60,6 @@ export function ProfileScreenS() {
           <LanguageBox value={language} onChosen={setLanguage} />
         </ProfileBody>
       )}
-    </Scaffold>
+    </RoleFrame>
   );
 }

@@ -12,11 +12,9 @@ import { markasSeen } from '../Service/api';
 import { colors } from '../theme/colors';
 import { softShadow } from '../theme/shadows';
 import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
-import { Scaffold } from '../Widgets/Scaffold';
-import { SellerMenu } from '../Widgets/SellerMenu';
-import { SlimappBar } from '../Widgets/SlimappBar';
 import { useAmountText } from '../Widgets/useAmountText';
 import { useNotificationMessage } from '../Widgets/notificationMessage';
+import { RoleFrame } from '../Widgets/RoleFrame';
 
 const lightGreen = '#8BC34A';
 
@@ -48,10 +46,7 @@ export function ViewNotification() {
   };
 
   return (
-    <Scaffold
-      appBar={<SlimappBar height={90} />}
-      bottomNavigationBar={<SellerMenu selected={-1} />}
-    >
+    <RoleFrame role="Seller" selected={-1}>
       <Box sx={{ p: '20px' }}>
         <Box
           data-message
@@ -86,7 +81,7 @@ export function ViewNotification() {
           <CheckCircleOutlined aria-hidden />
         </ButtonBase>
       </Box>
-    </Scaffold>
+    </RoleFrame>
   );
 }
 

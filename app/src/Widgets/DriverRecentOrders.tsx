@@ -3,13 +3,11 @@ import Typography from '@mui/material/Typography';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
 import { lastOrdersCardColour, orderTotal } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
-import { DriverMenu } from './DriverMenu';
-import { Scaffold } from './Scaffold';
-import { SlimappBarD } from './SlimappBarD';
 import { useAmountText } from './useAmountText';
 import type { PendingResult } from './usePendingResult';
 import { OrderCard } from './OrderCard';
 import { PendingOrderList } from './PendingOrderList';
+import { RoleFrame } from './RoleFrame';
 
 function DriverOrderRow({ order }: { order: HistoryOrderModel }) {
   const amountText = useAmountText();
@@ -36,11 +34,8 @@ function DriverOrderRow({ order }: { order: HistoryOrderModel }) {
 /** The form the driver's recent lists share: the rows of one request, coloured by outcome. */
 export function DriverRecentOrders({ orders }: { orders: PendingResult<HistoryOrderModel[]> }) {
   return (
-    <Scaffold
-      appBar={<SlimappBarD height={60} />}
-      bottomNavigationBar={<DriverMenu selected={-1} />}
-    >
+    <RoleFrame role="Driver" selected={-1}>
       <PendingOrderList orders={orders} renderRow={(order) => <DriverOrderRow order={order} />} />
-    </Scaffold>
+    </RoleFrame>
   );
 }

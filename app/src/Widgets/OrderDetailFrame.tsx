@@ -2,12 +2,8 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { colors } from '../theme/colors';
 import { BackFab } from './BackFab';
-import { DriverMenu } from './DriverMenu';
 import { Gap } from './Gap';
-import { Scaffold } from './Scaffold';
-import { SellerMenu } from './SellerMenu';
-import { SlimappBar } from './SlimappBar';
-import { SlimappBarD } from './SlimappBarD';
+import { RoleFrame } from './RoleFrame';
 
 /** The white, size-18 text of every detail row. */
 export const detailStyle = { color: '#ffffff', fontSize: 18 } as const;
@@ -24,13 +20,7 @@ interface Props {
 /** The frame of every order screen: the role's bar and menu, one blue card of rows, a back button. */
 export function OrderDetailFrame({ role, backColor = colors.primaryBlue, children, below }: Props) {
   return (
-    <Scaffold
-      appBar={role === 'Seller' ? <SlimappBar height={90} /> : <SlimappBarD height={60} />}
-      bottomNavigationBar={
-        role === 'Seller' ? <SellerMenu selected={-1} /> : <DriverMenu selected={-1} />
-      }
-      floatingActionButton={<BackFab color={backColor} />}
-    >
+    <RoleFrame role={role} selected={-1} floatingActionButton={<BackFab color={backColor} />}>
       <Box sx={{ minHeight: '100%', boxSizing: 'border-box', p: '20px' }}>
         <Box
           data-testid="order-details"
@@ -46,6 +36,6 @@ export function OrderDetailFrame({ role, backColor = colors.primaryBlue, childre
         <Gap />
         {below}
       </Box>
-    </Scaffold>
+    </RoleFrame>
   );
 }

@@ -6,21 +6,16 @@ import { lastOrdersCardColour, orderTotal, statusLabel } from '../Model/orderSta
 import { navigation } from '../Navigation';
 import { OrderCard } from './OrderCard';
 import { PendingOrderList } from './PendingOrderList';
-import { Scaffold } from './Scaffold';
-import { SellerMenu } from './SellerMenu';
-import { SlimappBar } from './SlimappBar';
 import { useAmountText } from './useAmountText';
 import type { PendingResult } from './usePendingResult';
+import { RoleFrame } from './RoleFrame';
 
 /** The form the seller's recent and filtered lists share: slim bar, rows, menu with none marked. */
 export function SellerOrderListScreen({ orders }: { orders: PendingResult<HistoryOrderModel[]> }) {
   return (
-    <Scaffold
-      appBar={<SlimappBar height={90} />}
-      bottomNavigationBar={<SellerMenu selected={-1} />}
-    >
+    <RoleFrame role="Seller" selected={-1}>
       <PendingOrderList orders={orders} renderRow={(order) => <SellerOrderRow order={order} />} />
-    </Scaffold>
+    </RoleFrame>
   );
 }
 
