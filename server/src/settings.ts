@@ -120,7 +120,7 @@ function readDatabase(env: Env, errors: string[]): { database: DatabaseConfig; w
   const sqlite = database ?? { kind: 'sqlite', file: '' };
   if (sqlite.kind !== 'sqlite') return { database: sqlite, workers };
   const tuning: SqliteTuning = {
-    mmapBytes: readInteger(env, 'SQLITE_MMAP_MB', 1024, 0, 65_536, errors) * 1024 * 1024,
+    mmapBytes: readInteger(env, 'SQLITE_MMAP_MB', 2048, 0, 65_536, errors) * 1024 * 1024,
     cacheKib: readInteger(env, 'SQLITE_CACHE_MB', 64, 1, 4096, errors) * 1024,
     synchronous: readSynchronous(env, errors),
   };

@@ -26,7 +26,8 @@ export interface SqliteTuning {
 }
 
 export const DEFAULT_SQLITE_TUNING: SqliteTuning = {
-  mmapBytes: 1024 * 1024 * 1024,
+  // The most this SQLite build maps (just under 2 GiB); a million orders take about 1.1 GB.
+  mmapBytes: 2048 * 1024 * 1024,
   cacheKib: 64 * 1024,
   synchronous: 'full',
 };
