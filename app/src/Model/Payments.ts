@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { DateTimeValue } from '../format/dateTime';
+import { isoDateTimeText } from '../format/dateTime';
 import {
   decodeWith,
   intList,
@@ -67,23 +67,6 @@ export type Payments = Readonly<Omit<z.output<typeof paymentsSchema>, 'orders'>>
   readonly orders: readonly Order[];
 };
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/**
- * The instant as ISO text with milliseconds: "Z" for a time that came with a zone, the
- * wall-clock fields without one for a local time, so the server reads back what it sent.
- */
-function isoText(value: DateTimeValue): string {
-  if (value.isUtc) return value.instant.toISOString();
-  const d = value.instant;
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
 export const Order = {
   fromJson(json: unknown): Order {
     return decodeWith(orderSchema, json);
@@ -96,7 +79,7 @@ export const Order = {
       duePayment: order.duePayment,
       status: order.status,
       customerPhone: [...order.customerPhone],
-      orderTime: isoText(order.orderTime),
+      orderTime: isoDateTimeText(order.orderTime),
       deliveryPrice: order.deliveryPrice,
       taxiPrice: order.taxiPrice,
       seller: order.seller,

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigation, useRouteArgument } from '../Navigation';
 import { showSnackbar } from '../Platform';
 import { login, type SignInResult } from '../Service/api';
@@ -13,6 +13,7 @@ import { useTranslate } from '../appLocaizations';
 import { colors } from '../theme/colors';
 import { logoSrc } from '../theme/images';
 import { PlainEnglishPage } from '../Widgets/PlainEnglishPage';
+import { useDoubleTapGuard } from '../Widgets/useDoubleTapGuard';
 
 /** Sign-in, always in English, left to right, in the platform's own font. */
 export function Login() {
@@ -22,12 +23,10 @@ export function Login() {
   const [loading, setLoading] = useState(false);
   // Why the last attempt did not sign in; null while there is nothing to say.
   const [failure, setFailure] = useState<Exclude<SignInResult, 'signedIn'> | null>(null);
-  // The disabled button stops a tap; this stops a second tap landing before the redraw.
-  const pending = useRef(false);
+  const guard = useDoubleTapGuard();
 
   const submit = async () => {
-    if (pending.current) return;
-    pending.current = true;
+    if (!guard.take()) return;
     setLoading(true);
     setFailure(null);
     let result: SignInResult;
@@ -42,7 +41,7 @@ export function Login() {
       navigation.replace(userType === 'Driver' ? '/driverHome' : '/sellerHome');
       return;
     }
-    pending.current = false;
+    guard.release();
     setLoading(false);
     setFailure(result);
   };

@@ -2,7 +2,7 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatDate } from '../format/dateTime';
 import { formatInteger } from '../format/integer';
@@ -15,6 +15,7 @@ import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
 import { useAmountText } from '../Widgets/useAmountText';
 import { useNotificationMessage } from '../Widgets/notificationMessage';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { useDoubleTapGuard } from '../Widgets/useDoubleTapGuard';
 
 const lightGreen = '#8BC34A';
 
@@ -24,12 +25,10 @@ export function ViewNotification() {
   const t = useTranslate();
   const message = useNotificationMessage();
   const [loading, setLoading] = useState(false);
-  // State alone cannot stop a second press that arrives before the next render.
-  const sending = useRef(false);
+  const guard = useDoubleTapGuard();
 
   const markSeen = async () => {
-    if (sending.current) return;
-    sending.current = true;
+    if (!guard.take()) return;
     setLoading(true);
     let seen = false;
     try {
@@ -41,7 +40,7 @@ export function ViewNotification() {
       navigation.replace('/sellerHome');
       return;
     }
-    sending.current = false;
+    guard.release();
     setLoading(false);
   };
 

@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { defineScreen, navigation, useEntry } from '../Navigation';
+import { useDoubleTapGuard } from './useDoubleTapGuard';
 
 /** Where a confirmed request stands; busy, done and failed are tested in that order. */
 export type RequestPhase = 'idle' | 'busy' | 'done' | 'failed';
@@ -23,8 +24,7 @@ export function useConfirmedRequest(request: () => Promise<boolean>) {
   // Set when the request threw rather than answered: the request routine has then already
   // moved the user on (connection error screen, role choice).
   const [threw, setThrew] = useState(false);
-  // State alone cannot stop a second press that arrives before the next render.
-  const sending = useRef(false);
+  const guard = useDoubleTapGuard();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -34,8 +34,7 @@ export function useConfirmedRequest(request: () => Promise<boolean>) {
   }, []);
 
   const confirm = useCallback(async () => {
-    if (sending.current) return;
-    sending.current = true;
+    if (!guard.take()) return;
     setPhase('busy');
     let succeeded = false;
     let failure = false;
@@ -48,7 +47,7 @@ export function useConfirmedRequest(request: () => Promise<boolean>) {
     if (!mounted.current) return;
     setThrew(failure);
     setPhase(succeeded ? 'done' : 'failed');
-  }, [request]);
+  }, [request, guard]);
 
   return { phase, threw, confirm };
 }

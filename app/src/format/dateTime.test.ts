@@ -5,6 +5,7 @@ import {
   formatDateTime,
   fromLocalDate,
   historyDateText,
+  isoDateTimeText,
   parseDateTime,
   toLocal,
 } from './dateTime';
@@ -140,5 +141,17 @@ describe('historyDateText', () => {
     [new Date(2024, 0, 5, 13, 4, 5, 6), '2024-01-05 13:04:05.006'],
   ])('writes %s as %s in local time with a 24-hour clock', (date, text) => {
     expect(historyDateText(date)).toBe(text);
+  });
+});
+
+describe('isoDateTimeText', () => {
+  // A settlement request sends its orders' times back; the server must read what it sent.
+  it.each([
+    ['2024-03-01T22:30:00.000Z', '2024-03-01T22:30:00.000Z'],
+    ['2024-03-01T22:30:00+03:00', '2024-03-01T19:30:00.000Z'],
+    ['2024-03-01T22:30:00.250', '2024-03-01T22:30:00.250'],
+    ['2024-12-31T23:59:59', '2024-12-31T23:59:59.000'],
+  ])('writes %s back as %s', (text, written) => {
+    expect(isoDateTimeText(parseDateTime(text))).toBe(written);
   });
 });

@@ -129,11 +129,23 @@ export function formatDateTime(value: DateTimeValue): string {
   return `${dateText(fields)} ${pad(hour12)}:${pad(fields.minute)}`;
 }
 
-/** "2024-03-01 00:00:00.000" in local time: the form the history search sends its dates in. */
-export function historyDateText(date: Date): string {
-  const f = fieldsOf(date, false);
+function wallClockText(f: Fields, beforeTime: ' ' | 'T'): string {
   return (
-    `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)} ` +
+    `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)}${beforeTime}` +
     `${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}.${pad(f.millis, 3)}`
   );
+}
+
+/** "2024-03-01 00:00:00.000" in local time: the form the history search sends its dates in. */
+export function historyDateText(date: Date): string {
+  return wallClockText(fieldsOf(date, false), ' ');
+}
+
+/**
+ * The value as ISO text with milliseconds: "Z" for a time that came with a zone, the
+ * wall-clock fields without one for a local time, so the server reads back what it sent.
+ */
+export function isoDateTimeText(value: DateTimeValue): string {
+  if (value.isUtc) return value.instant.toISOString();
+  return wallClockText(fieldsOf(value.instant, false), 'T');
 }
