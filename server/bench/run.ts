@@ -8,7 +8,9 @@
 //   BENCH_CONNECTIONS=50              connections per endpoint run
 //   BENCH_ONLY=dashboard,mixed         only the runs whose names contain one of these
 //   BENCH_ACCEPT_ENCODING=identity     replies uncompressed (default: what a phone's browser sends)
-//   DATABASE_URL, WORKERS, LOG_LEVEL, READERS, SQLITE_*   passed to the server as they are
+//   DATABASE_URL, WORKERS, LOG_LEVEL, READERS, SQLITE_*   passed to the server as they are; a
+//                                      postgres:// database is emptied and filled from the
+//                                      seeded SQLite file for every size
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -23,6 +25,7 @@ import type { Result } from 'autocannon';
 import { migrations } from '../src/db/migrations.js';
 import type { CapturedReply } from './limit.js';
 import { DRIVERS, SEEDER_VERSION, SELLERS, driverToken, seedFile, sellerToken } from './seed.js';
+import { seedPostgres } from './seedPostgres.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -271,7 +274,14 @@ function printRow(row: Row): void {
 async function benchSize(size: number): Promise<void> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-bench-run-'));
   let databaseUrl = env.DATABASE_URL ?? '';
-  if (!/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+  if (/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    // Copied afresh from the cached SQLite file for every size, since placeOrder writes.
+    const seeded = await seededFile(size);
+    const started = Date.now();
+    process.stdout.write(`copying ${size} orders into PostgreSQL ... `);
+    await seedPostgres(databaseUrl, seeded);
+    console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } else {
     const work = path.join(workDir, 'bench.db');
     // placeOrder writes: every run starts from a copy of the cached file.
     fs.copyFileSync(await seededFile(size), work);
