@@ -24,6 +24,12 @@ export const touchTargetComponents: Components<Theme> = {
       },
     },
   },
+  // Radios stand in rows of their own: drawn 48 across, so two rows' layers do not overlap.
+  MuiRadio: {
+    styleOverrides: {
+      root: { padding: 12 },
+    },
+  },
   MuiInputBase: {
     styleOverrides: {
       root: { minHeight: MIN_TOUCH_SIZE },
