@@ -188,9 +188,19 @@ describe('driver', () => {
       msg: 'PARTIAL COMPLETE',
       collected: 12500,
     },
+    {
+      action: 'PartialDelivered',
+      confirm: kurdish.Submit,
+      // As a Kurdish or Arabic keyboard types it.
+      amount: '٥٠٠٠',
+      status: 2,
+      msg: 'PARTIAL COMPLETE',
+      collected: 5000,
+    },
     { action: 'Returned', confirm: kurdish.yes, status: -1, msg: 'RETURNED', collected: 0 },
   ]) {
-    it(`${outcome.action}: records the outcome and lands on a fresh list alone`, async () => {
+    const typed = outcome.amount === undefined ? '' : ` of ${outcome.amount}`;
+    it(`${outcome.action}${typed}: records the outcome and lands on a fresh list alone`, async () => {
       const order = await orderForDriver(server.url, driverToken, { accepted: true, price: 20000 });
       const { context, page } = await driverOnPhone();
       await openOrderScreen(page, order);

@@ -1,0 +1,410 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
+import { launchBrowser, newPhone, seedStorage } from '../support/browser.js';
+import { callApi, demoPassword, signIn } from '../support/roleApi.js';
+import { shown, waitForRoute } from '../support/screens.js';
+import { startServer, type RunningServer } from '../support/server.js';
+import { storedRows } from '../support/stored.js';
+
+let server: RunningServer;
+let browser: Browser;
+let driverToken: string;
+
+before(async () => {
+  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
+  driverToken = await signIn(server.url, 'DriverApi', 'driver1');
+});
+after(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+type Opened = { __opened: string[] };
+
+/** A phone of the role, in English; every address the app opens is recorded, none followed. */
+async function phoneOf(
+  role: 'Seller' | 'Driver',
+): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const token = role === 'Seller' ? await signIn(server.url, 'SellerApi', 'seller1') : driverToken;
+  const context = await newPhone(browser);
+  await seedStorage(context, {
+    'kk.pref.user-type': role,
+    'kk.secure.token': token,
+    'kk.pref.app-lang': 'en',
+  });
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as Opened).__opened = opened;
+    window.addEventListener('app:open-url', (event) =>
+      opened.push((event as CustomEvent<string>).detail),
+    );
+    window.open = () => null;
+    // The dialler's link goes nowhere on a test machine.
+    HTMLAnchorElement.prototype.click = function () {};
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  const home = role === 'Seller' ? '/sellerHome' : '/driverHome';
+  await waitForRoute(page, home);
+  // Drawn, not only named: its code has arrived.
+  await shown(page, home).locator('[data-menu-entry="home"]').waitFor();
+  return { context, page, token };
+}
+
+async function openedBy(page: Page, tap: () => Promise<void>): Promise<string> {
+  const before = await page.evaluate(() => (window as unknown as Opened).__opened.length);
+  await tap();
+  await page.waitForFunction(
+    (count) => (window as unknown as Opened).__opened.length > count,
+    before,
+  );
+  return page.evaluate(() => (window as unknown as Opened).__opened.at(-1)!);
+}
+
+/** Brings the row of an order into view, in a list that draws only the rows it shows. */
+async function rowOf(page: Page, route: string, seq: number) {
+  await shown(page, route).locator('[data-order-row]').first().waitFor();
+  const found = await shown(page, route).evaluate(async (screen, wanted) => {
+    // The element that scrolls the rows: the nearest ancestor of a row that can scroll.
+    let scroller = screen.querySelector<HTMLElement>('[data-order-row]')?.parentElement ?? null;
+    while (
+      scroller &&
+      !(
+        scroller.scrollHeight > scroller.clientHeight + 1 &&
+        /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+      )
+    ) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) return screen.querySelector(`[data-order-row="${wanted}"]`) !== null;
+    scroller.scrollTop = 0;
+    for (;;) {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const row = screen.querySelector(`[data-order-row="${wanted}"]`);
+      if (row) {
+        row.scrollIntoView({ block: 'center' });
+        return true;
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
+      scroller.scrollTop += Math.max(scroller.clientHeight / 2, 50);
+    }
+  }, String(seq));
+  assert.ok(found, `order ${seq} is listed on ${route}`);
+  return shown(page, route).locator(`[data-order-row="${seq}"]`);
+}
+
+/** Tappable elements of the screen (and its dialogs) smaller than a thumb's 48 x 48. */
+async function smallTargets(page: Page, route: string): Promise<string[]> {
+  return page.evaluate(async (wanted) => {
+    const dialogOpen = document.querySelector('[data-kind="dialog"]:not([aria-hidden])');
+    // Under an open dialog only the dialog can be tapped.
+    const screen = dialogOpen ? null : document.querySelector(`[data-route="${wanted}"]`);
+    const dialogs = [...document.querySelectorAll('[data-kind="dialog"]:not([aria-hidden])')];
+    const tappable = [screen, ...dialogs]
+      .filter((root): root is Element => root !== null)
+      .flatMap((root) => [
+        ...root.querySelectorAll<HTMLElement>(
+          'button, a[href], input, textarea, [role="button"], [role="combobox"], [role="radio"], [role="checkbox"], [role="tab"]',
+        ),
+      ])
+      .filter((el) => !el.closest('[aria-hidden="true"]') && el.tabIndex !== -1)
+      // A radio's own input lies inside the button that carries its touch area, a text
+      // input inside the field that focuses it when tapped.
+      .map(
+        (el) =>
+          el.closest<HTMLElement>('.MuiButtonBase-root') ??
+          el.closest<HTMLElement>('.MuiInputBase-root') ??
+          el,
+      );
+    const small: string[] = [];
+    for (const el of new Set(tappable)) {
+      if (el.getBoundingClientRect().width === 0) continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((done) => requestAnimationFrame(done));
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      // Where a thumb centred on the element lands at the edges of a 48 x 48 area (less a
+      // pixel for rounding between neighbours): the element must answer there.
+      const reach = 23;
+      const probes = [
+        [cx - reach, cy],
+        [cx + reach, cy],
+        [cx, cy - reach],
+        [cx, cy + reach],
+      ].map(([x, y]) => [
+        Math.min(Math.max(x, 0.5), innerWidth - 0.5),
+        Math.min(Math.max(y, 0.5), innerHeight - 0.5),
+      ]);
+      const missed = probes
+        .map(([x, y]) => document.elementFromPoint(x, y))
+        .find((hit) => !hit || !(hit === el || el.contains(hit)));
+      if (missed !== undefined) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30);
+        const size = `${Math.round(r.width)}x${Math.round(r.height)}`;
+        const instead = missed?.getAttribute('aria-label') ?? missed?.className ?? 'nothing';
+        small.push(`${el.tagName.toLowerCase()} "${name}" ${size}, reached ${instead}`);
+      }
+    }
+    return small;
+  }, route);
+}
+
+/** Texts of the screen's body that its floating button covers. */
+async function coveredByFloatingButton(page: Page, route: string): Promise<string[]> {
+  return shown(page, route).evaluate((screen) => {
+    const fab = screen.querySelector('[data-fab-strip] > *');
+    const body = screen.querySelector('main');
+    if (!fab || !body) return [];
+    const f = fab.getBoundingClientRect();
+    const visible = body.getBoundingClientRect();
+    const covered: string[] = [];
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        // What of the text the body shows: the part scrolled out of it is hidden anyway.
+        const top = Math.max(r.top, visible.top);
+        const bottom = Math.min(r.bottom, visible.bottom);
+        const overlaps = r.left < f.right && r.right > f.left && top < f.bottom && bottom > f.top;
+        if (top < bottom && overlaps) covered.push(node.textContent.trim());
+      }
+    }
+    return covered;
+  });
+}
+
+async function measure(page: Page, route: string, findings: string[]): Promise<void> {
+  await page.waitForTimeout(300);
+  const dialogOpen = (await page.locator('[data-kind="dialog"]:not([aria-hidden])').count()) > 0;
+  const covered = dialogOpen ? [] : await coveredByFloatingButton(page, route);
+  for (const text of covered) findings.push(`${route}: the floating button covers "${text}"`);
+  for (const target of await smallTargets(page, route)) findings.push(`${route}: ${target}`);
+}
+
+async function deliveredOrder(): Promise<PlacedOrder> {
+  const order = await orderForDriver(server.url, driverToken, { accepted: true });
+  await callApi(server.url, 'DriverApi', driverToken, 'processOrder', {
+    _id: order._id,
+    status: 1,
+    msg: 'COMPLETE',
+    price: 0,
+  });
+  return order;
+}
+
+describe('a phone in Kurdistan', () => {
+  it('an order typed with Arabic-Indic digits is stored with 0-9', async () => {
+    const { context, page } = await phoneOf('Seller');
+    await shown(page, '/sellerHome').locator('[data-menu-entry="orders"]').click();
+    await waitForRoute(page, '/orderHistory');
+    await shown(page, '/orderHistory').getByRole('button', { name: 'Create New Order' }).click();
+    await waitForRoute(page, '/createOrder');
+    const form = shown(page, '/createOrder');
+    const customer = `digits ${Date.now()}`;
+    await form.getByRole('textbox', { name: 'Order Price' }).fill('٢٥٠٠٠');
+    await form.getByRole('textbox', { name: 'Name' }).fill(customer);
+    await form.getByRole('textbox', { name: 'Phone Number' }).fill('٠٧٥٠١٢٣٤٥٦٧');
+    assert.equal(await form.getByRole('textbox', { name: 'Order Price' }).inputValue(), '25000');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await waitForRoute(page, '/ordersScreenS');
+    const rows = await storedRows<{ order_price: number; customer_phone: string }>(
+      server,
+      'SELECT order_price, customer_phone FROM orders WHERE customer_name = ?',
+      [customer],
+    );
+    assert.deepEqual(
+      rows.map((row) => [row.order_price, row.customer_phone]),
+      [[25000, '[7501234567]']],
+    );
+    await context.close();
+  });
+
+  it('calls dial the national number, the messengers get the international one, live and past', async () => {
+    const order = await orderForDriver(server.url, driverToken, { accepted: true });
+    const driver = await callApi<{ phone_number: number[] }>(
+      server.url,
+      'DriverApi',
+      driverToken,
+      'getProfile',
+    );
+    const number = String(driver.phone_number[0]);
+    const { context, page } = await phoneOf('Seller');
+
+    // The live order, from the open list a new order lands on.
+    await shown(page, '/sellerHome').locator('[data-menu-entry="orders"]').click();
+    await waitForRoute(page, '/orderHistory');
+    await shown(page, '/orderHistory').getByRole('button', { name: 'Create New Order' }).click();
+    await waitForRoute(page, '/createOrder');
+    const form = shown(page, '/createOrder');
+    await form.getByRole('textbox', { name: 'Order Price' }).fill('1000');
+    await form.getByRole('textbox', { name: 'Name' }).fill(`calls ${Date.now()}`);
+    await form.getByRole('textbox', { name: 'Phone Number' }).fill('7500000000');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await waitForRoute(page, '/ordersScreenS');
+    await (await rowOf(page, '/ordersScreenS', order.seq)).click();
+    await waitForRoute(page, '/viewOrderS');
+    const live = shown(page, '/viewOrderS');
+    const liveRow = live.locator(`[data-contact-row="${number}"]`);
+    const addresses = async (row: typeof liveRow) => [
+      await openedBy(page, () => row.getByRole('button', { name: 'Call' }).click()),
+      await openedBy(page, () => row.getByRole('button', { name: 'Message on WhatsApp' }).click()),
+      await openedBy(page, () => row.getByRole('button', { name: 'Message on Viber' }).click()),
+    ];
+    assert.deepEqual(await addresses(liveRow), [
+      `tel:0${number}`,
+      `https://wa.me/964${number}`,
+      `viber://contact?number=964${number}`,
+    ]);
+    assert.equal(
+      await openedBy(page, () => live.getByRole('button', { name: '7501112233' }).click()),
+      'tel:07501112233',
+    );
+
+    // The same order as a past one, from the history search.
+    await live.locator('[data-menu-entry="orders"]').click();
+    await waitForRoute(page, '/orderHistory');
+    await shown(page, '/orderHistory').getByRole('button', { name: 'Search', exact: true }).click();
+    await (await rowOf(page, '/orderHistory', order.seq)).click();
+    await waitForRoute(page, '/viewOrderSHistory');
+    const past = shown(page, '/viewOrderSHistory');
+    assert.deepEqual(await addresses(past.locator(`[data-contact-row="${number}"]`)), [
+      `tel:0${number}`,
+      `https://wa.me/964${number}`,
+      `viber://chat?number=964${number}`,
+    ]);
+    assert.equal(
+      await openedBy(page, () => past.getByRole('button', { name: '7501112233' }).click()),
+      'tel:07501112233',
+    );
+    await context.close();
+
+    // The driver's past order dials every number in its national form.
+    const delivered = await deliveredOrder();
+    const onDriver = await phoneOf('Driver');
+    await shown(onDriver.page, '/driverHome').locator('[data-tile="Delivered"]').click();
+    await waitForRoute(onDriver.page, '/getAcceptedD');
+    await (await rowOf(onDriver.page, '/getAcceptedD', delivered.seq)).click();
+    await waitForRoute(onDriver.page, '/viewOrderDHistory');
+    const numbers = shown(onDriver.page, '/viewOrderDHistory').locator(
+      '[data-row="PhoneNumber"] button, [data-row="sellerNumber"] button',
+    );
+    await numbers.first().waitFor();
+    assert.ok((await numbers.count()) >= 2, 'customer and seller numbers are tappable');
+    for (const button of await numbers.all()) {
+      const digits = (await button.innerText()).trim();
+      assert.equal(await openedBy(onDriver.page, () => button.click()), `tel:0${digits}`);
+    }
+    await onDriver.context.close();
+  });
+
+  it("a driver on the connection error screen gets his own statement and no seller's QR", async () => {
+    const { context, page } = await phoneOf('Driver');
+    await context.setOffline(true);
+    await shown(page, '/driverHome').locator('[data-menu-entry="orders"]').click();
+    await waitForRoute(page, 'connError');
+    const screen = shown(page, 'connError');
+    assert.equal(await screen.locator('[data-shortcut="qr"]').count(), 0);
+    await context.setOffline(false);
+    await screen.locator('[data-shortcut="statement"]').click();
+    await waitForRoute(page, '/statementD');
+    await context.close();
+  });
+
+  it("the keyboard's Enter signs in", async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await waitForRoute(page, '/typeChoose');
+    await page.getByText('فرۆشیار').click();
+    await waitForRoute(page, '/login');
+    const username = page.getByRole('textbox', { name: 'Username' });
+    assert.equal(await username.getAttribute('autocomplete'), 'username');
+    assert.equal(await username.getAttribute('spellcheck'), 'false');
+    await username.fill('seller1');
+    await page.getByLabel('Password').fill(demoPassword);
+    await page.getByLabel('Password').press('Enter');
+    await waitForRoute(page, '/sellerHome');
+    await context.close();
+  });
+
+  it('order screens, lists and profiles: thumb-sized targets, nothing under a floating button', async () => {
+    const order = await orderForDriver(server.url, driverToken, { accepted: true });
+    await orderForDriver(server.url, driverToken, { accepted: false });
+    const delivered = await deliveredOrder();
+    const findings: string[] = [];
+
+    const seller = await phoneOf('Seller');
+    let page = seller.page;
+    await shown(page, '/sellerHome').locator('[data-tile-value]').first().waitFor();
+    await measure(page, '/sellerHome', findings);
+    await shown(page, '/sellerHome').locator('[data-tile="withDriver"]').click();
+    await waitForRoute(page, 'LastAcceptedS');
+    await shown(page, 'LastAcceptedS').locator('[data-order-row]').first().waitFor();
+    await measure(page, 'LastAcceptedS', findings);
+    await (await rowOf(page, 'LastAcceptedS', order.seq)).click();
+    await waitForRoute(page, '/viewOrderSHistory');
+    await measure(page, '/viewOrderSHistory', findings);
+    await shown(page, '/viewOrderSHistory').locator('[data-menu-entry="orders"]').click();
+    await waitForRoute(page, '/orderHistory');
+    await measure(page, '/orderHistory', findings);
+    await shown(page, '/orderHistory').getByRole('button', { name: 'Search', exact: true }).click();
+    await shown(page, '/orderHistory').locator('[data-order-row]').first().waitFor();
+    await measure(page, '/orderHistory', findings);
+    await shown(page, '/orderHistory').getByRole('button', { name: 'New search' }).click();
+    await shown(page, '/orderHistory').getByRole('button', { name: 'Create New Order' }).click();
+    await waitForRoute(page, '/createOrder');
+    await measure(page, '/createOrder', findings);
+    const form = shown(page, '/createOrder');
+    await form.getByRole('textbox', { name: 'Order Price' }).fill('1000');
+    await form.getByRole('textbox', { name: 'Name' }).fill(`thumbs ${Date.now()}`);
+    await form.getByRole('textbox', { name: 'Phone Number' }).fill('7500000000');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await waitForRoute(page, '/ordersScreenS');
+    await shown(page, '/ordersScreenS').locator('[data-order-row]').first().waitFor();
+    await measure(page, '/ordersScreenS', findings);
+    await (await rowOf(page, '/ordersScreenS', order.seq)).click();
+    await waitForRoute(page, '/viewOrderS');
+    await measure(page, '/viewOrderS', findings);
+    await shown(page, '/viewOrderS').locator('[data-menu-entry="profile"]').click();
+    await waitForRoute(page, '/profileScreenS');
+    await shown(page, '/profileScreenS').locator('[data-box="details"]').waitFor();
+    await measure(page, '/profileScreenS', findings);
+    await seller.context.close();
+
+    const driver = await phoneOf('Driver');
+    page = driver.page;
+    await shown(page, '/driverHome').locator('[data-menu-entry="orders"]').click();
+    await waitForRoute(page, '/ordersScreenD');
+    await shown(page, '/ordersScreenD').locator('[data-order-row]').first().waitFor();
+    await measure(page, '/ordersScreenD', findings);
+    await (await rowOf(page, '/ordersScreenD', order.seq)).click();
+    await waitForRoute(page, '/viewOrderD');
+    await measure(page, '/viewOrderD', findings);
+    await shown(page, '/viewOrderD').locator('[data-action="NotifySeller"]').click();
+    await page.locator('[data-kind="dialog"]').getByRole('radio').first().waitFor();
+    await measure(page, '/viewOrderD', findings);
+    await page.goBack();
+    await shown(page, '/viewOrderD').locator('[data-menu-entry="home"]').click();
+    await waitForRoute(page, '/driverHome');
+    await shown(page, '/driverHome').locator('[data-tile="Delivered"]').click();
+    await waitForRoute(page, '/getAcceptedD');
+    await measure(page, '/getAcceptedD', findings);
+    await (await rowOf(page, '/getAcceptedD', delivered.seq)).click();
+    await waitForRoute(page, '/viewOrderDHistory');
+    await measure(page, '/viewOrderDHistory', findings);
+    await shown(page, '/viewOrderDHistory').locator('[data-menu-entry="profile"]').click();
+    await waitForRoute(page, '/profileScreenD');
+    await shown(page, '/profileScreenD').locator('[data-box="details"]').waitFor();
+    await measure(page, '/profileScreenD', findings);
+    await driver.context.close();
+
+    assert.deepEqual(findings, []);
+  });
+});
