@@ -1,19 +1,9 @@
 import { formatInteger } from '../format/integer';
 import { getDriverProfile, logout } from '../Service/api';
-import { CentredProgress } from '../Widgets/CentredProgress';
-import {
-  BalanceBox,
-  DetailsBox,
-  HeaderBox,
-  LanguageBox,
-  LogoutBox,
-  ProfileBody,
-  ProfileUnavailableBox,
-  useLanguageSelection,
-} from '../Widgets/ProfileBoxes';
 import { Gap } from '../Widgets/Gap';
+import { BalanceBox, DetailsBox, LogoutBox, ProfileUnavailableBox } from '../Widgets/ProfileBoxes';
+import { ProfileFrame } from '../Widgets/ProfileFrame';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
-import { RoleFrame } from '../Widgets/RoleFrame';
 
 /**
  * The driver's account, the language switch and logout. When the profile cannot be read the
@@ -22,28 +12,25 @@ import { RoleFrame } from '../Widgets/RoleFrame';
  */
 export function ProfileScreenD() {
   const profile = useRequestPerBuild(getDriverProfile);
-  const [language, setLanguage] = useLanguageSelection();
   return (
-    <RoleFrame role="Driver" selected={2}>
-      {profile.state === 'pending' ? (
-        <CentredProgress />
-      ) : (
-        <ProfileBody>
-          <HeaderBox />
-          <Gap height={20} />
-          {profile.state === 'done' ? (
+    <ProfileFrame
+      role="Driver"
+      profile={profile}
+      account={(driver) => (
+        <>
+          {driver ? (
             <>
               {/* The driver's statement is reached from the menu; this row is not a shortcut. */}
               {/* The cash he holds and the office has not confirmed: his statement's total. */}
-              <BalanceBox label="totalBalanceS" balance={profile.value.balance} />
+              <BalanceBox label="totalBalanceS" balance={driver.balance} />
               <Gap height={20} />
               <DetailsBox
                 rows={[
-                  ['Name', profile.value.full_name],
-                  ['carNumber', formatInteger(profile.value.car_number)],
-                  ['username', profile.value.username],
+                  ['Name', driver.full_name],
+                  ['carNumber', formatInteger(driver.car_number)],
+                  ['username', driver.username],
                 ]}
-                phoneNumbers={profile.value.phone_number}
+                phoneNumbers={driver.phone_number}
               />
             </>
           ) : (
@@ -51,10 +38,8 @@ export function ProfileScreenD() {
           )}
           <Gap height={20} />
           <LogoutBox logout={logout} />
-          <Gap height={20} />
-          <LanguageBox value={language} onChosen={setLanguage} />
-        </ProfileBody>
+        </>
       )}
-    </RoleFrame>
+    />
   );
 }

@@ -1,19 +1,9 @@
 import { navigation } from '../Navigation';
 import { getProfile, logout } from '../Service/api';
-import { CentredProgress } from '../Widgets/CentredProgress';
-import {
-  BalanceBox,
-  DetailsBox,
-  HeaderBox,
-  LanguageBox,
-  LogoutBox,
-  ProfileBody,
-  ProfileUnavailableBox,
-  useLanguageSelection,
-} from '../Widgets/ProfileBoxes';
 import { Gap } from '../Widgets/Gap';
+import { BalanceBox, DetailsBox, LogoutBox, ProfileUnavailableBox } from '../Widgets/ProfileBoxes';
+import { ProfileFrame } from '../Widgets/ProfileFrame';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
-import { RoleFrame } from '../Widgets/RoleFrame';
 
 /**
  * The seller's account, the language switch and logout. When the profile cannot be read the
@@ -22,20 +12,17 @@ import { RoleFrame } from '../Widgets/RoleFrame';
  */
 export function ProfileScreenS() {
   const profile = useRequestPerBuild(getProfile);
-  const [language, setLanguage] = useLanguageSelection();
   return (
-    <RoleFrame role="Seller" selected={2}>
-      {profile.state === 'pending' ? (
-        <CentredProgress />
-      ) : (
-        <ProfileBody>
-          <HeaderBox />
-          <Gap height={20} />
-          {profile.state === 'done' ? (
+    <ProfileFrame
+      role="Seller"
+      profile={profile}
+      account={(seller) => (
+        <>
+          {seller ? (
             <BalanceBox
               // What he may request now: his statement's available balance and his home's.
               label="availableBalanceS"
-              balance={profile.value.balance}
+              balance={seller.balance}
               onClick={() => navigation.open('/statementS')}
             />
           ) : (
@@ -43,23 +30,21 @@ export function ProfileScreenS() {
           )}
           <Gap height={10} />
           <LogoutBox logout={logout} />
-          {profile.state === 'done' && (
+          {seller && (
             <>
               <Gap height={20} />
               <DetailsBox
                 rows={[
-                  ['Name', profile.value.full_name],
-                  ['shopname', profile.value.shop_name],
-                  ['username', profile.value.username],
+                  ['Name', seller.full_name],
+                  ['shopname', seller.shop_name],
+                  ['username', seller.username],
                 ]}
-                phoneNumbers={profile.value.phone_number}
+                phoneNumbers={seller.phone_number}
               />
             </>
           )}
-          <Gap height={20} />
-          <LanguageBox value={language} onChosen={setLanguage} />
-        </ProfileBody>
+        </>
       )}
-    </RoleFrame>
+    />
   );
 }

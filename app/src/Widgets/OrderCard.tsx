@@ -1,6 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { HistoryOrderModel } from '../Model/historyOrderMode';
+import { orderTotal } from '../Model/orderStatus';
+import { useAmountText } from './useAmountText';
 
 interface Props {
   /** The order number, for tests and for the row's key in the page. */
@@ -31,6 +35,19 @@ export function OrderCard({ seq, background, color, onClick, children }: Props) 
       >
         {children}
       </ButtonBase>
+    </Box>
+  );
+}
+
+/** A recent order's second line: the customer, and the order's total at the end. */
+export function CustomerAndTotal({ order }: { order: HistoryOrderModel }) {
+  const amountText = useAmountText();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
+      <Typography noWrap sx={{ minWidth: 0 }}>
+        {order.customerName}
+      </Typography>
+      <Typography sx={{ flexShrink: 0 }}>{amountText(orderTotal(order))}</Typography>
     </Box>
   );
 }

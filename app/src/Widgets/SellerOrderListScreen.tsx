@@ -2,11 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslate } from '../appLocaizations';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
-import { lastOrdersCardColour, orderTotal, statusLabel } from '../Model/orderStatus';
+import { lastOrdersCardColour, statusLabel } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
-import { OrderCard } from './OrderCard';
+import { CustomerAndTotal, OrderCard } from './OrderCard';
 import { PendingOrderList } from './PendingOrderList';
-import { useAmountText } from './useAmountText';
 import type { PendingResult } from './usePendingResult';
 import { RoleFrame } from './RoleFrame';
 
@@ -21,8 +20,6 @@ export function SellerOrderListScreen({ orders }: { orders: PendingResult<Histor
 
 function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
   const t = useTranslate();
-  const amountText = useAmountText();
-  const total = orderTotal(order);
   return (
     <OrderCard
       seq={order.seq}
@@ -40,12 +37,7 @@ function SellerOrderRow({ order }: { order: HistoryOrderModel }) {
           {t(statusLabel(order))}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: '10px' }}>
-        <Typography noWrap sx={{ minWidth: 0 }}>
-          {order.customerName}
-        </Typography>
-        <Typography sx={{ flexShrink: 0 }}>{amountText(total)}</Typography>
-      </Box>
+      <CustomerAndTotal order={order} />
     </OrderCard>
   );
 }
