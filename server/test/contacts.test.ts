@@ -147,6 +147,34 @@ describe('office: addContact', () => {
     expect(outline(categories).at(-1)).toEqual(['Help', [['Night line', ['Duty phone']]]]);
   });
 
+  it('files entries sent at once into a new category once each, in distinct places', async () => {
+    const titles = ['one', 'two', 'three', 'four', 'five', 'six'];
+    const replies = await Promise.all(
+      titles.map((title) =>
+        addContact({ category: 'Rush', subCategory: 'Desk', title, detail: '0750' }),
+      ),
+    );
+    expect(replies.map((r) => [r.status, (r.body as { response: number }).response])).toEqual(
+      titles.map(() => [200, 1]),
+    );
+    const rush = (await directory('SellerApi', 'seller1')).filter(
+      (c) => c.Category.name === 'Rush',
+    );
+    expect(rush).toHaveLength(1);
+    const filed = rush[0]?.Category.subCatygory ?? [];
+    expect(filed.map((sub) => sub.name)).toEqual(['Desk']);
+    expect(filed[0]?.subCategoryDetail.map((entry) => entry.title).sort()).toEqual(
+      [...titles].sort(),
+    );
+    const positions = await server.db
+      .selectFrom('contacts')
+      .select('position')
+      .where('sub_category_id', '=', filed[0]?._id ?? '')
+      .orderBy('position')
+      .execute();
+    expect(positions.map((row) => row.position)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
   it('answers a repeated entry with response 0 and changes nothing', async () => {
     const entry = { category: 'Help', subCategory: 'Repeats', title: 'Same title', detail: 'one' };
     expect((await addContact(entry)).body).toMatchObject({ response: 1 });

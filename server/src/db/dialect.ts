@@ -1,5 +1,7 @@
-import { PostgresAdapter } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { ColumnDataType, Kysely, SelectQueryBuilder } from 'kysely';
+import type { Db } from './connection.js';
+import type { Database } from './schema.js';
 
 /** The few places where the two databases need different words go through here. */
 export function isPostgres(db: Pick<Kysely<unknown>, 'getExecutor'>): boolean {
@@ -28,4 +30,15 @@ export function lockedForUpdate<DB, TB extends keyof DB, O>(
 ): SelectQueryBuilder<DB, TB, O> {
   if (!isPostgres(db)) return query;
   return of === undefined ? query.forUpdate() : query.forUpdate(of);
+}
+
+/**
+ * Makes the transactions that call this for the same table run one after the other on
+ * PostgreSQL, for writes whose reads (a count, "is this name taken?") no row lock can cover
+ * because the row does not exist yet. Reads of the table go on meanwhile. SQLite's write
+ * transactions already run one at a time.
+ */
+export async function oneWriterAtATime(trx: Db, table: keyof Database): Promise<void> {
+  if (isPostgres(trx))
+    await sql`lock table ${sql.table(table)} in share row exclusive mode`.execute(trx);
 }

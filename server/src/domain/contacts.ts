@@ -1,5 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { oneWriterAtATime } from '../db/dialect.js';
 import { writeTransaction } from '../db/writeTransaction.js';
 import type { Database } from '../db/schema.js';
 import { newId } from './ids.js';
@@ -76,6 +77,8 @@ export async function addContact(
   createdBy: string,
 ): Promise<Outcome & { id?: string }> {
   return writeTransaction(db, async (trx) => {
+    // Names are looked up and positions counted before the insert that depends on them.
+    await oneWriterAtATime(trx, 'contact_categories');
     const at = nowIso();
     const category = await categoryId(trx, input.category, at, createdBy);
     const subCategory = await subCategoryId(trx, category, input.subCategory, at, createdBy);
