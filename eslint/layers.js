@@ -4,7 +4,7 @@ import path from 'node:path';
 // screens never import screens (the route table and the navigator connect them), and widgets
 // never call the request module (they take data as props from their screen).
 const layers = [
-  { name: 'root', files: ['main.tsx', 'MyApp.tsx', 'routes.ts'] },
+  { name: 'root', files: ['main.tsx', 'MyApp.tsx', 'routes.ts', 'sessionCheck.ts'] },
   { name: 'Views', folder: 'Views', sameLayer: false },
   { name: 'Widgets', folder: 'Widgets', forbidden: ['Service/api.ts'] },
   { name: 'theme', folder: 'theme' },
@@ -72,6 +72,15 @@ const rule = {
   create(context) {
     const from = relativeToSource(context.filename);
     if (from === undefined || isTest(from)) return {};
+    if (layerIndex(from) < 0) {
+      return {
+        Program: (node) =>
+          context.report({
+            node,
+            message: `${from} belongs to no layer; add it to eslint/layers.js`,
+          }),
+      };
+    }
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const to = relativeToSource(path.resolve(path.dirname(context.filename), source));
