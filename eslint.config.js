@@ -35,4 +35,22 @@ export default tseslint.config(
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
   },
+  {
+    // Colours and shadows are named from the theme, so a colour is changed in one place.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Name a colour from app/src/theme (colors, shadows) instead of writing it.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'Name a colour from app/src/theme (colors, shadows) instead of writing it.',
+        },
+      ],
+    },
+  },
 );

@@ -14,6 +14,8 @@ const layers = [
   { name: 'Platform', folder: 'Platform' },
   { name: 'format', folder: 'format' },
   { name: 'translation keys', files: ['translationKeys.ts'] },
+  // Plain values that every layer may name, the records' card colours and the toasts included.
+  { name: 'palette', files: ['theme/colors.ts', 'theme/shadows.ts'] },
 ];
 
 const sourceRoot = path.resolve(import.meta.dirname, '..', 'app', 'src');
@@ -28,9 +30,13 @@ function relativeToSource(file) {
 const sourceExtensions = ['', '.ts', '.tsx'];
 
 function layerIndex(relative) {
+  // A file named by a layer belongs to it even inside another layer's folder.
+  const byFile = layers.findIndex((layer) =>
+    sourceExtensions.some((extension) => layer.files?.includes(relative + extension)),
+  );
+  if (byFile >= 0) return byFile;
   return layers.findIndex(
     (layer) =>
-      sourceExtensions.some((extension) => layer.files?.includes(relative + extension)) ||
       relative === layer.folder ||
       (layer.folder !== undefined && relative.startsWith(`${layer.folder}/`)),
   );

@@ -1,6 +1,7 @@
 import type { TranslationKey } from '../translationKeys';
 import type { HistoryOrderModel } from './historyOrderMode';
 import type { OrderModel } from './orderModel';
+import { colors } from '../theme/colors';
 
 /**
  * The four progress fields of either order record. A live order has no "status" and
@@ -46,12 +47,12 @@ export function statusLabel(order: OrderProgress): TranslationKey {
 }
 
 // Card colours, opaque CSS colours of the Material palette and the brand.
-const lightGreen = '#8BC34A';
-const amber = '#FFC107';
-const red = '#F44336';
-const white = '#FFFFFF';
-const sellerGreen = '#227B5D';
-const primaryBlue = '#305C9C';
+const lightGreen = colors.lightGreen;
+const amber = colors.amber;
+const red = colors.red;
+const white = colors.white;
+const sellerGreen = colors.sellerGreen;
+const primaryBlue = colors.primaryBlue;
 
 type LiveProgress = Pick<OrderModel, 'isApproved' | 'isDriverApproved'>;
 type HistoryStatus = Pick<HistoryOrderModel, 'status'>;

@@ -12,6 +12,7 @@ import {
   SWIPE_DISMISS_PX,
   type SnackbarRequest,
 } from './snackbar';
+import { colors } from '../theme/colors';
 
 const cardStyle: CSSProperties = {
   boxSizing: 'border-box',
@@ -19,7 +20,7 @@ const cardStyle: CSSProperties = {
   margin: '0 10px',
   padding: 16,
   borderRadius: 15,
-  background: 'rgba(128, 128, 128, 0.2)',
+  background: colors.greyVeil,
   touchAction: 'pan-y',
   userSelect: 'none',
 };

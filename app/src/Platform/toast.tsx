@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
+import { colors } from '../theme/colors';
+import { shadows } from '../theme/shadows';
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -47,11 +49,11 @@ const toastStyle: CSSProperties = {
   boxSizing: 'border-box',
   padding: '10px 20px',
   borderRadius: 24,
-  background: '#FFFFFF',
-  color: '#227B5D',
+  background: colors.white,
+  color: colors.sellerGreen,
   fontSize: 16,
   textAlign: 'center',
-  boxShadow: '0 3px 10px rgba(0, 0, 0, 0.25)',
+  boxShadow: shadows.toast,
   pointerEvents: 'none',
 };
 

@@ -53,7 +53,7 @@ export function ConnError() {
           onClick={() => void retry()}
           sx={{
             backgroundColor: colors.sellerGreen,
-            color: '#ffffff',
+            color: colors.white,
             '&:hover': { backgroundColor: colors.sellerGreen },
           }}
         >

@@ -22,6 +22,7 @@ import { dialNumber } from '../Widgets/dialNumber';
 import { OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { digitsOnly } from '../format/digits';
 import { OrderDetailRows } from '../Widgets/ProcessOrderDialog';
+import { shadows } from '../theme/shadows';
 
 /** The reasons a driver can send, with the exact texts the seller's screens recognise. */
 export const notifyReasons: readonly { label: TranslationKey; message: string }[] = [
@@ -48,7 +49,7 @@ function NotifyDialog({ order }: { order: OrderModel }) {
       confirmLabel={t('yes')}
       cancelLabel={t('cancel')}
       confirmEnabled={reason !== ''}
-      disabledConfirmColor="rgba(0, 0, 0, 0.45)"
+      disabledConfirmColor={colors.faintText}
       request={() =>
         notifySeller({ orderId: order._id ?? '', status: 0, message: reason, price: 0 })
       }
@@ -140,11 +141,11 @@ function ActionButton({ label, Icon, color, onClick }: ActionProps) {
         aspectRatio: '1.8',
         borderRadius: 999,
         backgroundColor: color,
-        color: '#ffffff',
+        color: colors.white,
         flexDirection: 'column',
         // Clear of the rounded ends, so a long label wraps instead of running into them.
         px: '14px',
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+        boxShadow: shadows.raised,
       }}
     >
       <Icon sx={{ fontSize: 40 }} />
@@ -172,7 +173,7 @@ export function ViewOrderD() {
           <ActionButton
             label="Delivered"
             Icon={CheckCircle}
-            color="#4CAF50"
+            color={colors.stateGreen}
             onClick={() => askToConfirm(1, 'COMPLETE')}
           />
           <ActionButton
@@ -190,7 +191,7 @@ export function ViewOrderD() {
           <ActionButton
             label="Returned"
             Icon={CheckCircle}
-            color="#F44336"
+            color={colors.red}
             onClick={() => askToConfirm(-1, 'RETURNED', 'Loading')}
           />
         </Box>
@@ -198,7 +199,7 @@ export function ViewOrderD() {
     >
       <OrderDetailRows
         order={order}
-        color="#ffffff"
+        color={colors.white}
         fontSize={18}
         // Phone numbers arrive as integers without their leading zero.
         onPhoneClick={(number) => void dialNumber(number)}

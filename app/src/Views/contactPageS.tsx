@@ -118,7 +118,11 @@ function FeedCard({
 }) {
   const t = useTranslate();
   return (
-    <Paper elevation={2} data-feed={name} sx={{ overflow: 'hidden', backgroundColor: '#ffffff' }}>
+    <Paper
+      elevation={2}
+      data-feed={name}
+      sx={{ overflow: 'hidden', backgroundColor: colors.white }}
+    >
       <Box
         sx={{
           display: 'flex',
@@ -128,7 +132,7 @@ function FeedCard({
           px: '16px',
           py: '8px',
           backgroundColor: colors.primaryBlue,
-          color: '#ffffff',
+          color: colors.white,
         }}
       >
         <Typography component="h2" sx={{ fontSize: 20, color: 'inherit' }}>

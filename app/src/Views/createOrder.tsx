@@ -153,7 +153,7 @@ export function CreateOrder() {
           sx={{
             alignSelf: 'center',
             minWidth: 160,
-            color: '#ffffff',
+            color: colors.white,
             backgroundColor: colors.primaryBlue,
             textTransform: 'none',
             '&:hover': { backgroundColor: colors.primaryBlue },

@@ -47,17 +47,17 @@ function CountTile({ label, count, Icon, onClick }: CountTileProps) {
     >
       <CardActionArea
         onClick={onClick}
-        sx={{ p: '10px', display: 'flex', justifyContent: 'space-between', color: '#ffffff' }}
+        sx={{ p: '10px', display: 'flex', justifyContent: 'space-between', color: colors.white }}
       >
         <Box>
-          <Typography sx={{ fontSize: 20, color: '#ffffff', minHeight: 30 }}>
+          <Typography sx={{ fontSize: 20, color: colors.white, minHeight: 30 }}>
             {count === undefined ? '' : formatInteger(count)}
           </Typography>
-          <Typography sx={{ fontSize: 20, fontWeight: 'bold', color: '#ffffff' }}>
+          <Typography sx={{ fontSize: 20, fontWeight: 'bold', color: colors.white }}>
             {t(label)}
           </Typography>
         </Box>
-        <Icon sx={{ fontSize: 60, color: '#ffffff' }} />
+        <Icon sx={{ fontSize: 60, color: colors.white }} />
       </CardActionArea>
     </Card>
   );
@@ -65,7 +65,7 @@ function CountTile({ label, count, Icon, onClick }: CountTileProps) {
 
 function Tiles({ dashboard }: { dashboard: dashBoardResponse | undefined }) {
   const t = useTranslate();
-  const large = { color: '#ffffff', fontSize: 30, fontWeight: 'bold', lineHeight: 1.2 } as const;
+  const large = { color: colors.white, fontSize: 30, fontWeight: 'bold', lineHeight: 1.2 } as const;
   return (
     <Box
       sx={{

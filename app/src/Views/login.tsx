@@ -124,9 +124,9 @@ export function Login() {
             justifyContent: 'space-between',
             textTransform: 'none',
             backgroundColor: colors.sellerGreen,
-            color: '#ffffff',
+            color: colors.white,
             '&:hover': { backgroundColor: colors.sellerGreen },
-            '&.Mui-disabled': { backgroundColor: colors.sellerGreen, color: '#ffffff' },
+            '&.Mui-disabled': { backgroundColor: colors.sellerGreen, color: colors.white },
           }}
         >
           Log in
@@ -134,7 +134,7 @@ export function Login() {
             <Box
               sx={{
                 display: 'flex',
-                backgroundColor: '#ffffff',
+                backgroundColor: colors.white,
                 borderRadius: '50%',
                 p: '2px',
               }}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { logoSrc } from '../theme/images';
+import { colors } from '../theme/colors';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -58,7 +59,7 @@ function Logo() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: '#ffffff',
+        backgroundColor: colors.white,
       }}
     >
       <Box component="img" src={logoSrc} alt="" sx={{ width: 200, height: 200 }} />

@@ -8,12 +8,13 @@ import { isFallback } from '../Service/fallback';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { ReadFailed } from '../Widgets/ReadFailed';
 import { useAmountText } from '../Widgets/useAmountText';
-import { softShadow } from '../theme/shadows';
+import { shadows } from '../theme/shadows';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { colors } from '../theme/colors';
 
-const amberAccent = '#FFD740';
+const amberAccent = colors.amberAccent;
 
 /** The seller's new notifications. */
 export function NotificationsPage() {
@@ -62,7 +63,7 @@ function NotificationEntry({ notification }: { notification: NotificationModel }
           p: '20px',
           borderRadius: '8px',
           backgroundColor: amberAccent,
-          boxShadow: softShadow,
+          boxShadow: shadows.soft,
         }}
       >
         {order && (

@@ -39,8 +39,8 @@ const statusEntries: readonly { label: TranslationKey; value: StatusFilter }[] =
   { label: 'Delivered', value: '1' },
 ];
 
-const darkBlue = '#002171';
-const green = '#4CAF50';
+const darkBlue = colors.darkBlue;
+const green = colors.stateGreen;
 const firstPickableDate = new Date(2020, 0, 1);
 
 function today(): Date {
@@ -55,9 +55,9 @@ function tomorrow(): Date {
 
 /** The rounded blue outline of the form's inputs; darker while focused. */
 const outlined = {
-  backgroundColor: '#ffffff',
+  backgroundColor: colors.white,
   borderRadius: '14.7px',
-  '& .MuiOutlinedInput-root': { borderRadius: '14.7px', backgroundColor: '#ffffff' },
+  '& .MuiOutlinedInput-root': { borderRadius: '14.7px', backgroundColor: colors.white },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.primaryBlue, borderWidth: 2 },
   '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': {
     borderColor: colors.primaryBlue,
@@ -76,13 +76,13 @@ function DateButton({ text, onClick }: { text: string; onClick: () => void }) {
       sx={{
         flex: 1,
         minHeight: 48,
-        backgroundColor: '#ffffff',
+        backgroundColor: colors.white,
         border: `2px solid ${colors.primaryBlue}`,
         borderRadius: '10px',
-        color: 'rgba(0, 0, 0, 0.54)',
+        color: colors.iconGrey,
         textTransform: 'none',
         fontSize: 16,
-        '&:hover': { border: `2px solid ${colors.primaryBlue}`, backgroundColor: '#ffffff' },
+        '&:hover': { border: `2px solid ${colors.primaryBlue}`, backgroundColor: colors.white },
       }}
     >
       {text}
@@ -140,7 +140,7 @@ function ResultCard({ order }: { order: HistoryOrderModel }) {
       customerPhone={order.customerPhone}
       total={orderTotal(order)}
       background={orderHistoryCardColour(order)}
-      textColor="#ffffff"
+      textColor={colors.white}
       onClick={() => navigation.open('/viewOrderSHistory', order)}
     />
   );
@@ -280,7 +280,7 @@ export function OrderHistory() {
           sx={{
             borderRadius: '10px',
             backgroundColor: colors.primaryBlue,
-            color: '#ffffff',
+            color: colors.white,
             textTransform: 'none',
             fontSize: 16,
             '&:hover': { backgroundColor: colors.primaryBlue },
@@ -297,7 +297,7 @@ export function OrderHistory() {
             sx={{
               borderRadius: '10px',
               backgroundColor: green,
-              color: '#ffffff',
+              color: colors.white,
               textTransform: 'none',
               fontSize: 16,
               '&:hover': { backgroundColor: green },
@@ -325,7 +325,7 @@ export function OrderHistory() {
               '&:hover': { backgroundColor: colors.floatingOrange },
             }}
           >
-            <Refresh sx={{ fontSize: 45, color: '#ffffff' }} />
+            <Refresh sx={{ fontSize: 45, color: colors.white }} />
           </Fab>
         ) : null
       }

@@ -22,9 +22,10 @@ import { digitsOnly } from '../format/digits';
 import { OrderCard } from '../Widgets/OrderCard';
 import { ReadFailed } from '../Widgets/ReadFailed';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { shadows } from '../theme/shadows';
 
-const amber = '#FFC107';
-const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.2)';
+const amber = colors.amber;
+const lightShadow = shadows.card;
 
 /** An accepted order opens; one not yet accepted asks the driver to accept it first. */
 function openOrder(order: OrderModel): void {
@@ -86,7 +87,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
             '&:hover': { backgroundColor: colors.floatingOrange },
           }}
         >
-          <Search sx={{ fontSize: 45, color: '#ffffff' }} />
+          <Search sx={{ fontSize: 45, color: colors.white }} />
         </Fab>
       }
     >
@@ -135,7 +136,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
             py: 1,
             display: 'flex',
             justifyContent: 'space-evenly',
-            color: '#ffffff',
+            color: colors.white,
           }}
         >
           <Typography sx={{ fontSize: 20 }}>{formatInteger(orders.length)}</Typography>

@@ -19,6 +19,7 @@ import { usePendingResult } from '../Widgets/usePendingResult';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
 import { VirtualList } from '../Widgets/VirtualList';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { shadows } from '../theme/shadows';
 
 /** Whether the signed-in seller may place orders; a profile that cannot be read says no. */
 export async function getSeller(): Promise<boolean> {
@@ -69,12 +70,12 @@ export function GetOrdersClass() {
           flexShrink: 0,
           borderRadius: '8px',
           backgroundColor: colors.primaryBlue,
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+          boxShadow: shadows.card,
           p: '20px',
           display: 'flex',
           justifyContent: 'space-evenly',
           alignItems: 'center',
-          color: '#ffffff',
+          color: colors.white,
         }}
       >
         {known && <Typography sx={{ fontSize: 20 }}>{formatInteger(list.length)}</Typography>}
@@ -89,7 +90,7 @@ export function GetOrdersClass() {
             '&:hover': { backgroundColor: colors.secondBlue },
           }}
         >
-          <History sx={{ fontSize: 40, color: '#ffffff' }} />
+          <History sx={{ fontSize: 40, color: colors.white }} />
         </IconButton>
       </Box>
       <Box sx={{ height: 20, flexShrink: 0 }} />
@@ -129,7 +130,7 @@ export function OrdersScreenS() {
               '&:hover': { backgroundColor: colors.floatingOrange },
             }}
           >
-            <Add sx={{ fontSize: 45, color: '#ffffff' }} />
+            <Add sx={{ fontSize: 45, color: colors.white }} />
           </Fab>
         ) : null
       }

@@ -12,6 +12,7 @@ import { getProfile } from '../Service/api';
 import { QrCode } from '../Widgets/QrCode';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
 import { PlainEnglishPage } from '../Widgets/PlainEnglishPage';
+import { colors } from '../theme/colors';
 
 /**
  * The signed-in seller's identifier as a QR code, for the company's staff to scan. Always in
@@ -29,17 +30,17 @@ export function QrSecreen() {
         flexDirection: 'column',
       }}
     >
-      <AppBar position="static" sx={{ backgroundColor: '#ffffff', color: '#000000' }}>
+      <AppBar position="static" sx={{ backgroundColor: colors.white, color: colors.black }}>
         <Toolbar>
           <IconButton
             edge="start"
             aria-label="Back"
             onClick={() => navigation.back()}
-            sx={{ color: '#000000', mr: 2 }}
+            sx={{ color: colors.black, mr: 2 }}
           >
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, color: '#000000' }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, color: colors.black }}>
             Scan QR Code
           </Typography>
         </Toolbar>
@@ -59,11 +60,11 @@ export function QrSecreen() {
       >
         {profile.state === 'pending' && <CircularProgress role="status" />}
         {profile.state === 'failed' && (
-          <ErrorOutline data-testid="qr-unavailable" sx={{ fontSize: 60, color: '#9e9e9e' }} />
+          <ErrorOutline data-testid="qr-unavailable" sx={{ fontSize: 60, color: colors.grey }} />
         )}
         {profile.state === 'done' && (
           <>
-            <Typography sx={{ color: '#000000', fontSize: 30, fontWeight: 'bold' }}>
+            <Typography sx={{ color: colors.black, fontSize: 30, fontWeight: 'bold' }}>
               SCAN YOUR QR CODE
             </Typography>
             <QrCode text={profile.value._id} size={250} margin={10} />

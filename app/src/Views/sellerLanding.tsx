@@ -23,6 +23,7 @@ import { openSellerStatement } from '../Widgets/sellerShortcuts';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { fittingFontSize } from '../Widgets/fittingFontSize';
+import { shadows } from '../theme/shadows';
 
 function openOrders(props: FilteredOrdersArgs): void {
   navigation.openScreen(directScreen('LastAcceptedS'), props);
@@ -46,14 +47,14 @@ export const gridBalanceOptions: readonly GridBalanceOptions[] = [
     {
       title: 'deliveredbalance',
       value: 'currentBalance',
-      colour: '#227B5D',
+      colour: colors.sellerGreen,
       isMoney: true,
       map: { duePayment: { $gt: 0 }, status: { $in: [1, 2] } },
     },
     {
       title: 'pendingBalance',
       value: 'pendingBalance',
-      colour: '#F44336',
+      colour: colors.red,
       isMoney: true,
       map: { status: 0 },
     },
@@ -62,14 +63,14 @@ export const gridBalanceOptions: readonly GridBalanceOptions[] = [
     {
       title: 'receivedinOffice',
       value: 'inOffice',
-      colour: '#53B3CB',
+      colour: colors.tileSky,
       isMoney: false,
       map: { status: 0, isApproved: true, isDriverApproved: 0 },
     },
     {
       title: 'withDriver',
       value: 'withDriver',
-      colour: '#03CEA4',
+      colour: colors.tileMint,
       isMoney: false,
       map: { status: 0, isApproved: true, isDriverApproved: 1 },
     },
@@ -78,14 +79,14 @@ export const gridBalanceOptions: readonly GridBalanceOptions[] = [
     {
       title: 'receivedByCustomer',
       value: 'delivered',
-      colour: '#1A936F',
+      colour: colors.tileGreen,
       isMoney: false,
       map: { status: 1, duePayment: { $gt: 0 } },
     },
     {
       title: 'PartialDelivered',
       value: 'partialDelivered',
-      colour: '#1A788C',
+      colour: colors.tilePetrol,
       isMoney: false,
       map: { status: 2, duePayment: { $gt: 0 } },
     },
@@ -94,14 +95,14 @@ export const gridBalanceOptions: readonly GridBalanceOptions[] = [
     {
       title: 'returnedwithDriver',
       value: 'returnedWithDriver',
-      colour: '#E40041',
+      colour: colors.tileCrimson,
       isMoney: false,
       map: { status: { $in: [-1, 2] }, returnStatus: -1 },
     },
     {
       title: 'returnedToOffice',
       value: 'returendToOffice',
-      colour: '#E60066',
+      colour: colors.tilePink,
       isMoney: false,
       map: { status: { $in: [-1, 2] }, returnStatus: 0 },
     },
@@ -190,7 +191,7 @@ function GetBody({ dashboard }: { dashboard: dashBoardResponse }) {
       <BalanceCard
         title={t('todayOrders')}
         value={dashboard.todayOrders}
-        icon={<ListAlt aria-hidden sx={{ fontSize: 45, color: '#ffffff' }} />}
+        icon={<ListAlt aria-hidden sx={{ fontSize: 45, color: colors.white }} />}
         colour={colors.sellerGreen}
         onTap={() => openOrders({ map: {}, today: true })}
       />
@@ -235,7 +236,7 @@ function BalanceCard(props: {
           display: 'flex',
           justifyContent: 'space-between',
           textAlign: 'start',
-          color: '#ffffff',
+          color: colors.white,
         }}
       >
         <Box sx={{ minWidth: 0 }}>
@@ -260,8 +261,8 @@ function ListTileOption(props: { title: string; icon: ReactNode; onTap: () => vo
         justifyContent: 'flex-start',
         gap: '16px',
         p: '10px',
-        backgroundColor: '#ffffff',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        backgroundColor: colors.white,
+        boxShadow: shadows.tile,
       }}
     >
       {props.icon}
@@ -310,7 +311,7 @@ function GridTile({ option, value }: { option: GridBalanceOption; value: number 
           p: '10px',
           flexDirection: 'column',
           justifyContent: 'center',
-          color: '#ffffff',
+          color: colors.white,
           containerType: 'inline-size',
         }}
       >

@@ -38,11 +38,13 @@ function RoleCard({ label, color, Icon, userType }: RoleCardProps) {
           p: `${PAGE_MARGIN}px`,
           display: 'flex',
           justifyContent: 'space-between',
-          color: '#ffffff',
+          color: colors.white,
         }}
       >
-        <Typography sx={{ fontSize: 30, fontWeight: 'bold', color: '#ffffff' }}>{label}</Typography>
-        <Icon sx={{ fontSize: 50, color: '#ffffff' }} />
+        <Typography sx={{ fontSize: 30, fontWeight: 'bold', color: colors.white }}>
+          {label}
+        </Typography>
+        <Icon sx={{ fontSize: 50, color: colors.white }} />
       </CardActionArea>
     </Card>
   );
@@ -62,14 +64,14 @@ export function TypeChoose() {
         minHeight: '100dvh',
         boxSizing: 'border-box',
         p: `${PAGE_MARGIN}px`,
-        backgroundColor: '#ffffff',
+        backgroundColor: colors.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Typography component="h1" sx={{ fontSize: 30, fontWeight: 'bold', color: '#000000' }}>
+      <Typography component="h1" sx={{ fontSize: 30, fontWeight: 'bold', color: colors.black }}>
         هەڵبژێرە
       </Typography>
       <Box sx={{ height: 50 }} />

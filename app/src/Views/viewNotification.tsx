@@ -10,14 +10,14 @@ import type { NotificationModel } from '../Model/NotificatinModel';
 import { navigation, useRouteArgument } from '../Navigation';
 import { markasSeen } from '../Service/api';
 import { colors } from '../theme/colors';
-import { softShadow } from '../theme/shadows';
+import { shadows } from '../theme/shadows';
 import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
 import { useAmountText } from '../Widgets/useAmountText';
 import { useNotificationMessage } from '../Widgets/notificationMessage';
 import { RoleFrame } from '../Widgets/RoleFrame';
 import { useDoubleTapGuard } from '../Widgets/useDoubleTapGuard';
 
-const lightGreen = '#8BC34A';
+const lightGreen = colors.lightGreen;
 
 /** One notification, its order and driver, and the button that marks it as seen. */
 export function ViewNotification() {
@@ -53,10 +53,10 @@ export function ViewNotification() {
             p: '20px',
             borderRadius: '8px',
             backgroundColor: colors.secondBlue,
-            boxShadow: softShadow,
+            boxShadow: shadows.soft,
           }}
         >
-          <Typography sx={{ color: '#ffffff', fontSize: 18, textAlign: 'center' }}>
+          <Typography sx={{ color: colors.white, fontSize: 18, textAlign: 'center' }}>
             {message(notification.msg)}
           </Typography>
         </Box>
@@ -72,8 +72,8 @@ export function ViewNotification() {
             borderRadius: '999px',
             display: 'flex',
             justifyContent: 'space-evenly',
-            backgroundColor: loading ? 'rgba(0, 0, 0, 0.45)' : lightGreen,
-            color: '#ffffff',
+            backgroundColor: loading ? colors.faintText : lightGreen,
+            color: colors.white,
           }}
         >
           <Typography sx={{ fontSize: 18 }}>{t('markasseen')}</Typography>
@@ -87,14 +87,14 @@ export function ViewNotification() {
 function NotificationDetails({ notification }: { notification: NotificationModel }) {
   const amountText = useAmountText();
   const order = notification.Order;
-  const row = { color: '#ffffff', fontSize: 18 } as const;
+  const row = { color: colors.white, fontSize: 18 } as const;
   return (
     <Box
       sx={{
         p: '20px',
         borderRadius: '8px',
         backgroundColor: colors.primaryBlue,
-        boxShadow: softShadow,
+        boxShadow: shadows.soft,
       }}
     >
       {order && (

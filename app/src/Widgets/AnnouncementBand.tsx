@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocale } from '../Service/AppLanguageContext';
+import { colors } from '../theme/colors';
 
 /** The band colours the seller home draws from, one at random per band. */
 export const announcementColours = [
-  '#305C9C',
-  'rgba(228, 0, 65, 0.7)',
-  'rgba(83, 179, 203, 0.7)',
-  'rgba(26, 171, 35, 0.7)',
+  colors.primaryBlue,
+  colors.bandRed,
+  colors.bandBlue,
+  colors.bandGreen,
 ] as const;
 
 const speed = 50; // logical pixels per second
@@ -70,7 +71,7 @@ export function AnnouncementBand({ detail }: { detail: string }) {
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
-        color: '#ffffff',
+        color: colors.white,
       }}
     >
       <Box

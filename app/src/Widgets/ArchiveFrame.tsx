@@ -17,12 +17,14 @@ import { CentredProgress } from './CentredProgress';
 import { ReadFailed } from './ReadFailed';
 import { Scaffold } from './Scaffold';
 import type { PendingResult } from './usePendingResult';
+import { shadows } from '../theme/shadows';
 
 /** How a settled entry's "status" is shown: 1 settled, 0 waiting, anything else refused. */
 export function archiveState(status: number) {
-  if (status === 1) return { name: 'settled', Icon: CheckCircle, color: '#4CAF50' } as const;
-  if (status === 0) return { name: 'waiting', Icon: HourglassEmpty, color: '#FF9800' } as const;
-  return { name: 'refused', Icon: ErrorIcon, color: '#F44336' } as const;
+  if (status === 1)
+    return { name: 'settled', Icon: CheckCircle, color: colors.stateGreen } as const;
+  if (status === 0) return { name: 'waiting', Icon: HourglassEmpty, color: colors.orange } as const;
+  return { name: 'refused', Icon: ErrorIcon, color: colors.red } as const;
 }
 
 interface Props<T> {
@@ -44,20 +46,20 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
       component="header"
       sx={{
         backgroundColor: colors.primaryBlue,
-        color: '#ffffff',
+        color: colors.white,
         height: 56,
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
         gap: 1,
         px: 1,
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.26)',
+        boxShadow: shadows.bar,
       }}
     >
       <IconButton
         aria-label={t('a11yBack')}
         onClick={() => navigation.back()}
-        sx={{ color: '#ffffff' }}
+        sx={{ color: colors.white }}
       >
         <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
       </IconButton>
@@ -106,10 +108,7 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
           {entries.value.map((entry, index) => (
             <Fragment key={index}>
               {index > 0 && (
-                <Box
-                  component="hr"
-                  sx={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.12)', my: '6px' }}
-                />
+                <Box component="hr" sx={{ border: 0, borderTop: shadows.hairline, my: '6px' }} />
               )}
               {row(entry)}
             </Fragment>
@@ -126,9 +125,9 @@ export const entryBoxStyle = {
   display: 'block',
   width: '100%',
   textAlign: 'start',
-  backgroundColor: '#ffffff',
+  backgroundColor: colors.white,
   borderRadius: '10px',
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+  boxShadow: shadows.faint,
   p: '12px',
   boxSizing: 'border-box',
 } as const;

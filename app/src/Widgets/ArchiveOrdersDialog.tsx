@@ -10,6 +10,7 @@ import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { Order } from '../Model/paymentArchives';
 import { defineScreen, navigation, useEntry } from '../Navigation';
+import { colors } from '../theme/colors';
 
 /** One label and value line of an order's card. */
 export function _buildOrderDetailRow(label: string, value: string) {
@@ -24,7 +25,7 @@ export function _buildOrderDetailRow(label: string, value: string) {
       </Typography>
       <Typography
         component="span"
-        sx={{ color: '#000000', fontSize: 14, fontWeight: 700, textAlign: 'end' }}
+        sx={{ color: colors.black, fontSize: 14, fontWeight: 700, textAlign: 'end' }}
       >
         {value}
       </Typography>

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { navigation } from '../Navigation';
 import { useTranslate } from '../appLocaizations';
 import { dismissSnackbar } from '../Platform';
+import { colors } from '../theme/colors';
 
 /**
  * The floating back button of the order screens: a first press dismisses a snackbar that is
@@ -22,7 +23,7 @@ export function BackFab({ color }: { color: string }) {
       sx={{ backgroundColor: color, '&:hover': { backgroundColor: color } }}
     >
       {/* The arrow points back in the reading direction of the language. */}
-      <ArrowBack sx={{ color: '#ffffff', transform: rtl ? 'scaleX(-1)' : undefined }} />
+      <ArrowBack sx={{ color: colors.white, transform: rtl ? 'scaleX(-1)' : undefined }} />
     </Fab>
   );
 }

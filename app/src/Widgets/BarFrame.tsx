@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
+import { colors } from '../theme/colors';
+import { shadows } from '../theme/shadows';
 
 interface Props {
   /** The preferred height the screen gives; the body starts below it. */
@@ -27,10 +29,10 @@ export function BarFrame({ height, logoWidth, start, end, below, belowHeight }: 
       sx={{
         height,
         flexShrink: 0,
-        backgroundColor: '#ffffff',
+        backgroundColor: colors.white,
         borderBottomLeftRadius: 30,
         borderBottomRightRadius: 30,
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.26)',
+        boxShadow: shadows.bar,
         position: 'relative',
         zIndex: 1,
         display: 'flex',

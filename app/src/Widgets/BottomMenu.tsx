@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslate } from '../appLocaizations';
 import { navigation, type PlainRoute } from '../Navigation';
 import type { TranslationKey } from '../translationKeys';
+import { colors as palette } from '../theme/colors';
 
 export interface MenuEntry {
   readonly label: TranslationKey;
@@ -67,7 +68,7 @@ export function BottomMenu({ entries, colors, selected }: Props) {
       <Box
         sx={{
           height: '100%',
-          backgroundColor: '#ffffff',
+          backgroundColor: palette.white,
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
           display: 'flex',

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useTranslate } from '../appLocaizations';
 import { defineScreen, navigation, useEntry } from '../Navigation';
 import { useDoubleTapGuard } from './useDoubleTapGuard';
+import { colors } from '../theme/colors';
 
 /** Where a confirmed request stands; busy, done and failed are tested in that order. */
 export type RequestPhase = 'idle' | 'busy' | 'done' | 'failed';
@@ -75,9 +76,9 @@ export const OUTCOME_DELAY_MS = 2000;
 
 /** Material's amber accent, light green and red accent, the colours of every dialog. */
 export const dialogColors = {
-  background: '#FFD740',
-  confirm: '#8BC34A',
-  cancel: '#FF5252',
+  background: colors.amberAccent,
+  confirm: colors.lightGreen,
+  cancel: colors.redAccent,
 } as const;
 
 export interface ConfirmationDialogProps {
@@ -101,9 +102,9 @@ export interface ConfirmationDialogProps {
   onDone?: () => void;
 }
 
-const whiteTitle = { color: '#ffffff', textAlign: 'center', fontSize: 20 } as const;
-const phaseIcon = { fontSize: 50, color: '#ffffff' } as const;
-const buttonText = { color: '#ffffff', fontSize: 18, textTransform: 'none' } as const;
+const whiteTitle = { color: colors.white, textAlign: 'center', fontSize: 20 } as const;
+const phaseIcon = { fontSize: 50, color: colors.white } as const;
+const buttonText = { color: colors.white, fontSize: 18, textTransform: 'none' } as const;
 
 /**
  * The one confirmation dialog: a question with its controls; once confirmed, busy, then
@@ -115,7 +116,7 @@ export function ConfirmationDialog({
   question,
   children,
   confirmEnabled = true,
-  disabledConfirmColor = 'rgba(0, 0, 0, 0.12)',
+  disabledConfirmColor = colors.divider,
   confirmLabel,
   cancelLabel,
   busyTitle,
@@ -157,7 +158,7 @@ export function ConfirmationDialog({
             sx={{
               ...buttonText,
               backgroundColor: dialogColors.confirm,
-              '&.Mui-disabled': { backgroundColor: disabledConfirmColor, color: '#ffffff' },
+              '&.Mui-disabled': { backgroundColor: disabledConfirmColor, color: colors.white },
             }}
           >
             {confirmLabel ?? t('yes')}

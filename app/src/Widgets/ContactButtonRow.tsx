@@ -7,9 +7,11 @@ import type { ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { _launchCaller, _launchViber, _launchWhatsApp, type ViberLink } from './contactLaunchers';
 import { phoneNumberOf } from './dialNumber';
+import { colors } from '../theme/colors';
+import { shadows } from '../theme/shadows';
 
-const green = '#4CAF50';
-const viberPurple = '#7360F2';
+const green = colors.stateGreen;
+const viberPurple = colors.viberPurple;
 
 /** The messenger's speech bubble with a handset. */
 function ViberGlyph(props: SvgIconProps) {
@@ -17,7 +19,7 @@ function ViberGlyph(props: SvgIconProps) {
     <SvgIcon {...props}>
       <path d="M12 2C6.3 2 3 4.9 3 10.2c0 3 1.1 5.1 3 6.4V21.5l3.3-2.8c.9.2 1.8.3 2.7.3 5.7 0 9-2.9 9-8.8S17.7 2 12 2z" />
       <path
-        fill="#ffffff"
+        fill={colors.white}
         transform="translate(7.2 5.6) scale(0.42)"
         d="M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02l-2.2 2.2z"
       />
@@ -39,11 +41,11 @@ function RoundButton({
       aria-label={label}
       onClick={onClick}
       sx={{
-        backgroundColor: '#ffffff',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+        backgroundColor: colors.white,
+        boxShadow: shadows.button,
         width: 52,
         height: 52,
-        '&:hover': { backgroundColor: '#ffffff' },
+        '&:hover': { backgroundColor: colors.white },
       }}
     >
       {children}

@@ -11,8 +11,9 @@ import { useId, useState, type ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import type { ContactsModel, SubCategoryDetail, SubCatygory } from '../Model/contactsModel';
 import { colors } from '../theme/colors';
+import { shadows } from '../theme/shadows';
 
-const lightShadow = '0 1px 4px rgba(0, 0, 0, 0.16)';
+const lightShadow = shadows.panel;
 
 /** The blue box above the directory: the "contact" text and a contact-phone icon. */
 export function ContactHeader() {
@@ -29,7 +30,7 @@ export function ContactHeader() {
         borderRadius: '8px',
         backgroundColor: colors.primaryBlue,
         boxShadow: lightShadow,
-        color: '#ffffff',
+        color: colors.white,
       }}
     >
       <Typography component="h1" sx={{ fontSize: 20, color: 'inherit' }}>
@@ -118,7 +119,7 @@ function Arrow({ expanded }: { expanded: boolean }) {
     <ExpandMore
       aria-hidden
       sx={{
-        color: 'rgba(0, 0, 0, 0.54)',
+        color: colors.iconGrey,
         transition: 'transform 150ms',
         transform: expanded ? 'rotate(180deg)' : 'none',
       }}
@@ -177,7 +178,7 @@ function ContactEntry({ entry, openMap }: { entry: SubCategoryDetail; openMap: O
       <Typography sx={{ fontSize: 15 }}>
         <bdi>{entry.title}</bdi>
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', minHeight: '1.5em' }}>
+      <Typography sx={{ fontSize: 14, color: colors.secondaryText, minHeight: '1.5em' }}>
         <bdi>{entry.detail2}</bdi>
       </Typography>
       <Typography sx={{ fontSize: 15, fontWeight: 700 }}>

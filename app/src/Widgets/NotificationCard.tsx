@@ -7,8 +7,9 @@ import { navigation } from '../Navigation';
 import { colors } from '../theme/colors';
 import type { NotificationCountModel } from '../Model/NotificatinModel';
 import type { PendingResult } from './usePendingResult';
+import { shadows } from '../theme/shadows';
 
-const redAccent = '#FF5252';
+const redAccent = colors.redAccent;
 
 /** A bell and the unread count; without a count (it could not be read) the bell stands alone. */
 export function NotificationCard({ count }: { count?: number }) {
@@ -21,14 +22,14 @@ export function NotificationCard({ count }: { count?: number }) {
         alignItems: 'center',
         gap: '10px',
         p: '8px',
-        backgroundColor: '#ffffff',
+        backgroundColor: colors.white,
         borderRadius: '15px',
-        boxShadow: '0 2px 4px rgba(158, 158, 158, 0.5)',
+        boxShadow: shadows.greyCard,
       }}
     >
       <NotificationsActive aria-hidden sx={{ fontSize: 30, color: redAccent }} />
       {count !== undefined && (
-        <Typography sx={{ color: '#000000', fontSize: 20, fontWeight: 700, lineHeight: 1 }}>
+        <Typography sx={{ color: colors.black, fontSize: 20, fontWeight: 700, lineHeight: 1 }}>
           {String(count)}
         </Typography>
       )}

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { HistoryOrderModel } from '../Model/historyOrderMode';
 import { orderTotal } from '../Model/orderStatus';
 import { useAmountText } from './useAmountText';
+import { shadows } from '../theme/shadows';
 
 interface Props {
   /** The order number, for tests and for the row's key in the page. */
@@ -28,7 +29,7 @@ export function OrderCard({ seq, background, color, onClick, children }: Props) 
           textAlign: 'start',
           p: '20px',
           borderRadius: '8px',
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+          boxShadow: shadows.card,
           backgroundColor: background,
           color,
         }}

@@ -4,9 +4,10 @@ import { colors } from '../theme/colors';
 import { BackFab } from './BackFab';
 import { Gap } from './Gap';
 import { RoleFrame } from './RoleFrame';
+import { shadows } from '../theme/shadows';
 
 /** The white, size-18 text of every detail row. */
-export const detailStyle = { color: '#ffffff', fontSize: 18 } as const;
+export const detailStyle = { color: colors.white, fontSize: 18 } as const;
 
 interface Props {
   role: 'Seller' | 'Driver';
@@ -27,7 +28,7 @@ export function OrderDetailFrame({ role, backColor = colors.primaryBlue, childre
           sx={{
             borderRadius: '8px',
             backgroundColor: colors.primaryBlue,
-            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+            boxShadow: shadows.card,
             p: '20px',
           }}
         >

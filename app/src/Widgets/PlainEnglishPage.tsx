@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ltrCache, plainTheme } from '../theme/theme';
+import { colors } from '../theme/colors';
 
 /**
  * A page that stays English and left to right with the platform's own theme and font,
@@ -26,7 +27,7 @@ export function PlainEnglishPage({
           dir="ltr"
           lang="en"
           sx={[
-            { backgroundColor: '#ffffff', fontFamily: plainTheme.typography.fontFamily },
+            { backgroundColor: colors.white, fontFamily: plainTheme.typography.fontFamily },
             ...(Array.isArray(sx) ? sx : [sx]),
           ]}
         >

@@ -70,8 +70,8 @@ export interface ProcessOrderDialogProps {
 
 export const ACCEPT_RESULT_DELAY_MS = 1000;
 
-const resultIcon = { fontSize: 30, color: '#ffffff' } as const;
-const buttonText = { color: '#ffffff', fontSize: 18, textTransform: 'none' } as const;
+const resultIcon = { fontSize: 30, color: colors.white } as const;
+const buttonText = { color: colors.white, fontSize: 18, textTransform: 'none' } as const;
 
 /**
  * Asks the driver whether a newly assigned order is with him and, on "yes", confirms it.

@@ -17,14 +17,15 @@ import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
 import { LabelValueRow } from './LabelValueRow';
 import { useAmountText } from './useAmountText';
+import { shadows } from '../theme/shadows';
 
-const boxShadow = '0 0 10px rgba(0, 0, 0, 0.12)';
+const boxShadow = shadows.soft;
 
 const blueBox = {
   backgroundColor: colors.primaryBlue,
   borderRadius: '8px',
   boxShadow,
-  color: '#ffffff',
+  color: colors.white,
 } as const;
 
 const spreadEvenly = {
@@ -131,7 +132,7 @@ export function DetailsBox({
   return (
     <Box data-box="details" sx={{ ...blueBox, p: '20px' }}>
       {rows.map(([label, value]) => (
-        <LabelValueRow key={label} label={label} value={value} color="#ffffff" fontSize={18} />
+        <LabelValueRow key={label} label={label} value={value} color={colors.white} fontSize={18} />
       ))}
       {phoneNumbers.map((phone, index) => (
         <LabelValueRow
@@ -139,7 +140,7 @@ export function DetailsBox({
           key={index}
           label="PhoneNumber"
           value={formatInteger(phone)}
-          color="#ffffff"
+          color={colors.white}
           fontSize={18}
         />
       ))}
@@ -207,7 +208,7 @@ export function LanguageBox({
     <Box
       data-box="language"
       sx={{
-        backgroundColor: 'rgba(255, 255, 255, 0.7)',
+        backgroundColor: colors.whiteVeil,
         borderRadius: '8px',
         boxShadow,
         p: '10px',

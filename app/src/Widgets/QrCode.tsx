@@ -1,4 +1,5 @@
 import qrcode from 'qrcode-generator';
+import { colors } from '../theme/colors';
 
 /**
  * The dark modules of the QR symbol of a text, row by row: error correction level L and the
@@ -44,7 +45,7 @@ export function QrCode({ text, size, margin }: Props) {
     >
       <path
         d={path}
-        fill="#000000"
+        fill={colors.black}
         transform={`translate(${margin} ${margin}) scale(${scale})`}
         // Whole-pixel edges, so neighbouring modules meet without pale seams between them.
         shapeRendering="crispEdges"

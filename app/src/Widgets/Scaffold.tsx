@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { colors } from '../theme/colors';
 
 interface Props {
   appBar?: ReactNode;
@@ -18,7 +19,7 @@ export function Scaffold({
   appBar,
   bottomNavigationBar,
   floatingActionButton,
-  backgroundColor = '#ffffff',
+  backgroundColor = colors.white,
   children,
 }: Props) {
   return (

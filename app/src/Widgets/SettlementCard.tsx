@@ -11,9 +11,9 @@ import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
 
 /** Material's green: the figures that are the user's, and the buttons that request them. */
-export const settlementGreen = '#4CAF50';
+export const settlementGreen = colors.stateGreen;
 /** The header of the statement's returned card. */
-export const returnedHeaderBlue = '#002171';
+export const returnedHeaderBlue = colors.darkBlue;
 
 /** A rounded white card under a coloured header with the text of a key. */
 export function SettlementCard({
@@ -35,7 +35,7 @@ export function SettlementCard({
         component={heading}
         sx={{
           backgroundColor: headerColor,
-          color: '#ffffff',
+          color: colors.white,
           fontSize: 20,
           fontWeight: 600,
           px: 2,
@@ -103,7 +103,7 @@ export function SettlementButton({
       onClick={onClick}
       sx={{
         backgroundColor: background,
-        color: '#ffffff',
+        color: colors.white,
         textTransform: 'none',
         fontSize: 15,
         lineHeight: 1.3,
