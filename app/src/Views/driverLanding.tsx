@@ -14,6 +14,7 @@ import type { TranslationKey } from '../translationKeys';
 import { colors } from '../theme/colors';
 import { CentredProgress } from '../Widgets/CentredProgress';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
+import { Gap } from '../Widgets/Gap';
 import { RoleFrame } from '../Widgets/RoleFrame';
 
 export const taxiPictureSrc = 'assets/images/taxi.png';
@@ -105,21 +106,21 @@ function Tiles({ dashboard }: { dashboard: dashBoardResponse | undefined }) {
           </Typography>
         </CardActionArea>
       </Card>
-      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <Gap height={20} />
       <CountTile
         label="Delivered"
         count={dashboard?.delivered}
         Icon={CheckCircle}
         onClick={() => navigation.openUnlessCurrent('/getAcceptedD')}
       />
-      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <Gap height={20} />
       <CountTile
         label="Returned"
         count={dashboard?.rejected}
         Icon={SettingsBackupRestore}
         onClick={() => navigation.openUnlessCurrent('/getRejectedD')}
       />
-      <Box sx={{ height: 10, flexShrink: 0 }} />
+      <Gap height={10} />
       <Box
         sx={{
           flex: 1,

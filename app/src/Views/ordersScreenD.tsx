@@ -21,6 +21,7 @@ import { VirtualList } from '../Widgets/VirtualList';
 import { digitsOnly } from '../format/digits';
 import { OrderCard } from '../Widgets/OrderCard';
 import { ReadFailed } from '../Widgets/ReadFailed';
+import { Gap } from '../Widgets/Gap';
 import { RoleFrame } from '../Widgets/RoleFrame';
 import { shadows } from '../theme/shadows';
 
@@ -142,7 +143,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
           <Typography sx={{ fontSize: 20 }}>{formatInteger(orders.length)}</Typography>
           <Typography sx={{ fontSize: 20 }}>{t('PendingPosts')}</Typography>
         </Box>
-        <Box sx={{ height: 20, flexShrink: 0 }} />
+        <Gap height={20} />
         <VirtualList
           items={shown}
           itemKey={(order, index) => order._id ?? `row-${index}`}

@@ -18,6 +18,7 @@ import { SellerOrderCard } from '../Widgets/SellerOrderCard';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
 import { VirtualList } from '../Widgets/VirtualList';
+import { Gap } from '../Widgets/Gap';
 import { RoleFrame } from '../Widgets/RoleFrame';
 import { shadows } from '../theme/shadows';
 
@@ -93,7 +94,7 @@ export function GetOrdersClass() {
           <History sx={{ fontSize: 40, color: colors.white }} />
         </IconButton>
       </Box>
-      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <Gap height={20} />
       {known ? (
         <VirtualList
           items={list}
