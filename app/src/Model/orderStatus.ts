@@ -93,3 +93,8 @@ export type OrderPrices = Readonly<{
 export function orderTotal(order: OrderPrices): number {
   return (order.orderPrice ?? 0) + (order.taxiPrice ?? 0) + (order.deliveryPrice ?? 0);
 }
+
+/** What the company charges for an order: the taxi's and the delivery's price. */
+export function deliveryCharge(order: Pick<OrderPrices, 'taxiPrice' | 'deliveryPrice'>): number {
+  return (order.taxiPrice ?? 0) + (order.deliveryPrice ?? 0);
+}

@@ -1,6 +1,7 @@
 import { getReturns, sendReturn } from '../Service/api';
 import { DriverMenu } from '../Widgets/DriverMenu';
 import { missingValue, SettlementRequest } from '../Widgets/SettlementRequest';
+import { deliveryCharge } from '../Model/orderStatus';
 
 /** The driver declares the returned parcels he holds as ready to hand in. */
 export function DriverNewReturn() {
@@ -13,7 +14,7 @@ export function DriverNewReturn() {
       menu={<DriverMenu />}
       ends={(order, amountText) => ({
         first: order.orderPrice === null ? missingValue : amountText(order.orderPrice),
-        second: amountText(order.taxiPrice + order.deliveryPrice),
+        second: amountText(deliveryCharge(order)),
       })}
     />
   );

@@ -3,6 +3,7 @@ import { navigation } from '../Navigation';
 import { getPayments, sendPayment } from '../Service/api';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { SettlementRequest } from '../Widgets/SettlementRequest';
+import { deliveryCharge } from '../Model/orderStatus';
 
 /** The seller asks for the money of his delivered orders; each order opens its detail. */
 export function SellerNewPayment() {
@@ -15,7 +16,7 @@ export function SellerNewPayment() {
       menu={<SellerMenu />}
       ends={(order, amountText) => ({
         first: amountText(order.duePayment),
-        second: amountText(order.taxiPrice + order.deliveryPrice),
+        second: amountText(deliveryCharge(order)),
       })}
       onRowClick={(order) => navigation.open('/viewOrderS', Order.toOrderModel(order))}
     />

@@ -1,6 +1,7 @@
 import { getReturns, sendReturn } from '../Service/api';
 import { SellerMenu } from '../Widgets/SellerMenu';
 import { missingValue, SettlementRequest } from '../Widgets/SettlementRequest';
+import { deliveryCharge } from '../Model/orderStatus';
 
 /** The seller asks for his returned parcels to be brought back. */
 export function SellerNewReturn() {
@@ -13,7 +14,7 @@ export function SellerNewReturn() {
       menu={<SellerMenu />}
       ends={(order, amountText) => ({
         first: order.orderPrice === null ? missingValue : amountText(order.orderPrice),
-        second: amountText(order.taxiPrice + order.deliveryPrice),
+        second: amountText(deliveryCharge(order)),
       })}
     />
   );

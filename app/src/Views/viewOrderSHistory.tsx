@@ -9,6 +9,7 @@ import { LabelValueRow, PhoneRows } from '../Widgets/LabelValueRow';
 import { Gap } from '../Widgets/Gap';
 import { detailStyle, OrderDetailFrame } from '../Widgets/OrderDetailFrame';
 import { useAmountText } from '../Widgets/useAmountText';
+import { deliveryCharge } from '../Model/orderStatus';
 
 // Dialled in the national form, with its "0", like the live order's: the stored digits
 // alone cannot be called from a phone in the country.
@@ -35,7 +36,7 @@ export function ViewOrderSHistory() {
       <LabelValueRow
         {...detailStyle}
         label="deliveryPrice"
-        value={amountText(order.taxiPrice + order.deliveryPrice)}
+        value={amountText(deliveryCharge(order))}
       />
       <LabelValueRow {...detailStyle} label="approved" value={t(order.isApproved ? 'yes' : 'no')} />
       <LabelValueRow {...detailStyle} label="note" value={order.note} />

@@ -11,6 +11,7 @@ import { formatInteger } from '../format/integer';
 import type { Order } from '../Model/paymentArchives';
 import { defineScreen, navigation, useEntry } from '../Navigation';
 import { colors } from '../theme/colors';
+import { deliveryCharge } from '../Model/orderStatus';
 
 /** One label and value line of an order's card. */
 export function _buildOrderDetailRow(label: string, value: string) {
@@ -60,10 +61,7 @@ function OrdersDialog({ orders }: { orders: readonly Order[] }) {
               {`Order Seq: ${formatInteger(order.seq)}`}
             </Typography>
             {_buildOrderDetailRow('Price:', formatInteger(order.orderPrice))}
-            {_buildOrderDetailRow(
-              'Delivery Price:',
-              formatInteger(order.deliveryPrice + order.taxiPrice),
-            )}
+            {_buildOrderDetailRow('Delivery Price:', formatInteger(deliveryCharge(order)))}
             {_buildOrderDetailRow('Location:', order.location.name)}
             {_buildOrderDetailRow('Driver:', order.driver.full_name)}
             {_buildOrderDetailRow('Seller:', order.seller.full_name)}
