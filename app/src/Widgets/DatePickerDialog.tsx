@@ -34,6 +34,16 @@ function weekdayHeading(locale: AppLocale): ((date: Date) => string) | undefined
   return (date) => format(date, 'EEEEE', { locale: ar });
 }
 
+const DAY = 48;
+const dayTargets = {
+  width: 7 * DAY,
+  height: 'auto',
+  maxHeight: 'none',
+  '& .MuiPickerDay-root': { width: DAY - 2, height: DAY - 2, margin: '1px' },
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY - 2, margin: '0 1px' },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY },
+} as const;
+
 export interface DatePickerDialogProps {
   title: string;
   /** The month shown first; today is marked, nothing is chosen yet. */
@@ -92,8 +102,9 @@ function DatePickerDialog({
       open={visible}
       disablePortal
       onClose={() => answer(null)}
-      // The calendar is 320 wide; the usual margins would clip it on a 360-wide phone.
-      slotProps={{ paper: { sx: { m: 2 } } }}
+      // Seven days of 48 make the calendar 336 wide; the usual margins would clip it on a
+      // 360-wide phone.
+      slotProps={{ paper: { sx: { m: '4px', maxWidth: 'none' } } }}
     >
       <DialogTitle sx={{ pb: 0 }}>{title}</DialogTitle>
       <LocalizationProvider
@@ -108,6 +119,8 @@ function DatePickerDialog({
         }}
       >
         <DateCalendar
+          // Each day a thumb-sized 48 x 48 target.
+          sx={dayTargets}
           value={null}
           referenceDate={initialDate}
           minDate={minDate}
