@@ -2,8 +2,7 @@
 // writing its amounts and dates. Run with `npm run bench`; prints one line per case.
 import { performance } from 'node:perf_hooks';
 import { execFileSync } from 'node:child_process';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { API_COMPRESSION } from '../../server/src/routes/apiCompression';
+import { compressReply } from '../../server/src/routes/apiCompression';
 import { formatAmount } from '../src/format/amount';
 import { formatDateTime, parseDateTime } from '../src/format/dateTime';
 import { listFromInSlices, readList } from '../src/Model/decode';
@@ -71,14 +70,13 @@ execFileSync(process.execPath, ['--import', 'tsx', 'bench/compiledReaders.ts', S
 // the time it costs the server against the time it saves on the 3G link of the client bench.
 {
   const raw = Buffer.from(reply);
-  const { brotliOptions, zlibOptions } = API_COMPRESSION;
   const linkSeconds = (bytes: number) => ((bytes * 8) / 1_600_000).toFixed(1);
-  for (const [name, compress] of [
-    ['brotli', (data: Buffer) => brotliCompressSync(data, brotliOptions)],
-    ['gzip', (data: Buffer) => gzipSync(data, zlibOptions)],
+  for (const [name, encoding] of [
+    ['brotli', 'br'],
+    ['gzip', 'gzip'],
   ] as const) {
     const start = performance.now();
-    const packed = compress(raw);
+    const packed = await compressReply(raw, encoding);
     const ms = performance.now() - start;
     console.log(
       `API reply of ${ORDERS} orders, ${name}: ${(raw.length / 1024).toFixed(0)} KiB -> ` +

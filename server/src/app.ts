@@ -1,8 +1,7 @@
-import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Role } from './db/schema.js';
-import { API_COMPRESSION } from './routes/apiCompression.js';
+import { registerApiCompression } from './routes/apiCompression.js';
 import { registerSessionRoutes, requireRole } from './routes/auth.js';
 import type { AppContext } from './routes/context.js';
 import { driverRoutes } from './routes/driver.js';
@@ -143,7 +142,7 @@ export async function buildApp(
   });
 
   await app.register(async (apis) => {
-    await apis.register(fastifyCompress, API_COMPRESSION);
+    registerApiCompression(apis);
     for (const api of roleApis) {
       await apis.register(
         async (scope) => {

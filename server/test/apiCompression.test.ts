@@ -1,5 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_COMPRESSION, chooseEncoding, compressReply } from '../src/routes/apiCompression.js';
 import { call, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
@@ -48,6 +49,8 @@ describe('API replies', () => {
     const br = await getOrders('gzip, deflate, br');
     expect(br.headers['content-encoding']).toBe('br');
     expect(String(br.headers.vary)).toMatch(/accept-encoding/i);
+    expect(br.headers['cache-control']).toBe('no-store');
+    expect(Number(br.headers['content-length'])).toBe(br.rawPayload.length);
     expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
     expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString('utf8'))).toEqual(orders);
 
@@ -64,5 +67,36 @@ describe('API replies', () => {
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('the encoding of a reply', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['BR;Q=0.5, gzip;q=0.9', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', null],
+    ['*', 'br'],
+    ['*;q=0.5, gzip', 'gzip'],
+    ['identity', null],
+    ['deflate', null],
+    ['br;q=nonsense, gzip', 'gzip'],
+    ['', null],
+    [undefined, null],
+  ])('for Accept-Encoding %j is %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
+
+  it('decompresses to the same bytes when the reply is too long to compress on the request thread', async () => {
+    const long = Buffer.from(
+      JSON.stringify(
+        Array.from({ length: 4000 }, (_, i) => ({ seq: i, customerName: `کڕیار ${i}` })),
+      ),
+    );
+    expect(long.length).toBeGreaterThan(API_COMPRESSION.syncLimit);
+    expect(brotliDecompressSync(await compressReply(long, 'br')).equals(long)).toBe(true);
+    expect(gunzipSync(await compressReply(long, 'gzip')).equals(long)).toBe(true);
   });
 });
