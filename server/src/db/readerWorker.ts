@@ -2,6 +2,7 @@
 // and sends back the reply as JSON text, so neither the query nor the serialising of a long
 // list holds the request thread.
 import { parentPort, workerData } from 'node:worker_threads';
+import { replyJson } from '../domain/jsonText.js';
 import { runReadTask } from '../domain/readTasks.js';
 import type { ReadTaskArgs, ReadTaskName } from '../domain/readTasks.js';
 import { openReadConnection } from './connection.js';
@@ -22,8 +23,7 @@ const db = openReadConnection(file, tuning);
 
 port.on('message', (request: ReadRequest) => {
   runReadTask(db, request.task, request.args).then(
-    (value) =>
-      port.postMessage({ id: request.id, json: JSON.stringify(value) } satisfies ReadReply),
+    (value) => port.postMessage({ id: request.id, json: replyJson(value) } satisfies ReadReply),
     (error: unknown) =>
       port.postMessage({
         id: request.id,

@@ -1,6 +1,9 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
-import { orderJson, selectOrders } from './orderRecords.js';
-import type { OrderJson } from './orderRecords.js';
+import { isPostgres } from '../db/dialect.js';
+import { JsonText } from './jsonText.js';
+import { orderJson, orderJsonSqlite, selectOrders } from './orderRecords.js';
+import type { OrderJson, OrderSelection } from './orderRecords.js';
 import { zonedTimeToIso } from './time.js';
 
 export interface HistorySearch {
@@ -59,11 +62,8 @@ export function phoneFilter(typed: string): PhoneFilter {
   return { digits: digits.replace(/^0/, '') };
 }
 
-export async function searchHistory(
-  db: Db,
-  sellerId: string,
-  search: HistorySearch,
-): Promise<OrderJson[]> {
+/** The seller's orders the search takes; null when it can take none. */
+function historyQuery(db: Db, sellerId: string, search: HistorySearch): OrderSelection | null {
   let query = selectOrders(db)
     .where('o.seller_id', '=', sellerId)
     .where('o.status', '=', search.status);
@@ -72,9 +72,43 @@ export async function searchHistory(
   if (search.driverId !== null) query = query.where('o.driver_id', '=', search.driverId);
   if (search.locationId !== null) query = query.where('o.location_id', '=', search.locationId);
   // customer_phone is a JSON array of integers, so a run of digits can only match inside one number.
-  if (search.phone === 'none') return [];
+  if (search.phone === 'none') return null;
   if (search.phone !== 'any')
     query = query.where('o.customer_phone', 'like', `%${search.phone.digits}%`);
+  return query;
+}
+
+export async function searchHistory(
+  db: Db,
+  sellerId: string,
+  search: HistorySearch,
+): Promise<OrderJson[]> {
+  const query = historyQuery(db, sellerId, search);
+  if (query === null) return [];
   const rows = await query.orderBy('o.order_time', 'desc').orderBy('o.seq', 'desc').execute();
   return rows.map(orderJson);
+}
+
+/**
+ * The history as it is sent. A full history runs to thousands of orders: on SQLite the
+ * database writes the JSON itself, newest first, which costs less than half of reading rows
+ * into objects and serialising them.
+ */
+export async function historyReply(
+  db: Db,
+  sellerId: string,
+  search: HistorySearch,
+): Promise<OrderJson[] | JsonText> {
+  if (isPostgres(db)) return searchHistory(db, sellerId, search);
+  const query = historyQuery(db, sellerId, search);
+  if (query === null) return new JsonText('[]');
+  const { orders } = await query
+    .clearSelect()
+    .select(
+      sql<string>`json_group_array(${orderJsonSqlite} ORDER BY o.order_time DESC, o.seq DESC)`.as(
+        'orders',
+      ),
+    )
+    .executeTakeFirstOrThrow();
+  return new JsonText(orders);
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { readPhones } from './phones.js';
 
@@ -71,3 +72,27 @@ export function orderJson(row: OrderRow) {
 }
 
 export type OrderJson = ReturnType<typeof orderJson>;
+
+/**
+ * What `orderJson` writes, written by SQLite over the same joined row: for a long list the
+ * JavaScript object per row and its serialising cost more than the query itself. The same
+ * members in the same order, so the text is the same; a test holds the two together.
+ */
+export const orderJsonSqlite = sql<string>`json_object(
+  '_id', o.id, '__v', o.version, 'seq', o.seq,
+  'isDriverApproved', o.is_driver_approved,
+  'isApproved', json(CASE WHEN o.is_approved = 1 THEN 'true' ELSE 'false' END),
+  'status', o.status, 'returnStatus', o.return_status,
+  'customerName', o.customer_name, 'customerPhone', json(o.customer_phone),
+  'note', o.note, 'orderTime', o.order_time,
+  'orderPrice', o.order_price, 'deliveryPrice', o.delivery_price, 'taxiPrice', o.taxi_price,
+  'duePayment', o.due_payment,
+  'seller', json_object(
+    '_id', o.seller_id, 'full_name', s.full_name, 'shop_name', s.shop_name,
+    'phone_number', json(s.phone_numbers)),
+  'driver', CASE WHEN o.driver_id IS NULL THEN NULL ELSE json_object(
+    '_id', o.driver_id, 'full_name', coalesce(d.full_name, ''), 'shop_name', '',
+    'phone_number', json(coalesce(d.phone_numbers, '[]'))) END,
+  'location', json_object(
+    '_id', coalesce(o.location_id, ''), 'name', coalesce(l.name, ''),
+    'supervisor', coalesce(l.supervisor, '')))`;

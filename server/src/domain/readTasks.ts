@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { sellerDashboard } from './dashboards.js';
-import { searchHistory } from './history.js';
+import { replyJson } from './jsonText.js';
+import { historyReply } from './history.js';
 import type { HistorySearch } from './history.js';
 import type { Condition } from './orderFilter.js';
 import { listDriverLastAccepted, listLastRejected, listSellerQuery } from './orderLists.js';
@@ -21,7 +22,7 @@ export const readTasks = {
   sellerDashboard: (db: Db, sellerId: string, timeZone: string) =>
     sellerDashboard(db, sellerId, timeZone),
   searchHistory: (db: Db, sellerId: string, search: HistorySearch) =>
-    searchHistory(db, sellerId, search),
+    historyReply(db, sellerId, search),
   listSellerQuery: (db: Db, sellerId: string, conditions: Condition[]) =>
     listSellerQuery(db, sellerId, conditions),
   listLastRejected: (db: Db, owner: { driverId: string } | { sellerId: string }) =>
@@ -57,7 +58,7 @@ export async function runReadTask<K extends ReadTaskName>(
 /** The reads on the request thread's own connection. */
 export function inProcessReads(db: Db): Reads {
   return {
-    json: async (task, ...args) => JSON.stringify(await runReadTask(db, task, args)),
+    json: async (task, ...args) => replyJson(await runReadTask(db, task, args)),
     close: () => Promise.resolve(),
   };
 }
