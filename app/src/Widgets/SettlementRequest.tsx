@@ -8,6 +8,7 @@ import type { Order, Payments } from '../Model/Payments';
 import { defineScreen, navigation } from '../Navigation';
 import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
+import { Gap } from './Gap';
 import { ReadFailed } from './ReadFailed';
 import { ConfirmationDialog } from './ConfirmationDialog';
 import {
@@ -125,7 +126,7 @@ function Summary({
           value={formatInteger(payment.totalReceipts)}
         />
       </SettlementCard>
-      <Box sx={{ height: 10 }} />
+      <Gap height={10} />
       {/* Nothing to settle, nothing to request. */}
       {payment.orders.length > 0 && (
         <SettlementButton look="request" label={label.button} onClick={onRequest} />

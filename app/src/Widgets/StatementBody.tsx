@@ -6,6 +6,7 @@ import { navigation, type PlainRoute } from '../Navigation';
 import { isFallback } from '../Service/fallback';
 import { colors } from '../theme/colors';
 import { CentredProgress } from './CentredProgress';
+import { Gap } from './Gap';
 import { ReadFailed } from './ReadFailed';
 import { missingValue } from './SettlementRequest';
 import {
@@ -82,7 +83,7 @@ function Figures({ statement, paymentRoute, returnRoute }: Props & { statement: 
           value={amountText(total)}
         />
       </SettlementCard>
-      <Box sx={{ height: 10 }} />
+      <Gap height={10} />
       <ButtonPair>
         <SettlementButton
           look="request"
@@ -110,7 +111,7 @@ function Figures({ statement, paymentRoute, returnRoute }: Props & { statement: 
           value={returnsKnown ? formatInteger(returned.totalReceipts) : missingValue}
         />
       </SettlementCard>
-      <Box sx={{ height: 10 }} />
+      <Gap height={10} />
       <ButtonPair>
         <SettlementButton
           look="request"
