@@ -391,4 +391,18 @@ export const migrations: Record<string, Migration> = {
         await sql`drop sequence ${sql.id(sequence)}`.execute(db);
     },
   },
+  // The open hand-ins and requests are a handful among every settlement ever made: the
+  // office's list of them and the pending payments found them by reading the whole table.
+  '0009_settlements_by_status': {
+    up: async (db) => {
+      await db.schema
+        .createIndex('settlements_by_status')
+        .on('settlements')
+        .column('status')
+        .execute();
+    },
+    down: async (db) => {
+      await db.schema.dropIndex('settlements_by_status').execute();
+    },
+  },
 };
