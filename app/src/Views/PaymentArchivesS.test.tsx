@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
+import { givePhoneLayout } from '../test/phoneLayout';
 import { renderWithShell } from '../test/renderWithShell';
 import { archiveOrderJson, paymentArchiveJson, returnArchiveJson } from '../test/settlementJson';
 import { PaymentArchivesS } from './PaymentArchivesS';
@@ -33,6 +34,7 @@ async function show(route: '/paymentArchivesS' | '/returnArchivesS') {
 }
 
 beforeEach(async () => {
+  givePhoneLayout();
   replies = {};
   vi.stubGlobal('fetch', async (url: string) => {
     const reply = replies[new URL(url).pathname.split('/').pop() ?? ''];
@@ -109,6 +111,25 @@ describe.each([
       ['3', 'refused'],
       ['2', 'refused'],
     ]);
+  });
+
+  it('of 10,000 entries, and of an entry of 10,000 orders, draws only those in view', async () => {
+    const orders = Array.from({ length: 10_000 }, (_, i) => archiveOrderJson({ seq: i + 1 }));
+    replies[path] = Array.from({ length: 10_000 }, (_, i) =>
+      entry({ seq: i + 1, orders: i === 0 ? orders : [] }),
+    );
+    await show(route);
+    await screen.findByText('Seq: 1');
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(50);
+    expect(rows()[0].querySelector('[data-order-count]')).toHaveTextContent('10000');
+
+    const firstEntry = rows()[0];
+    fireEvent.click(within(firstEntry).queryByRole('button', { name: 'Orders' }) ?? firstEntry);
+    const cards = dialog().querySelectorAll('[data-archive-order]');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(50);
+    expect(cards[0]).toHaveAttribute('data-archive-order', '1');
   });
 
   it('goes back to the statement with the back arrow', async () => {

@@ -17,7 +17,7 @@ import { CentredProgress } from '../Widgets/CentredProgress';
 import { openProcessOrderDialog } from '../Widgets/ProcessOrderDialog';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
-import { VirtualList } from '../Widgets/VirtualList';
+import { OrderListBody } from '../Widgets/OrderListBody';
 import { digitsOnly } from '../format/digits';
 import { OrderCard } from '../Widgets/OrderCard';
 import { ReadFailed } from '../Widgets/ReadFailed';
@@ -144,11 +144,10 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
           <Typography sx={{ fontSize: 20 }}>{t('PendingPosts')}</Typography>
         </Box>
         <Gap height={20} />
-        <VirtualList
-          items={shown}
-          itemKey={(order, index) => order._id ?? `row-${index}`}
-          renderItem={(order) => <OrderRow order={order} />}
-          estimateSize={110}
+        <OrderListBody
+          orders={shown}
+          orderKey={(order, index) => order._id ?? `row-${index}`}
+          renderRow={(order) => <OrderRow order={order} />}
           // Room above the first row for its shadow, and under the last row, so the search
           // button never hides it.
           padding={4}

@@ -17,7 +17,7 @@ import { ReadFailed } from '../Widgets/ReadFailed';
 import { SellerOrderCard } from '../Widgets/SellerOrderCard';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
-import { VirtualList } from '../Widgets/VirtualList';
+import { OrderListBody } from '../Widgets/OrderListBody';
 import { Gap } from '../Widgets/Gap';
 import { RoleFrame } from '../Widgets/RoleFrame';
 import { shadows } from '../theme/shadows';
@@ -96,11 +96,10 @@ export function GetOrdersClass() {
       </Box>
       <Gap height={20} />
       {known ? (
-        <VirtualList
-          items={list}
-          itemKey={(order, index) => order._id ?? `row-${index}`}
-          renderItem={(order) => <OrderCard order={order} />}
-          estimateSize={110}
+        <OrderListBody
+          orders={list}
+          orderKey={(order, index) => order._id ?? `row-${index}`}
+          renderRow={(order) => <OrderCard order={order} />}
           // Room under the last card, so the add button never hides it.
           paddingEnd={80}
           sx={{ flex: 1, minHeight: 0 }}

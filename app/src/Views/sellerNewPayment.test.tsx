@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderModel } from '../Model/orderModel';
 import { entryName, navigation, NavigatorHost, useRouteArgument } from '../Navigation';
 import { preferences } from '../Platform';
+import { givePhoneLayout } from '../test/phoneLayout';
 import { renderWithShell } from '../test/renderWithShell';
 import { paymentsJson, settlementOrderJson } from '../test/settlementJson';
 import { DriverNewPayment } from './driverNewPayment';
@@ -58,6 +59,7 @@ async function confirm() {
 }
 
 beforeEach(async () => {
+  givePhoneLayout();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   sent = [];
   opened = undefined;
@@ -145,6 +147,18 @@ describe.each([
       expect(screen.getByText('Are you sure?')).toBeInTheDocument();
     },
   );
+
+  it('of 10,000 orders draws only the rows in view, and requests them all', async () => {
+    const orders = Array.from({ length: 10_000 }, (_, i) => settlementOrderJson({ seq: i + 1 }));
+    replies.getPayment = paymentsJson({ totalBalance: 9, totalReceipts: 10_000, orders });
+    await show(route);
+    expect(figure('availableReceiptS')).toBe('10000');
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(50);
+    expect(rows()[0]).toHaveAttribute('data-settlement-row', '1');
+    await confirm();
+    expect((requested()[0].body as { orders: unknown[] }).orders).toHaveLength(10_000);
+  });
 
   it('"no" closes the dialog and sends nothing', async () => {
     replies.getPayment = paymentsJson({ orders: [settlementOrderJson()] });

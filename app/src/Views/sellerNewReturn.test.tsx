@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { entryName, navigation, NavigatorHost } from '../Navigation';
 import { preferences } from '../Platform';
+import { givePhoneLayout } from '../test/phoneLayout';
 import { renderWithShell } from '../test/renderWithShell';
 import { paymentsJson, settlementOrderJson } from '../test/settlementJson';
 import { DriverNewReturn } from './driverNewReturn';
@@ -43,6 +44,7 @@ async function settle() {
 }
 
 beforeEach(async () => {
+  givePhoneLayout();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   sent = [];
   replies = { newReturn: { response: 1 } };

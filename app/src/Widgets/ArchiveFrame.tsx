@@ -7,13 +7,14 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { navigation } from '../Navigation';
 import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
 import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
+import { OrderListBody } from './OrderListBody';
 import { ReadFailed } from './ReadFailed';
 import { Scaffold } from './Scaffold';
 import type { PendingResult } from './usePendingResult';
@@ -105,14 +106,16 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
             boxSizing: 'border-box',
           }}
         >
-          {entries.value.map((entry, index) => (
-            <Fragment key={index}>
-              {index > 0 && (
-                <Box component="hr" sx={{ border: 0, borderTop: shadows.hairline, my: '6px' }} />
-              )}
-              {row(entry)}
-            </Fragment>
-          ))}
+          {/* The card is the scroll area; the list only draws the entries in view. */}
+          <OrderListBody
+            orders={entries.value}
+            scroll="page"
+            estimateSize={80}
+            separator={
+              <Box component="hr" sx={{ border: 0, borderTop: shadows.hairline, my: '6px' }} />
+            }
+            renderRow={(entry) => row(entry)}
+          />
         </Paper>
       </Box>
     );

@@ -12,6 +12,7 @@ import type { Order } from '../Model/paymentArchives';
 import { defineScreen, navigation, useEntry } from '../Navigation';
 import { colors } from '../theme/colors';
 import { deliveryCharge } from '../Model/orderStatus';
+import { OrderListBody } from './OrderListBody';
 
 /** One label and value line of an order's card. */
 export function _buildOrderDetailRow(label: string, value: string) {
@@ -50,23 +51,28 @@ function OrdersDialog({ orders }: { orders: readonly Order[] }) {
     >
       <DialogTitle>{t('orders')}</DialogTitle>
       <DialogContent dividers sx={{ px: '12px' }}>
-        {orders.map((order, index) => (
-          <Paper
-            key={index}
-            data-archive-order={order.seq}
-            elevation={3}
-            sx={{ borderRadius: '10px', p: '12px', mb: '10px' }}
-          >
-            <Typography sx={{ fontSize: 16, fontWeight: 700, mb: '5px' }}>
-              {`Order Seq: ${formatInteger(order.seq)}`}
-            </Typography>
-            {_buildOrderDetailRow('Price:', formatInteger(order.orderPrice))}
-            {_buildOrderDetailRow('Delivery Price:', formatInteger(deliveryCharge(order)))}
-            {_buildOrderDetailRow('Location:', order.location.name)}
-            {_buildOrderDetailRow('Driver:', order.driver.full_name)}
-            {_buildOrderDetailRow('Seller:', order.seller.full_name)}
-          </Paper>
-        ))}
+        {/* The dialog's content is the scroll area; the list only draws the orders in view. */}
+        <OrderListBody
+          orders={orders}
+          scroll="page"
+          estimateSize={190}
+          renderRow={(order) => (
+            <Paper
+              data-archive-order={order.seq}
+              elevation={3}
+              sx={{ borderRadius: '10px', p: '12px', mb: '10px' }}
+            >
+              <Typography sx={{ fontSize: 16, fontWeight: 700, mb: '5px' }}>
+                {`Order Seq: ${formatInteger(order.seq)}`}
+              </Typography>
+              {_buildOrderDetailRow('Price:', formatInteger(order.orderPrice))}
+              {_buildOrderDetailRow('Delivery Price:', formatInteger(deliveryCharge(order)))}
+              {_buildOrderDetailRow('Location:', order.location.name)}
+              {_buildOrderDetailRow('Driver:', order.driver.full_name)}
+              {_buildOrderDetailRow('Seller:', order.seller.full_name)}
+            </Paper>
+          )}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={close} sx={{ fontSize: 16 }}>

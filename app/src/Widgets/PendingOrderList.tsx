@@ -5,7 +5,7 @@ import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
 import { ReadFailed } from './ReadFailed';
 import type { PendingResult } from './usePendingResult';
-import { VirtualList } from './VirtualList';
+import { OrderListBody } from './OrderListBody';
 
 interface Props {
   orders: PendingResult<HistoryOrderModel[]>;
@@ -21,12 +21,11 @@ export function PendingOrderList({ orders, renderRow }: Props) {
   }
   return (
     <Box sx={{ height: '100%', px: '10px' }}>
-      <VirtualList
-        items={orders.value}
-        itemKey={(order) => order._id}
-        estimateSize={110}
+      <OrderListBody
+        orders={orders.value}
+        orderKey={(order) => order._id}
         padding={10}
-        renderItem={renderRow}
+        renderRow={renderRow}
       />
     </Box>
   );

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { Order, Payments } from '../Model/Payments';
@@ -9,6 +9,7 @@ import { defineScreen, navigation } from '../Navigation';
 import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
 import { Gap } from './Gap';
+import { OrderListBody } from './OrderListBody';
 import { ReadFailed } from './ReadFailed';
 import { ConfirmationDialog } from './ConfirmationDialog';
 import {
@@ -133,12 +134,16 @@ function Summary({
       )}
       <Divider sx={{ my: '8px' }} />
       <SettlementCard title={label.orders}>
-        {payment.orders.map((order, index) => (
-          <Fragment key={index}>
-            {index > 0 && <Divider />}
+        {/* The whole screen scrolls as one page; the list only draws the rows in view. */}
+        <OrderListBody
+          orders={payment.orders}
+          scroll="page"
+          estimateSize={60}
+          separator={<Divider />}
+          renderRow={(order) => (
             <OrderRow order={order} ends={ends(order, amountText)} onClick={onRowClick} />
-          </Fragment>
-        ))}
+          )}
+        />
       </SettlementCard>
     </Box>
   );
