@@ -110,7 +110,7 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
           <OrderListBody
             orders={entries.value}
             scroll="page"
-            estimateSize={80}
+            estimateSize={88}
             separator={
               <Box component="hr" sx={{ border: 0, borderTop: shadows.hairline, my: '6px' }} />
             }

@@ -138,7 +138,7 @@ function Summary({
         <OrderListBody
           orders={payment.orders}
           scroll="page"
-          estimateSize={60}
+          estimateSize={67}
           separator={<Divider />}
           renderRow={(order) => (
             <OrderRow order={order} ends={ends(order, amountText)} onClick={onRowClick} />
