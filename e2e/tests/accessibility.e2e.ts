@@ -1,24 +1,21 @@
 import assert from 'node:assert/strict';
+import { test } from '../support/fixtures.js';
 import { createRequire } from 'node:module';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { orderForDriver } from '../support/driverOrders.js';
-import { launchBrowser, newPhone, seedStorage } from '../support/browser.js';
+import { newPhone, seedStorage } from '../support/browser.js';
 import { signIn } from '../support/roleApi.js';
 import { shown, textsOf, waitForRoute, type Language } from '../support/screens.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { RunningServer } from '../support/server.js';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
+test.use({ serverOptions: { file: 'accessibility', demoSeed: true } });
+test.beforeAll(async ({ server: started, browser: launched }) => {
+  [server, browser] = [started, launched];
 });
 
 /**
@@ -328,9 +325,11 @@ async function signInSweep(language: Language, findings: Finding[]): Promise<voi
   await context.close();
 }
 
-describe('every screen and dialog, read by axe', { concurrency: 3 }, () => {
+test.describe('every screen and dialog, read by axe', () => {
+  // The languages are independent sweeps; each runs in a worker with a server of its own.
+  test.describe.configure({ mode: 'parallel' });
   for (const language of ['ku', 'ar', 'en'] as const) {
-    it(`finds nothing in ${language} apart from contrast on the fixed colours`, async () => {
+    test(`finds nothing in ${language} apart from contrast on the fixed colours`, async () => {
       const findings: Finding[] = [];
       await signInSweep(language, findings);
       await sellerSweep(language, findings);

@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import { test } from '../support/fixtures.js';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
 import { callApi, signIn } from '../support/roleApi.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { RunningServer } from '../support/server.js';
 
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
+test.use({ serverOptions: { file: 'contacts', demoSeed: true } });
+test.beforeAll(async ({ server: started, browser: launched }) => {
+  [server, browser] = [started, launched];
 });
 
 interface Entry {
@@ -99,12 +96,12 @@ function coordinate(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
-describe('contact pages', () => {
+test.describe('contact pages', () => {
   for (const [role, username, route] of [
     ['Driver', 'driver1', '/contact'],
     ['Seller', 'seller1', '/contactS'],
   ] as const) {
-    it(`the ${role.toLowerCase()}'s menu opens the demo directory, and a place opens the map`, async () => {
+    test(`the ${role.toLowerCase()}'s menu opens the demo directory, and a place opens the map`, async () => {
       const { context, page, token, api } = await onPhone(role, username);
       await openContactPage(page, route);
       const served = await callApi<Contact[]>(server.url, api, token, 'contact');
@@ -135,7 +132,7 @@ describe('contact pages', () => {
     });
   }
 
-  it("the seller's page shows the announcements and new notifications, and a notification opens", async () => {
+  test("the seller's page shows the announcements and new notifications, and a notification opens", async () => {
     const { context, page, token } = await onPhone('Seller', 'seller1');
     const root = await openContactPage(page, '/contactS');
     const announcements = await callApi<{ Title: string }[]>(

@@ -1,26 +1,22 @@
 import assert from 'node:assert/strict';
+import { test, type SignedIn } from '../support/fixtures.js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { visibleRoute } from '../support/browser.js';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
 import { repoRoot } from '../support/paths.js';
 import { callApi, signIn } from '../support/roleApi.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
 
 let server: RunningServer;
-let browser: Browser;
 let driverToken: string;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
+test.use({ serverOptions: { file: 'driver', demoSeed: true } });
+test.beforeAll(async ({ server: started }) => {
+  server = started;
   driverToken = await signIn(server.url, 'DriverApi', 'driver1');
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
 });
 
 // The app starts in Kurdish when no language is stored.
@@ -60,13 +56,10 @@ async function notificationsOf(order: PlacedOrder): Promise<string[]> {
   return rows.map((row) => row.msg);
 }
 
-async function driverOnPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser);
-  await seedStorage(context, { 'kk.pref.user-type': 'Driver', 'kk.secure.token': driverToken });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.waitForSelector(`${shown('/driverHome')} [data-tile="PendingPosts"]`);
-  return { context, page };
+async function driverOnPhone(signedIn: SignedIn): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await signedIn('Driver', { token: driverToken, language: null });
+  await phone.page.waitForSelector(`${shown('/driverHome')} [data-tile="PendingPosts"]`);
+  return phone;
 }
 
 /** The entry of that route or screen that the user sees (every entry stays in the page). */
@@ -91,7 +84,8 @@ async function stackNames(page: Page): Promise<string[]> {
 
 /** The row of an order in the visible list, scrolled into view: the list draws only rows in view. */
 async function rowOf(page: Page, route: string, seq: number): Promise<Locator> {
-  const list = page.locator(`${shown(route)} [data-testid="virtual-list"]`);
+  // The newest list is the last entry; the one it covers may not be marked hidden yet.
+  const list = page.locator(`${shown(route)} [data-testid="virtual-list"]`).last();
   await list.waitFor();
   const found = await list.evaluate(async (element, wanted) => {
     element.scrollTop = 0;
@@ -133,13 +127,15 @@ async function phaseOf(page: Page): Promise<string | null> {
   return dialog(page).getAttribute('data-phase');
 }
 
-describe('driver', () => {
-  it('an order the office assigns is counted, listed amber, and accepted through the dialog', async () => {
+test.describe('driver', () => {
+  test('an order the office assigns is counted, listed amber, and accepted through the dialog', async ({
+    signedIn,
+  }) => {
     const pendingBefore = (
       await callApi<{ pending: number }>(server.url, 'DriverApi', driverToken, 'getDashboard')
     ).pending;
     const order = await orderForDriver(server.url, driverToken, { accepted: false });
-    const { context, page } = await driverOnPhone();
+    const { context, page } = await driverOnPhone(signedIn);
 
     const pendingTile = page.locator(`${shown('/driverHome')} [data-tile="PendingPosts"]`);
     assert.match(await pendingTile.innerText(), new RegExp(`\\b${pendingBefore + 1}\\b`));
@@ -200,9 +196,11 @@ describe('driver', () => {
     { action: 'Returned', confirm: kurdish.yes, status: -1, msg: 'RETURNED', collected: 0 },
   ]) {
     const typed = outcome.amount === undefined ? '' : ` of ${outcome.amount}`;
-    it(`${outcome.action}${typed}: records the outcome and lands on a fresh list alone`, async () => {
+    test(`${outcome.action}${typed}: records the outcome and lands on a fresh list alone`, async ({
+      signedIn,
+    }) => {
       const order = await orderForDriver(server.url, driverToken, { accepted: true, price: 20000 });
-      const { context, page } = await driverOnPhone();
+      const { context, page } = await driverOnPhone(signedIn);
       await openOrderScreen(page, order);
       await page.locator(`${shown('/viewOrderD')} [data-action="${outcome.action}"]`).click();
       if (outcome.amount !== undefined) {
@@ -224,9 +222,11 @@ describe('driver', () => {
     });
   }
 
-  it('notify the seller: sends the chosen reason and stays on the order', async () => {
+  test('notify the seller: sends the chosen reason and stays on the order', async ({
+    signedIn,
+  }) => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
-    const { context, page } = await driverOnPhone();
+    const { context, page } = await driverOnPhone(signedIn);
     await openOrderScreen(page, order);
     await page.locator(`${shown('/viewOrderD')} [data-action="NotifySeller"]`).click();
     const yes = dialog(page).getByRole('button', { name: kurdish.yes });
@@ -241,9 +241,11 @@ describe('driver', () => {
     await context.close();
   });
 
-  it('a refused outcome shows the failed state for two seconds and keeps the order screen', async () => {
+  test('a refused outcome shows the failed state for two seconds and keeps the order screen', async ({
+    signedIn,
+  }) => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
-    const { context, page } = await driverOnPhone();
+    const { context, page } = await driverOnPhone(signedIn);
     await openOrderScreen(page, order);
     // Finished elsewhere meanwhile, so the server refuses a second outcome.
     await callApi(server.url, 'DriverApi', driverToken, 'processOrder', {
@@ -262,7 +264,9 @@ describe('driver', () => {
     await context.close();
   });
 
-  it('the order number search shows only that exact number; the header counts all', async () => {
+  test('the order number search shows only that exact number; the header counts all', async ({
+    signedIn,
+  }) => {
     const listed = await callApi<{ seq: number }[]>(
       server.url,
       'DriverApi',
@@ -271,7 +275,7 @@ describe('driver', () => {
     );
     assert.ok(listed.length >= 2, 'the driver has several orders');
     const wanted = listed[listed.length - 1].seq;
-    const { context, page } = await driverOnPhone();
+    const { context, page } = await driverOnPhone(signedIn);
     await openOrderList(page);
     const list = shown('/ordersScreenD');
     await page.locator(`${list} [data-action="search"]`).click();
@@ -291,12 +295,14 @@ describe('driver', () => {
     await context.close();
   });
 
-  it('the delivered and returned tiles open the recent lists, coloured by outcome, rows open the order', async () => {
+  test('the delivered and returned tiles open the recent lists, coloured by outcome, rows open the order', async ({
+    signedIn,
+  }) => {
     type Recent = { seq: number; status: number };
     const accepted = await callApi<Recent[]>(server.url, 'DriverApi', driverToken, 'lastAccepted');
     const rejected = await callApi<Recent[]>(server.url, 'DriverApi', driverToken, 'lastRejected');
     assert.ok(accepted.length > 0 && rejected.length > 0, 'the driver has recent orders');
-    const { context, page } = await driverOnPhone();
+    const { context, page } = await driverOnPhone(signedIn);
 
     for (const [tile, route, orders] of [
       ['Delivered', '/getAcceptedD', accepted],
@@ -324,9 +330,11 @@ describe('driver', () => {
     await context.close();
   });
 
-  it('with the server gone, an outcome ends failed after the snackbar and the connection error screen', async () => {
+  test('with the server gone, an outcome ends failed after the snackbar and the connection error screen', async ({
+    signedIn,
+  }) => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
-    const { context, page } = await driverOnPhone();
+    const { context, page } = await driverOnPhone(signedIn);
     await openOrderScreen(page, order);
     await server.stop();
     try {

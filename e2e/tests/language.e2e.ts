@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage } from '../support/browser.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { test } from '../support/fixtures.js';
+import type { Browser } from '@playwright/test';
+import { newPhone, seedStorage } from '../support/browser.js';
+import type { RunningServer } from '../support/server.js';
 
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
+test.use({ serverOptions: { file: 'language', demoSeed: false } });
+test.beforeAll(async ({ server: started, browser: launched }) => {
+  [server, browser] = [started, launched];
 });
 
 /** Records the document's language and direction at every change of what #root draws. */
@@ -27,7 +24,7 @@ function recordFrames() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-describe('language at start-up', () => {
+test.describe('language at start-up', () => {
   for (const [stored, lang, dir] of [
     [undefined, 'ckb', 'rtl'],
     ['en', 'en', 'ltr'],
@@ -35,7 +32,7 @@ describe('language at start-up', () => {
     ['ku', 'ckb', 'rtl'],
     ['fr', 'ckb', 'rtl'],
   ] as const) {
-    it(`stored "${stored ?? 'nothing'}" draws every frame in ${lang}, ${dir}`, async () => {
+    test(`stored "${stored ?? 'nothing'}" draws every frame in ${lang}, ${dir}`, async () => {
       const context = await newPhone(browser);
       if (stored) await seedStorage(context, { 'kk.pref.app-lang': stored });
       await context.addInitScript(recordFrames);

@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import { test } from '../support/fixtures.js';
+import type { Browser, Page } from '@playwright/test';
+import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
 import { signIn } from '../support/roleApi.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { RunningServer } from '../support/server.js';
 
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
+test.use({ serverOptions: { file: 'offline', demoSeed: true } });
+test.beforeAll(async ({ server: started, browser: launched }) => {
+  [server, browser] = [started, launched];
 });
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
@@ -27,8 +24,8 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
 
 const splashLogo = '[data-kind="page"] img[src$="assets/images/logo.png"]';
 
-describe('the installed app', () => {
-  it('opens without a connection: the splash, then the connection error; back online, retry reaches the home', async () => {
+test.describe('the installed app', () => {
+  test('opens without a connection: the splash, then the connection error; back online, retry reaches the home', async () => {
     const token = await signIn(server.url, 'SellerApi', 'seller1');
     const context = await newPhone(browser);
     try {
@@ -69,7 +66,7 @@ describe('the installed app', () => {
     }
   });
 
-  it('is sent compressed to a browser that asks, hashed files for a year, the page revalidated', async () => {
+  test('is sent compressed to a browser that asks, hashed files for a year, the page revalidated', async () => {
     const context = await newPhone(browser);
     try {
       const page = await context.newPage();

@@ -1,24 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from '../support/fixtures.js';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
-import { launchBrowser, newPhone, seedStorage } from '../support/browser.js';
+import { newPhone, seedStorage } from '../support/browser.js';
 import { callApi, demoPassword, signIn } from '../support/roleApi.js';
 import { shown, waitForRoute } from '../support/screens.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
 
 let server: RunningServer;
 let browser: Browser;
 let driverToken: string;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
+test.use({ serverOptions: { file: 'phone-use', demoSeed: true } });
+test.beforeAll(async ({ server: started, browser: launched }) => {
+  [server, browser] = [started, launched];
   driverToken = await signIn(server.url, 'DriverApi', 'driver1');
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
 });
 
 type Opened = { __opened: string[] };
@@ -196,8 +193,8 @@ async function deliveredOrder(): Promise<PlacedOrder> {
   return order;
 }
 
-describe('a phone in Kurdistan', () => {
-  it('an order typed with Arabic-Indic digits is stored with 0-9', async () => {
+test.describe('a phone in Kurdistan', () => {
+  test('an order typed with Arabic-Indic digits is stored with 0-9', async () => {
     const { context, page } = await phoneOf('Seller');
     await shown(page, '/sellerHome').locator('[data-menu-entry="orders"]').click();
     await waitForRoute(page, '/orderHistory');
@@ -224,7 +221,7 @@ describe('a phone in Kurdistan', () => {
     await context.close();
   });
 
-  it('calls dial the national number, the messengers get the international one, live and past', async () => {
+  test('calls dial the national number, the messengers get the international one, live and past', async () => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
     const driver = await callApi<{ phone_number: number[] }>(
       server.url,
@@ -303,7 +300,7 @@ describe('a phone in Kurdistan', () => {
     await onDriver.context.close();
   });
 
-  it("a driver on the connection error screen gets his own statement and no seller's QR", async () => {
+  test("a driver on the connection error screen gets his own statement and no seller's QR", async () => {
     const { context, page } = await phoneOf('Driver');
     await context.setOffline(true);
     await shown(page, '/driverHome').locator('[data-menu-entry="orders"]').click();
@@ -316,7 +313,7 @@ describe('a phone in Kurdistan', () => {
     await context.close();
   });
 
-  it("the keyboard's Enter signs in", async () => {
+  test("the keyboard's Enter signs in", async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await page.goto(server.url);
@@ -333,7 +330,7 @@ describe('a phone in Kurdistan', () => {
     await context.close();
   });
 
-  it('order screens, lists and profiles: thumb-sized targets, nothing under a floating button', async () => {
+  test('order screens, lists and profiles: thumb-sized targets, nothing under a floating button', async () => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
     await orderForDriver(server.url, driverToken, { accepted: false });
     const delivered = await deliveredOrder();

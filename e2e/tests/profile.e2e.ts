@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
+import { test, type SignedIn } from '../support/fixtures.js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import type { BrowserContext, Page } from '@playwright/test';
+import { visibleRoute } from '../support/browser.js';
 import { repoRoot } from '../support/paths.js';
-import { signIn } from '../support/roleApi.js';
-import { startServer, type RunningServer } from '../support/server.js';
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+test.use({ serverOptions: { file: 'profile', demoSeed: true } });
 
 const translations = (file: string) =>
   JSON.parse(
@@ -30,20 +19,13 @@ const homes = { Seller: '/sellerHome', Driver: '/driverHome' } as const;
 const users = { Seller: 'seller1', Driver: 'driver1' } as const;
 
 async function onPhone(
+  signedIn: SignedIn,
   role: Role,
   stored: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const token = await signIn(server.url, `${role}Api`, users[role]);
-  const context = await newPhone(browser);
-  await seedStorage(context, {
-    'kk.pref.user-type': role,
-    'kk.secure.token': token,
-    ...stored,
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await waitForRoute(page, homes[role]);
-  return { context, page };
+  const phone = await signedIn(role, { username: users[role], language: null, stored });
+  assert.equal(await visibleRoute(phone.page), homes[role]);
+  return phone;
 }
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
@@ -78,9 +60,11 @@ async function chooseLanguage(page: Page, route: string, name: string): Promise<
   await page.getByRole('option', { name, exact: true }).click();
 }
 
-describe('profile', () => {
-  it('choosing Arabic redraws the profile and the screens below it, and a restart keeps it', async () => {
-    const { context, page } = await onPhone('Seller');
+test.describe('profile', () => {
+  test('choosing Arabic redraws the profile and the screens below it, and a restart keeps it', async ({
+    signedIn,
+  }) => {
+    const { context, page } = await onPhone(signedIn, 'Seller');
     // A pushed list, then the menu's profile in its place: the home stays below the profile.
     await page.locator(`${shown('/sellerHome')} [data-tile="withDriver"]`).click();
     await waitForRoute(page, 'LastAcceptedS');
@@ -125,8 +109,10 @@ describe('profile', () => {
     await context.close();
   });
 
-  it('logout empties the storage and shows the role choice alone, in the language in use', async () => {
-    const { context, page } = await onPhone('Driver', { 'kk.pref.app-lang': 'en' });
+  test('logout empties the storage and shows the role choice alone, in the language in use', async ({
+    signedIn,
+  }) => {
+    const { context, page } = await onPhone(signedIn, 'Driver', { 'kk.pref.app-lang': 'en' });
     await page.locator(`${shown('/driverHome')} [data-menu-entry="profile"]`).click();
     await waitForRoute(page, '/profileScreenD');
     assert.equal(
@@ -148,8 +134,8 @@ describe('profile', () => {
     await context.close();
   });
 
-  it('the QR icon opens one QR screen when tapped twice quickly', async () => {
-    const { context, page } = await onPhone('Seller');
+  test('the QR icon opens one QR screen when tapped twice quickly', async ({ signedIn }) => {
+    const { context, page } = await onPhone(signedIn, 'Seller');
     await page.locator(`${shown('/sellerHome')} [data-shortcut="qr"]`).evaluate((icon) => {
       (icon as HTMLElement).click();
       (icon as HTMLElement).click();

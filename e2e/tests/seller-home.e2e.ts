@@ -1,22 +1,18 @@
 import assert from 'node:assert/strict';
+import { test, type SignedIn } from '../support/fixtures.js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import type { BrowserContext, Page } from '@playwright/test';
+import { visibleRoute } from '../support/browser.js';
 import { repoRoot } from '../support/paths.js';
 import { callApi, signIn } from '../support/roleApi.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { RunningServer } from '../support/server.js';
 
 let server: RunningServer;
-let browser: Browser;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
+test.use({ serverOptions: { file: 'seller-home', demoSeed: true } });
+test.beforeAll(async ({ server: started }) => {
+  server = started;
 });
 
 // The app starts in Kurdish when no language is stored.
@@ -42,14 +38,12 @@ interface Notice {
 /** One of the fixed reasons the driver's app sends. */
 const reason = 'Not Answering';
 
-async function sellerOnPhone(): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const token = await signIn(server.url, 'SellerApi', 'seller1');
-  const context = await newPhone(browser);
-  await seedStorage(context, { 'kk.pref.user-type': 'Seller', 'kk.secure.token': token });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.waitForSelector(`${home} [data-tile="withDriver"]`);
-  return { context, page, token };
+async function sellerOnPhone(
+  signedIn: SignedIn,
+): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const phone = await signedIn('Seller', { language: null });
+  await phone.page.waitForSelector(`${home} [data-tile="withDriver"]`);
+  return phone;
 }
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
@@ -98,9 +92,11 @@ async function unreadCount(page: Page): Promise<number> {
   return Number(await card.getAttribute('data-count'));
 }
 
-describe('seller home', () => {
-  it('every counter tile and the today card open a list with as many rows as the figure', async () => {
-    const { context, page } = await sellerOnPhone();
+test.describe('seller home', () => {
+  test('every counter tile and the today card open a list with as many rows as the figure', async ({
+    signedIn,
+  }) => {
+    const { context, page } = await sellerOnPhone(signedIn);
     for (const tile of [
       'todayOrders',
       'receivedinOffice',
@@ -132,8 +128,8 @@ describe('seller home', () => {
     await context.close();
   });
 
-  it('the balance tiles open the orders their amounts are summed over', async () => {
-    const { context, page, token } = await sellerOnPhone();
+  test('the balance tiles open the orders their amounts are summed over', async ({ signedIn }) => {
+    const { context, page, token } = await sellerOnPhone(signedIn);
     for (const [tile, filter, amountOf] of [
       [
         'deliveredbalance',
@@ -164,8 +160,10 @@ describe('seller home', () => {
     await context.close();
   });
 
-  it("a driver's notice raises the counter; marking it seen lands on a home with one less", async () => {
-    const { context, page, token } = await sellerOnPhone();
+  test("a driver's notice raises the counter; marking it seen lands on a home with one less", async ({
+    signedIn,
+  }) => {
+    const { context, page, token } = await sellerOnPhone(signedIn);
     const before = await unreadCount(page);
     const seller = await callApi<{ _id: string }>(server.url, 'SellerApi', token, 'getProfile');
     const unread = await callApi<Notice[]>(server.url, 'SellerApi', token, 'getNewNotification');

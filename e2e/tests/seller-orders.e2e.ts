@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import { test, type SignedIn } from '../support/fixtures.js';
+import type { BrowserContext, Page } from '@playwright/test';
+import { visibleRoute } from '../support/browser.js';
 import { callApi, signIn } from '../support/roleApi.js';
-import { serverDialect, startServer, type RunningServer } from '../support/server.js';
+import { serverDialect, type RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
 
 let server: RunningServer;
-let browser: Browser;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
+test.use({ serverOptions: { file: 'seller-orders', demoSeed: true } });
+test.beforeAll(async ({ server: started }) => {
+  server = started;
 });
 
 const amber = 'rgb(255, 193, 7)';
@@ -45,21 +41,11 @@ function storedOrders(customerName: string): Promise<StoredOrder[]> {
 }
 
 async function sellerOnPhone(
+  signedIn: SignedIn,
   username: string,
   options: { fixedTime?: Date } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const token = await signIn(server.url, 'SellerApi', username);
-  const context = await newPhone(browser);
-  await seedStorage(context, {
-    'kk.pref.user-type': 'Seller',
-    'kk.secure.token': token,
-    'kk.pref.app-lang': 'en',
-  });
-  const page = await context.newPage();
-  if (options.fixedTime) await page.clock.setFixedTime(options.fixedTime);
-  await page.goto(server.url);
-  await waitForRoute(page, '/sellerHome');
-  return { context, page };
+  return signedIn('Seller', { username, fixedTime: options.fixedTime });
 }
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
@@ -115,9 +101,11 @@ function recordSearches(page: Page): string[] {
   return bodies;
 }
 
-describe('seller orders', () => {
-  it('places an order as integers without an area, once for a double "yes", and follows it to the driver', async () => {
-    const { context, page } = await sellerOnPhone('seller1');
+test.describe('seller orders', () => {
+  test('places an order as integers without an area, once for a double "yes", and follows it to the driver', async ({
+    signedIn,
+  }) => {
+    const { context, page } = await sellerOnPhone(signedIn, 'seller1');
     await openHistorySearch(page);
     const customer = `E2E customer ${Date.now()}`;
     await placeOrder(page, { price: '25000', name: customer, phone: '07509876543' });
@@ -186,16 +174,18 @@ describe('seller orders', () => {
     await context.close();
   });
 
-  it('offers no order creation to a seller who may not place orders', async () => {
-    const { context, page } = await sellerOnPhone('seller2');
+  test('offers no order creation to a seller who may not place orders', async ({ signedIn }) => {
+    const { context, page } = await sellerOnPhone(signedIn, 'seller2');
     await openHistorySearch(page);
     const search = onScreen(page, '/orderHistory');
     assert.equal(await search.getByRole('button', { name: 'Create New Order' }).count(), 0);
     await context.close();
   });
 
-  it('searches with nothing chosen as "null", "null", "", "", "0", ""; refresh brings the form back with its filter', async () => {
-    const { context, page } = await sellerOnPhone('seller1');
+  test('searches with nothing chosen as "null", "null", "", "", "0", ""; refresh brings the form back with its filter', async ({
+    signedIn,
+  }) => {
+    const { context, page } = await sellerOnPhone(signedIn, 'seller1');
     const searches = recordSearches(page);
     await openHistorySearch(page);
     const search = onScreen(page, '/orderHistory');
@@ -218,8 +208,10 @@ describe('seller orders', () => {
     await context.close();
   });
 
-  it('sends a start date of 1 March 2024 as local midnight; an empty result brings the form back with its filters', async () => {
-    const { context, page } = await sellerOnPhone('seller1', {
+  test('sends a start date of 1 March 2024 as local midnight; an empty result brings the form back with its filters', async ({
+    signedIn,
+  }) => {
+    const { context, page } = await sellerOnPhone(signedIn, 'seller1', {
       fixedTime: new Date(2024, 2, 20, 12),
     });
     const searches = recordSearches(page);

@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
+import { test } from '../support/fixtures.js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import type { Browser, Page } from '@playwright/test';
+import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
 import { repoRoot } from '../support/paths.js';
 import { signIn } from '../support/roleApi.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { RunningServer } from '../support/server.js';
 
 // The real server answers everything; interception stands in for it failing one reply.
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
+test.use({ serverOptions: { file: 'server-faults', demoSeed: true } });
+test.beforeAll(async ({ server: started, browser: launched }) => {
+  [server, browser] = [started, launched];
 });
 
 const english = JSON.parse(
@@ -36,8 +33,8 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
   }, route);
 }
 
-describe('a server that fails one reply', () => {
-  it("the seller's home after a 500 on its dashboard shows its failure, not zeros, and the next home shows the figures", async () => {
+test.describe('a server that fails one reply', () => {
+  test("the seller's home after a 500 on its dashboard shows its failure, not zeros, and the next home shows the figures", async () => {
     const token = await signIn(server.url, 'SellerApi', 'seller1');
     const context = await newPhone(browser);
     await seedStorage(context, {
@@ -71,7 +68,7 @@ describe('a server that fails one reply', () => {
     await context.close();
   });
 
-  it('sign-in after a 500 says the server was not reached, and after too many failures says so', async () => {
+  test('sign-in after a 500 says the server was not reached, and after too many failures says so', async () => {
     const context = await newPhone(browser);
     await seedStorage(context, { 'kk.pref.app-lang': 'en' });
     const page = await context.newPage();

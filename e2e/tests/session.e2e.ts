@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import { test } from '../support/fixtures.js';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import type { RunningServer } from '../support/server.js';
 
 let server: RunningServer;
 let browser: Browser;
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
+test.use({ serverOptions: { file: 'session', demoSeed: true } });
+test.beforeAll(async ({ server: started, browser: launched }) => {
+  [server, browser] = [started, launched];
 });
 
 const refusalText = 'Error , Incorrect Username or Password';
@@ -169,8 +166,8 @@ async function holdRequests(
 
 // ---------------------------------------------------------------------------------------------
 
-describe('session', () => {
-  it('a first start shows the splash for two seconds, then the role choice, asking the server nothing', async () => {
+test.describe('session', () => {
+  test('a first start shows the splash for two seconds, then the role choice, asking the server nothing', async () => {
     const { context, page } = await phoneWith();
     const sent = recordApiRequests(page);
     await page.goto(server.url);
@@ -190,7 +187,7 @@ describe('session', () => {
     ['Driver', 'شۆفێر', 'driver1'],
     ['Seller', 'فرۆشیار', 'seller1'],
   ] as const) {
-    it(`a ${role.toLowerCase()} signs in after a refusal, and the next start goes straight home`, async () => {
+    test(`a ${role.toLowerCase()} signs in after a refusal, and the next start goes straight home`, async () => {
       const { context, page } = await phoneWith({ 'kk.pref.app-lang': 'en' });
       const sent = recordApiRequests(page);
       await page.goto(server.url);
@@ -240,7 +237,7 @@ describe('session', () => {
     });
   }
 
-  it('a token the office revoked leads from the splash to the role choice and empties the store', async () => {
+  test('a token the office revoked leads from the splash to the role choice and empties the store', async () => {
     const token = await tokenOf('Driver', 'driver2');
     await revokeSessionsOf('driver2');
     const { context, page } = await phoneWith(session('Driver', token));
@@ -260,7 +257,7 @@ describe('session', () => {
     await context.close();
   });
 
-  it('a request answered 401 empties the store and shows the role choice with nothing below', async () => {
+  test('a request answered 401 empties the store and shows the role choice with nothing below', async () => {
     const token = await tokenOf('Seller', 'seller2');
     const { context, page } = await phoneWith(session('Seller', token));
     // The home's requests wait until the session has been revoked behind the app's back.
@@ -276,7 +273,7 @@ describe('session', () => {
     await context.close();
   });
 
-  it('the login screen stays English and left to right in Kurdish and in Arabic', async () => {
+  test('the login screen stays English and left to right in Kurdish and in Arabic', async () => {
     for (const stored of [undefined, 'ar']) {
       const { context, page } = await phoneWith(
         stored ? { 'kk.pref.app-lang': stored } : undefined,
@@ -303,7 +300,7 @@ describe('session', () => {
     }
   });
 
-  it('the role choice stays Kurdish when the app speaks English', async () => {
+  test('the role choice stays Kurdish when the app speaks English', async () => {
     const { context, page } = await phoneWith({ 'kk.pref.app-lang': 'en' });
     await page.goto(server.url);
     await waitForRoute(page, '/typeChoose');
@@ -323,7 +320,7 @@ describe('session', () => {
   });
 
   // Last: it stops and restarts the server.
-  it('a lost server shows the snackbar and one connection error screen; retry waits for it and goes through the splash', async () => {
+  test('a lost server shows the snackbar and one connection error screen; retry waits for it and goes through the splash', async () => {
     const token = await tokenOf('Seller', 'seller1');
     const { context, page } = await phoneWith(session('Seller', token));
     const untilQuiet = trackRequests(page);

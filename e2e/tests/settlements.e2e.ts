@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import { test } from '../support/fixtures.js';
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
 import { orderForDriver } from '../support/driverOrders.js';
 import { callApi, signIn, type Role } from '../support/roleApi.js';
-import { startServer, type RunningServer } from '../support/server.js';
+import type { RunningServer } from '../support/server.js';
 
 let server: RunningServer;
 let browser: Browser;
@@ -13,18 +13,17 @@ let driverToken: string;
 let officeToken: string;
 const contexts: BrowserContext[] = [];
 
-before(async () => {
-  [server, browser] = await Promise.all([startServer({ demoSeed: true }), launchBrowser()]);
+test.use({ serverOptions: { file: 'settlements', demoSeed: true } });
+test.beforeAll(async ({ server: started, browser: launched }) => {
+  [server, browser] = [started, launched];
   [sellerToken, driverToken, officeToken] = await Promise.all([
     signIn(server.url, 'SellerApi', 'seller1'),
     signIn(server.url, 'DriverApi', 'driver1'),
     signIn(server.url, 'OfficeApi', 'office'),
   ]);
 });
-after(async () => {
+test.afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.dispose();
 });
 
 interface SettlementOrder {
@@ -203,16 +202,16 @@ async function expectStatementFigures(page: Page, party: Party): Promise<void> {
   });
 }
 
-describe('settlements', () => {
-  it("a seller's statement shows the server's figures", async () => {
+test.describe('settlements', () => {
+  test("a seller's statement shows the server's figures", async () => {
     await expectStatementFigures(await phoneOf(seller), seller);
   });
 
-  it("a driver's statement shows the server's figures", async () => {
+  test("a driver's statement shows the server's figures", async () => {
     await expectStatementFigures(await phoneOf(driver), driver);
   });
 
-  it('a driver hands in his cash: the listed orders are sent in full and become a pending hand-in', async () => {
+  test('a driver hands in his cash: the listed orders are sent in full and become a pending hand-in', async () => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true, price: 30000 });
     const done = await ask<Reply>(driver, 'processOrder', {
       _id: order._id,
@@ -262,7 +261,7 @@ describe('settlements', () => {
     );
   });
 
-  it("a row of the seller's payment request opens that order's screen, and back returns to the list", async () => {
+  test("a row of the seller's payment request opens that order's screen, and back returns to the list", async () => {
     const open = await ask<Summary>(seller, 'getPayment');
     const first = open.orders?.[0];
     assert.ok(first, 'the demo seller has money open for a payment request');
@@ -283,7 +282,7 @@ describe('settlements', () => {
     assert.deepEqual(await stackNames(page), ['/statementS', '/newPayment']);
   });
 
-  it('a seller asks for his returned parcels: every listed order is sent and the request is archived', async () => {
+  test('a seller asks for his returned parcels: every listed order is sent and the request is archived', async () => {
     // A parcel the driver brought back and the office received: it is the seller's to ask for.
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
     assert.equal(
@@ -347,7 +346,7 @@ describe('settlements', () => {
     assert.equal((await figures(page, '/statementS')).returnedReceipts, '0');
   });
 
-  it('a seller and a driver on the payments and returns archives see what the server has', async () => {
+  test('a seller and a driver on the payments and returns archives see what the server has', async () => {
     for (const party of [seller, driver]) {
       const page = await phoneOf(party);
       const statement = await openStatement(page, party);
