@@ -13,8 +13,9 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** Debian's Chromium without the background traffic this machine's closed network refuses. */
+export function chromiumLaunchOptions() {
+  return {
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -24,24 +25,30 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
 }
 
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions());
+}
+
+/** A phone: 360 x 690, touch, device scale 2. */
+export const phoneContextOptions = {
+  viewport: { width: 360, height: 690 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+};
+
 /**
- * A phone: 360 x 690, touch, device scale 2. `bypassCSP` lets a test add its own checking
- * script to the page, which the app's content policy refuses otherwise.
+ * A phone. `bypassCSP` lets a test add its own checking script to the page, which the app's
+ * content policy refuses otherwise.
  */
 export function newPhone(
   browser: Browser,
   options: { bypassCSP?: boolean } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    ...options,
-  });
+  return browser.newContext({ ...phoneContextOptions, ...options });
 }
 
 /** The route or screen name of the page the user sees. */
@@ -52,6 +59,16 @@ export async function visibleRoute(page: Page): Promise<string | null> {
     );
     return pages.at(-1)?.dataset.route ?? null;
   });
+}
+
+/** Waits until the page the user sees is the route's. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
+      (el) => el.style.display !== 'none',
+    );
+    return pages.at(-1)?.dataset.route === wanted;
+  }, route);
 }
 
 /** Stored preferences as the app keeps them in this browser. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from '../support/fixtures.js';
-import type { Browser, Page } from '@playwright/test';
-import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import type { Browser } from '@playwright/test';
+import { newPhone, seedStorage, visibleRoute, waitForRoute } from '../support/browser.js';
 import { signIn } from '../support/roleApi.js';
 import type { RunningServer } from '../support/server.js';
 
@@ -12,15 +12,6 @@ test.use({ serverOptions: { file: 'offline', demoSeed: true } });
 test.beforeAll(async ({ server: started, browser: launched }) => {
   [server, browser] = [started, launched];
 });
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    return pages.at(-1)?.dataset.route === wanted;
-  }, route);
-}
 
 const splashLogo = '[data-kind="page"] img[src$="assets/images/logo.png"]';
 

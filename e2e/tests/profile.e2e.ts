@@ -3,7 +3,7 @@ import { test, type SignedIn } from '../support/fixtures.js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { visibleRoute } from '../support/browser.js';
+import { visibleRoute, waitForRoute } from '../support/browser.js';
 import { repoRoot } from '../support/paths.js';
 
 test.use({ serverOptions: { file: 'profile', demoSeed: true } });
@@ -28,13 +28,8 @@ async function onPhone(
   return phone;
 }
 
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    return pages.at(-1)?.dataset.route === wanted;
-  }, route);
+async function waitForVisibleRoute(page: Page, route: string): Promise<void> {
+  await waitForRoute(page, route);
   assert.equal(await visibleRoute(page), route);
 }
 
@@ -67,9 +62,9 @@ test.describe('profile', () => {
     const { context, page } = await onPhone(signedIn, 'Seller');
     // A pushed list, then the menu's profile in its place: the home stays below the profile.
     await page.locator(`${shown('/sellerHome')} [data-tile="withDriver"]`).click();
-    await waitForRoute(page, 'LastAcceptedS');
+    await waitForVisibleRoute(page, 'LastAcceptedS');
     await page.locator(`${shown('LastAcceptedS')} [data-menu-entry="profile"]`).click();
-    await waitForRoute(page, '/profileScreenS');
+    await waitForVisibleRoute(page, '/profileScreenS');
     const profile = shown('/profileScreenS');
     await page.locator(`${profile} [data-box="details"]`).waitFor();
     assert.equal(await page.locator(`${profile} [role="combobox"]`).innerText(), 'Kurdish');
@@ -87,20 +82,20 @@ test.describe('profile', () => {
 
     // A screen pushed over the profile and closed again finds it as it was left, in Arabic.
     await page.locator(`${profile} [data-shortcut="qr"]`).click();
-    await waitForRoute(page, 'qrSecreen');
+    await waitForVisibleRoute(page, 'qrSecreen');
     await page.locator(`${shown('qrSecreen')} [aria-label="Back"]`).click();
-    await waitForRoute(page, '/profileScreenS');
+    await waitForVisibleRoute(page, '/profileScreenS');
     assert.match(await page.locator(`${profile} [data-box="header"]`).innerText(), /ملفي/);
 
     await page.goBack();
-    await waitForRoute(page, '/sellerHome');
+    await waitForVisibleRoute(page, '/sellerHome');
     assert.equal(
       await page.locator(`${shown('/sellerHome')} [data-menu-entry="home"]`).innerText(),
       arabic.home,
     );
 
     await page.reload();
-    await waitForRoute(page, '/sellerHome');
+    await waitForVisibleRoute(page, '/sellerHome');
     assert.deepEqual(await documentLocale(page), { lang: 'ar', dir: 'rtl' });
     assert.equal(
       await page.locator(`${shown('/sellerHome')} [data-menu-entry="home"]`).innerText(),
@@ -114,7 +109,7 @@ test.describe('profile', () => {
   }) => {
     const { context, page } = await onPhone(signedIn, 'Driver', { 'kk.pref.app-lang': 'en' });
     await page.locator(`${shown('/driverHome')} [data-menu-entry="profile"]`).click();
-    await waitForRoute(page, '/profileScreenD');
+    await waitForVisibleRoute(page, '/profileScreenD');
     assert.equal(
       await page
         .locator(`${shown('/profileScreenD')} [data-row="username"] > span`)
@@ -125,7 +120,7 @@ test.describe('profile', () => {
     assert.ok((await storedKeys(page)).length >= 3);
 
     await page.locator(`${shown('/profileScreenD')} [data-box="logout"]`).click();
-    await waitForRoute(page, '/typeChoose');
+    await waitForVisibleRoute(page, '/typeChoose');
     assert.deepEqual(await stack(page), ['/typeChoose']);
     await page.waitForFunction(
       () => Object.keys(localStorage).filter((key) => key.startsWith('kk.')).length === 0,
@@ -140,7 +135,7 @@ test.describe('profile', () => {
       (icon as HTMLElement).click();
       (icon as HTMLElement).click();
     });
-    await waitForRoute(page, 'qrSecreen');
+    await waitForVisibleRoute(page, 'qrSecreen');
     await page.locator(`${shown('qrSecreen')} [data-testid="qr-code"]`).waitFor();
     assert.deepEqual(await stack(page), ['/sellerHome', 'qrSecreen']);
     assert.equal(

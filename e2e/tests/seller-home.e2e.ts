@@ -3,7 +3,7 @@ import { test, type SignedIn } from '../support/fixtures.js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { visibleRoute } from '../support/browser.js';
+import { visibleRoute, waitForRoute } from '../support/browser.js';
 import { repoRoot } from '../support/paths.js';
 import { callApi, signIn } from '../support/roleApi.js';
 import type { RunningServer } from '../support/server.js';
@@ -44,15 +44,6 @@ async function sellerOnPhone(
   const phone = await signedIn('Seller', { language: null });
   await phone.page.waitForSelector(`${home} [data-tile="withDriver"]`);
   return phone;
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    return pages.at(-1)?.dataset.route === wanted;
-  }, route);
 }
 
 // The home that is shown: after mark-as-seen an older home stays below, hidden.

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from '../support/fixtures.js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import type { Browser } from '@playwright/test';
+import { newPhone, seedStorage, visibleRoute, waitForRoute } from '../support/browser.js';
 import { repoRoot } from '../support/paths.js';
 import { signIn } from '../support/roleApi.js';
 import type { RunningServer } from '../support/server.js';
@@ -23,15 +23,6 @@ const english = JSON.parse(
 
 const home = '[data-route="/sellerHome"]:not([aria-hidden])';
 const internalError = JSON.stringify({ response: 0, msg: 'internal error' });
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    return pages.at(-1)?.dataset.route === wanted;
-  }, route);
-}
 
 test.describe('a server that fails one reply', () => {
   test("the seller's home after a 500 on its dashboard shows its failure, not zeros, and the next home shows the figures", async () => {

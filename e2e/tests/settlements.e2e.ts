@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from '../support/fixtures.js';
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
-import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import { newPhone, seedStorage, visibleRoute, waitForRoute } from '../support/browser.js';
 import { orderForDriver } from '../support/driverOrders.js';
 import { callApi, signIn, type Role } from '../support/roleApi.js';
 import type { RunningServer } from '../support/server.js';
@@ -95,15 +95,6 @@ async function phoneOf(party: Party): Promise<Page> {
   await page.goto(server.url);
   await waitForRoute(page, party === seller ? '/sellerHome' : '/driverHome');
   return page;
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    return pages.at(-1)?.dataset.route === wanted;
-  }, route);
 }
 
 const shown = (page: Page, route: string) =>
