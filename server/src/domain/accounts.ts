@@ -63,6 +63,15 @@ export async function findAccountsByUsername(
   return found;
 }
 
+/** True once any account of any role exists: the database is no longer a fresh one. */
+export async function hasAnyAccount(db: Db): Promise<boolean> {
+  for (const table of Object.values(accountTable)) {
+    const row = await db.selectFrom(table).select('id').limit(1).executeTakeFirst();
+    if (row !== undefined) return true;
+  }
+  return false;
+}
+
 const USERNAME_TAKEN = 'user name already taken';
 
 function isUniqueViolation(error: unknown): boolean {
@@ -168,6 +177,28 @@ export function createOfficeUser(
       })
       .execute(),
   );
+}
+
+/** Grants (1) or withdraws (0) a seller's right to place orders himself. */
+export async function setSellerMayPlaceOrders(
+  db: Db,
+  sellerId: string,
+  canPlaceOrder: number,
+): Promise<Outcome> {
+  // One statement, so two offices setting it at once move the version once per real change.
+  const updated = await db
+    .updateTable('sellers')
+    .set((eb) => ({ can_place_order: canPlaceOrder, version: eb('version', '+', 1) }))
+    .where('id', '=', sellerId)
+    .where('can_place_order', '!=', canPlaceOrder)
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 1) return done;
+  const seller = await db
+    .selectFrom('sellers')
+    .select('id')
+    .where('id', '=', sellerId)
+    .executeTakeFirst();
+  return seller === undefined ? refused('no such seller') : done;
 }
 
 /**

@@ -7,6 +7,7 @@ import { driverOpenOrderTests, todayTests } from './orderLists.js';
 import { openForRequestTests } from './settlementLists.js';
 import type { OrderTest } from './settlementLists.js';
 import { SELLER_TILE_FILTERS } from './sellerTiles.js';
+import { currentTime } from './time.js';
 
 type Orders = ExpressionBuilder<Database & { o: Database['orders'] }, 'o'>;
 
@@ -115,7 +116,7 @@ export async function sellerDashboard(
   db: Db,
   sellerId: string,
   timeZone: string,
-  now: Date = new Date(),
+  now: Date = currentTime(),
 ) {
   const tiles = SELLER_TILE_FILTERS;
   const [moving, rejected, withSeller, seller, announcements] = await Promise.all([

@@ -4,7 +4,7 @@ import type { Condition } from './orderFilter.js';
 import { orderJson, selectOrders, type OrderSelection } from './orderRecords.js';
 import type { OrderJson } from './orderRecords.js';
 import type { OrderTest } from './settlementLists.js';
-import { startOfTodayIso } from './time.js';
+import { currentTime, startOfTodayIso } from './time.js';
 
 const RECENT_LIMIT = 50;
 
@@ -67,7 +67,7 @@ export function listSellerOpenOrders(db: Db, sellerId: string): Promise<OrderJso
  * today's few orders of each status; an index on (seller, order time) alone would be taken by
  * the planner for the status lists too, and read the seller's whole history for them.
  */
-export function todayTests(timeZone: string, now: Date = new Date()): OrderTest[] {
+export function todayTests(timeZone: string, now: Date = currentTime()): OrderTest[] {
   return [
     { column: 'o.status', op: 'in', value: [0, 1, 2, -1] },
     { column: 'o.order_time', op: '>=', value: startOfTodayIso(timeZone, now) },
@@ -78,7 +78,7 @@ export function listSellerTodayOrders(
   db: Db,
   sellerId: string,
   timeZone: string,
-  now: Date = new Date(),
+  now: Date = currentTime(),
 ): Promise<OrderJson[]> {
   return listed(
     newestFirst(

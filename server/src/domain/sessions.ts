@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import { writeTransaction } from '../db/writeTransaction.js';
 import type { Role } from '../db/schema.js';
-import { nowIso } from './time.js';
+import { currentTime, nowIso } from './time.js';
 
 export interface SessionOwner {
   role: Role;
@@ -16,7 +16,7 @@ function hashToken(token: string): Buffer {
 /** Issues a new token; only its hash is stored, so the token can be handed out exactly once. */
 export async function createSession(db: Db, owner: SessionOwner, ttlDays: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  const now = new Date();
+  const now = currentTime();
   await db
     .insertInto('sessions')
     .values({

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import { writeTransaction } from '../db/writeTransaction.js';
+import { currentTime } from './time.js';
 
 /** One counter a sign-in attempt is counted against, and how many attempts it tolerates. */
 export interface SignInLimit {
@@ -21,7 +22,7 @@ export async function takeSignInSlot(
   db: Db,
   limits: SignInLimit[],
   windowMs: number,
-  now: Date = new Date(),
+  now: Date = currentTime(),
 ): Promise<boolean> {
   const at = now.toISOString();
   const expired = new Date(now.getTime() - windowMs).toISOString();

@@ -1,5 +1,34 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+const scopedInstant = new AsyncLocalStorage<number>();
+let scopesRunning = 0;
+
+/** The domain's present: the real time, or inside `atTime` the instant it stands at. */
+export function currentTime(): Date {
+  return new Date(scopedInstant.getStore() ?? Date.now());
+}
+
 export function nowIso(): string {
-  return new Date().toISOString();
+  return currentTime().toISOString();
+}
+
+/**
+ * Runs `work` with the domain's clock standing still at `instant`, so that what it records is
+ * dated then (the demo's past). Only the work's own chain of calls sees that time: a request or
+ * transaction running meanwhile keeps the real clock.
+ */
+export async function atTime<T>(instant: Date, work: () => Promise<T>): Promise<T> {
+  const at = instant.getTime();
+  if (Number.isNaN(at)) throw new RangeError('atTime needs a valid instant');
+  scopesRunning++;
+  try {
+    return await scopedInstant.run(at, work);
+  } finally {
+    // A scope that has run leaves Node tracking every promise of the process, at several times
+    // the cost of each; turned off again when the last scope ends, the server pays nothing for
+    // a clock it only moves while seeding.
+    if (--scopesRunning === 0) scopedInstant.disable();
+  }
 }
 
 const wallClocks = new Map<string, Intl.DateTimeFormat>();
@@ -83,7 +112,7 @@ export function zonedTimeToIso(wall: WallTime, timeZone: string): string | undef
 }
 
 /** Midnight at the start of today in the company's time zone, as a UTC ISO text. */
-export function startOfTodayIso(timeZone: string, now: Date = new Date()): string {
+export function startOfTodayIso(timeZone: string, now: Date = currentTime()): string {
   const today = wallTime(now.getTime(), timeZone);
   return zonedTimeToIso({ year: today.year, month: today.month, day: today.day }, timeZone) ?? '';
 }

@@ -1,12 +1,19 @@
 import type { Db } from '../db/connection.js';
 import { writeTransaction } from '../db/writeTransaction.js';
-import { createDriver, createOfficeUser, createSeller } from '../domain/accounts.js';
+import {
+  createDriver,
+  createOfficeUser,
+  createSeller,
+  hasAnyAccount,
+  setSellerMayPlaceOrders,
+} from '../domain/accounts.js';
 import type { NewDriver, NewSeller } from '../domain/accounts.js';
 import { addAnnouncement } from '../domain/announcements.js';
 import { addContact } from '../domain/contacts.js';
 import type { NewContact } from '../domain/contacts.js';
 import { createLocation } from '../domain/locations.js';
 import type { NewLocation } from '../domain/locations.js';
+import { listNewNotifications, markNotificationSeen } from '../domain/notifications.js';
 import type { Actor } from '../domain/orderEvents.js';
 import {
   approveOrder,
@@ -19,6 +26,7 @@ import {
 import type { SettlementKind } from '../domain/settlementLists.js';
 import { decideSettlement, requestSettlement } from '../domain/settlements.js';
 import type { OfficeDecision } from '../domain/settlements.js';
+import { atTime } from '../domain/time.js';
 
 export const DEMO_SELLERS: Omit<NewSeller, 'password'>[] = [
   {
@@ -63,14 +71,6 @@ export const DEMO_DRIVERS: Omit<NewDriver, 'password'>[] = [
 export const DEMO_OFFICE = { username: 'office', full_name: 'نووسینگەی گەیاندن' };
 
 const SEEDED_BY = 'demo-seed';
-
-async function isFresh(db: Db): Promise<boolean> {
-  for (const table of ['sellers', 'drivers', 'office_users'] as const) {
-    const row = await db.selectFrom(table).select('id').limit(1).executeTakeFirst();
-    if (row !== undefined) return false;
-  }
-  return true;
-}
 
 export const DEMO_LOCATIONS: NewLocation[] = [
   { name: 'هەولێر - ناوەندی شار', supervisor: '07501110001', delivery_price: 5000 },
@@ -396,11 +396,14 @@ export const DEMO_ORDERS: DemoOrder[] = [
   },
 ];
 
-/** Notifications drivers sent about demo orders (by position in DEMO_ORDERS), one already seen. */
+/**
+ * Notifications drivers sent about open demo orders (by position in DEMO_ORDERS), one already
+ * seen. A driver can only notify about an order he still has.
+ */
 const DEMO_NOTIFICATIONS: { order: number; msg: string; seen: boolean }[] = [
   { order: 4, msg: 'Not Answering', seen: false },
   { order: 5, msg: "Doesn't  want item", seen: false },
-  { order: 12, msg: 'Incorrect Item', seen: true },
+  { order: 3, msg: 'Incorrect Item', seen: true },
   { order: 16, msg: 'Not Answering', seen: false },
 ];
 
@@ -480,13 +483,15 @@ export const DEMO_CONTACTS: NewContact[] = [
   },
 ];
 
-const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 const OPEN_STATES: DemoState[] = ['pendingApproval', 'inOffice', 'assigned', 'withDriver'];
 
-async function idsByUsername(db: Db, table: 'sellers' | 'drivers' | 'office_users') {
-  const rows = await db.selectFrom(table).select(['id', 'username']).execute();
-  return new Map(rows.map((row) => [row.username, row.id]));
+interface DemoAccounts {
+  sellers: Map<string, string>;
+  drivers: Map<string, string>;
+  office: Actor;
 }
 
 function must<T>(value: T | undefined, what: string): T {
@@ -494,32 +499,30 @@ function must<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-async function seedOrders(db: Db): Promise<void> {
-  const sellers = await idsByUsername(db, 'sellers');
-  const drivers = await idsByUsername(db, 'drivers');
-  const office: Actor = {
-    role: 'office',
-    id: must((await idsByUsername(db, 'office_users')).get(DEMO_OFFICE.username), 'office'),
-  };
-  const now = Date.now();
-  const placed: string[] = [];
-  // Oldest first, so order numbers follow the order times.
-  const chronological = DEMO_ORDERS.map((demo, index) => ({ demo, index })).sort(
-    (a, b) => b.demo.daysAgo - a.demo.daysAgo,
-  );
-  for (const { demo, index } of chronological) {
-    const sellerId = must(sellers.get(demo.seller), demo.seller);
-    // seller2 may not place orders himself; his demo orders are placed with the right lifted for a moment.
-    await db
-      .updateTable('sellers')
-      .set({ can_place_order: 1 })
-      .where('id', '=', sellerId)
-      .execute();
-    const location =
-      demo.location === null ? '' : must(DEMO_LOCATIONS[demo.location], 'location').name;
-    const result = await placeOrder(
+function mustBeDone(outcome: { ok: boolean; msg?: string }, what: string): void {
+  if (!outcome.ok) throw new Error(`demo seed: ${what} refused: ${outcome.msg ?? ''}`);
+}
+
+function createdId(outcome: { ok: true; id?: string } | { ok: false; msg: string }, what: string) {
+  mustBeDone(outcome, what);
+  return must(outcome.ok ? outcome.id : undefined, what);
+}
+
+/** When a demo order was placed, and when its driver reported how it went (if he has). */
+function demoTimes(demo: DemoOrder, now: number): { placed: number; outcome: number } {
+  const placed = now - demo.daysAgo * DAY_MS - (demo.daysAgo === 0 ? 0 : 3 * HOUR_MS);
+  return { placed, outcome: placed + 5 * HOUR_MS };
+}
+
+/** Places one demo order and takes it as far as its state, each step at its demo time. */
+async function playOrder(db: Db, demo: DemoOrder, accounts: DemoAccounts, now: number) {
+  const times = demoTimes(demo, now);
+  const location =
+    demo.location === null ? '' : must(DEMO_LOCATIONS[demo.location], 'location').name;
+  const orderId = await atTime(new Date(times.placed), async () => {
+    const placed = await placeOrder(
       db,
-      sellerId,
+      must(accounts.sellers.get(demo.seller), demo.seller),
       {
         name: location,
         customerName: demo.customer,
@@ -529,61 +532,51 @@ async function seedOrders(db: Db): Promise<void> {
       },
       5000,
     );
-    const orderId = must(result.id, 'order');
-    placed[index] = orderId;
-    const orderTime = new Date(
-      now - demo.daysAgo * DAY_MS - (demo.daysAgo === 0 ? 0 : 3 * 3_600_000),
-    );
-    await db
-      .updateTable('orders')
-      .set({ order_time: orderTime.toISOString() })
-      .where('id', '=', orderId)
-      .execute();
-    if (demo.state === 'pendingApproval') continue;
-    await approveOrder(db, office, orderId);
-    if (demo.state === 'inOffice' || demo.driver === undefined) continue;
-    const driverId = must(drivers.get(demo.driver), demo.driver);
-    await assignDriver(db, office, orderId, driverId);
-    if (demo.state === 'assigned') continue;
-    await confirmOrder(db, driverId, orderId);
-    if (OPEN_STATES.includes(demo.state)) continue;
-    const status = demo.state.startsWith('delivered')
-      ? 1
-      : demo.state.startsWith('partial')
-        ? 2
-        : -1;
-    const msg = status === 1 ? 'COMPLETE' : status === 2 ? 'PARTIAL COMPLETE' : 'RETURNED';
-    await processOrder(db, driverId, { orderId, status, msg, price: demo.collected ?? 0 });
-    await db
-      .updateTable('orders')
-      .set({ outcome_time: new Date(orderTime.getTime() + 5 * 3_600_000).toISOString() })
-      .where('id', '=', orderId)
-      .execute();
-  }
-  await settleDemoOrders(db, placed, office, { sellers, drivers });
-  for (const seller of DEMO_SELLERS) {
-    await db
-      .updateTable('sellers')
-      .set({ can_place_order: seller.canPlaceOrder })
-      .where('username', '=', seller.username)
-      .execute();
-  }
+    const id = createdId(placed, 'order');
+    if (demo.state === 'pendingApproval') return id;
+    mustBeDone(await approveOrder(db, accounts.office, id), 'approval');
+    if (demo.state === 'inOffice' || demo.driver === undefined) return id;
+    const driverId = must(accounts.drivers.get(demo.driver), demo.driver);
+    mustBeDone(await assignDriver(db, accounts.office, id, driverId), 'assignment');
+    if (demo.state === 'assigned') return id;
+    mustBeDone(await confirmOrder(db, driverId, id), 'confirmation');
+    return id;
+  });
+  if (OPEN_STATES.includes(demo.state)) return orderId;
+  const status = demo.state.startsWith('delivered') ? 1 : demo.state.startsWith('partial') ? 2 : -1;
+  const msg = status === 1 ? 'COMPLETE' : status === 2 ? 'PARTIAL COMPLETE' : 'RETURNED';
+  const driverId = must(accounts.drivers.get(must(demo.driver, 'driver')), 'driver');
+  const reported = await atTime(new Date(times.outcome), () =>
+    processOrder(db, driverId, { orderId, status, msg, price: demo.collected ?? 0 }),
+  );
+  mustBeDone(reported, 'outcome');
+  return orderId;
+}
+
+async function seedOrders(db: Db, accounts: DemoAccounts): Promise<void> {
+  const now = Date.now();
+  const placed: string[] = [];
+  // Oldest first, so order numbers follow the order times.
+  const chronological = DEMO_ORDERS.map((demo, index) => ({ demo, index })).sort(
+    (a, b) => b.demo.daysAgo - a.demo.daysAgo,
+  );
+  for (const { demo, index } of chronological)
+    placed[index] = await playOrder(db, demo, accounts, now);
+  await settleDemoOrders(db, placed, accounts, now);
   for (const note of DEMO_NOTIFICATIONS) {
     const demo = must(DEMO_ORDERS[note.order], 'notified order');
     const orderId = must(placed[note.order], 'notified order');
-    await notifySeller(
-      db,
-      must(drivers.get(must(demo.driver, 'driver')), 'driver'),
-      orderId,
-      note.msg,
+    const driverId = must(accounts.drivers.get(must(demo.driver, 'driver')), 'driver');
+    mustBeDone(await notifySeller(db, driverId, orderId, note.msg), 'notification');
+    if (!note.seen) continue;
+    const sellerId = must(accounts.sellers.get(demo.seller), demo.seller);
+    const sent = (await listNewNotifications(db, sellerId)).find(
+      (notification) => notification.Order?._id === orderId,
     );
-    if (note.seen) {
-      await db
-        .updateTable('notifications')
-        .set({ is_seen: 1, seen_at: new Date().toISOString() })
-        .where('order_id', '=', orderId)
-        .execute();
-    }
+    mustBeDone(
+      await markNotificationSeen(db, sellerId, must(sent, 'notification')._id),
+      'seen notification',
+    );
   }
 }
 
@@ -639,46 +632,36 @@ const SETTLEMENT_STEPS: {
 async function settleDemoOrders(
   db: Db,
   placed: string[],
-  office: Actor,
-  ids: { sellers: Map<string, string>; drivers: Map<string, string> },
+  accounts: DemoAccounts,
+  now: number,
 ): Promise<void> {
-  const now = Date.now();
   for (const step of SETTLEMENT_STEPS) {
-    const groups = new Map<string, string[]>();
+    const groups = new Map<string, { orderIds: string[]; latestOutcome: number }>();
     DEMO_ORDERS.forEach((demo, index) => {
       if (!step.states.includes(demo.state)) return;
       const name = step.by === 'seller' ? demo.seller : must(demo.driver, 'driver');
-      const userId = must((step.by === 'seller' ? ids.sellers : ids.drivers).get(name), name);
-      groups.set(userId, [...(groups.get(userId) ?? []), must(placed[index], 'order')]);
-    });
-    for (const [userId, orderIds] of groups) {
-      const made = await requestSettlement(
-        db,
-        { role: step.by, id: userId },
-        { kind: step.kind, orderIds },
+      const userId = must(
+        (step.by === 'seller' ? accounts.sellers : accounts.drivers).get(name),
+        name,
       );
-      const settlementId = must(made.ok ? made.id : undefined, `${step.kind} of ${step.by}`);
-      if (step.decision !== undefined) {
-        const decided = await decideSettlement(db, office, step.decision, settlementId);
-        if (!decided.ok) throw new Error(`demo seed: ${step.decision} refused: ${decided.msg}`);
-      }
-      // Dated a little after the latest outcome of its orders, so the archives show real days.
-      const latest = await db
-        .selectFrom('orders')
-        .select((eb) => eb.fn.max('outcome_time').as('at'))
-        .where('id', 'in', orderIds)
-        .executeTakeFirstOrThrow();
-      const madeAt = Math.min(new Date(latest.at ?? now).getTime() + 2 * 3_600_000, now);
-      await db
-        .updateTable('settlements')
-        .set({
-          created_at: new Date(madeAt).toISOString(),
-          ...(step.decision === undefined
-            ? {}
-            : { closed_at: new Date(Math.min(madeAt + 20 * 3_600_000, now)).toISOString() }),
-        })
-        .where('id', '=', settlementId)
-        .execute();
+      const group = groups.get(userId) ?? { orderIds: [], latestOutcome: 0 };
+      group.orderIds.push(must(placed[index], 'order'));
+      group.latestOutcome = Math.max(group.latestOutcome, demoTimes(demo, now).outcome);
+      groups.set(userId, group);
+    });
+    for (const [userId, { orderIds, latestOutcome }] of groups) {
+      // Made a little after the latest outcome of its orders, so the archives show real days.
+      const madeAt = Math.min(latestOutcome + 2 * HOUR_MS, now);
+      const made = await atTime(new Date(madeAt), () =>
+        requestSettlement(db, { role: step.by, id: userId }, { kind: step.kind, orderIds }),
+      );
+      const settlementId = createdId(made, `${step.kind} of ${step.by}`);
+      const decision = step.decision;
+      if (decision === undefined) continue;
+      const decided = await atTime(new Date(Math.min(madeAt + 20 * HOUR_MS, now)), () =>
+        decideSettlement(db, accounts.office, decision, settlementId),
+      );
+      mustBeDone(decided, decision);
     }
   }
 }
@@ -689,12 +672,29 @@ async function settleDemoOrders(
  */
 export function seedDemo(db: Db, password: string): Promise<boolean> {
   return writeTransaction(db, async (trx) => {
-    if (!(await isFresh(trx))) return false;
-    for (const seller of DEMO_SELLERS) await createSeller(trx, { ...seller, password }, SEEDED_BY);
-    for (const driver of DEMO_DRIVERS) await createDriver(trx, { ...driver, password }, SEEDED_BY);
-    await createOfficeUser(trx, { ...DEMO_OFFICE, password }, SEEDED_BY);
+    if (await hasAnyAccount(trx)) return false;
+    const sellers = new Map<string, string>();
+    // Every demo seller places his own orders; the right is withdrawn from those without it after.
+    for (const seller of DEMO_SELLERS) {
+      const made = await createSeller(trx, { ...seller, canPlaceOrder: 1, password }, SEEDED_BY);
+      sellers.set(seller.username, createdId(made, seller.username));
+    }
+    const drivers = new Map<string, string>();
+    for (const driver of DEMO_DRIVERS) {
+      const made = await createDriver(trx, { ...driver, password }, SEEDED_BY);
+      drivers.set(driver.username, createdId(made, driver.username));
+    }
+    const office = await createOfficeUser(trx, { ...DEMO_OFFICE, password }, SEEDED_BY);
     for (const location of DEMO_LOCATIONS) await createLocation(trx, location);
-    await seedOrders(trx);
+    await seedOrders(trx, {
+      sellers,
+      drivers,
+      office: { role: 'office', id: createdId(office, DEMO_OFFICE.username) },
+    });
+    for (const seller of DEMO_SELLERS) {
+      const sellerId = must(sellers.get(seller.username), seller.username);
+      mustBeDone(await setSellerMayPlaceOrders(trx, sellerId, seller.canPlaceOrder), 'right');
+    }
     for (const note of DEMO_ANNOUNCEMENTS)
       await addAnnouncement(trx, note.Title, note.Detail, DEMO_OFFICE.username);
     for (const contact of DEMO_CONTACTS) await addContact(trx, contact, DEMO_OFFICE.username);
