@@ -1,6 +1,6 @@
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
-import { newPhone, seedStorage } from './browser.js';
-import { signIn } from './roleApi.js';
+import { newPhone, seedStorage, waitForRoute } from './browser.js';
+import { signIn, type Role } from './roleApi.js';
 import { startServer, type RunningServer } from './server.js';
 
 export interface ServerOptions {
@@ -15,17 +15,24 @@ export interface ServerOptions {
 
 export type SignedInRole = 'Seller' | 'Driver';
 
-export interface SignInOptions {
+export interface PhoneOptions {
+  /** Lets a test add its own checking script to the page, which the app's policy refuses. */
+  bypassCSP?: boolean;
+  /** Preferences stored before the app first starts, as it keeps them. */
+  stored?: Record<string, string>;
+  /** Runs in every page of the phone before the app does. */
+  initScript?: () => void;
+}
+
+export interface SignInOptions extends PhoneOptions {
   username?: string;
   /** Stored language; English unless given, none with `null`. */
   language?: string | null;
-  /** Further stored preferences. */
-  stored?: Record<string, string>;
   /** A token signed in already; otherwise the role's API signs the user in. */
   token?: string;
   fixedTime?: Date;
-  /** Runs in every page of the phone before the app does. */
-  initScript?: () => void;
+  /** Runs on the page before it opens the app: routes and listeners that must see it start. */
+  beforeStart?: (page: Page) => Promise<unknown> | void;
 }
 
 export interface SignedInPhone {
@@ -38,8 +45,11 @@ const homes = { Seller: '/sellerHome', Driver: '/driverHome' } as const;
 const defaultUsers = { Seller: 'seller1', Driver: 'driver1' } as const;
 
 interface TestFixtures {
-  /** Phones opened in a test are closed after it; the runner keeps their trace on a failure. */
-  phone: (options?: { bypassCSP?: boolean }) => Promise<BrowserContext>;
+  /**
+   * A phone nobody has signed in on. Phones opened in a test are closed after it; the runner
+   * keeps their trace on a failure.
+   */
+  phone: (options?: PhoneOptions) => Promise<BrowserContext>;
   /** A phone signed in as the role, shown its home screen. */
   signedIn: (role: SignedInRole, options?: SignInOptions) => Promise<SignedInPhone>;
   sellerPage: Page;
@@ -52,6 +62,11 @@ export type SignedIn = TestFixtures['signedIn'];
 interface WorkerFixtures {
   serverOptions: ServerOptions;
   server: RunningServer;
+  /**
+   * A token of the user for calls of the role's API, as another device of his would send
+   * them; signed in once for the file's tests.
+   */
+  tokenOf: (role: Role, username: string) => Promise<string>;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -68,12 +83,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker', timeout: 60_000 },
   ],
+  tokenOf: [
+    async ({ server }, use) => {
+      const tokens = new Map<string, Promise<string>>();
+      await use((role, username) => {
+        const key = `${role}/${username}`;
+        let token = tokens.get(key);
+        if (!token) {
+          token = signIn(server.url, role, username);
+          tokens.set(key, token);
+        }
+        return token;
+      });
+    },
+    { scope: 'worker' },
+  ],
 
   phone: async ({ browser }, use) => {
     const opened: BrowserContext[] = [];
-    await use(async (options) => {
-      const context = await newPhone(browser, options);
+    await use(async ({ bypassCSP, stored, initScript } = {}) => {
+      const context = await newPhone(browser, bypassCSP ? { bypassCSP } : {});
       opened.push(context);
+      if (stored) await seedStorage(context, stored);
+      if (initScript) await context.addInitScript(initScript);
       return context;
     });
     for (const context of opened) await context.close();
@@ -84,24 +116,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const token =
         options.token ??
         (await signIn(server.url, `${role}Api`, options.username ?? defaultUsers[role]));
-      const context = await phone();
       const language = options.language === undefined ? 'en' : options.language;
-      await seedStorage(context, {
-        'kk.pref.user-type': role,
-        'kk.secure.token': token,
-        ...(language === null ? {} : { 'kk.pref.app-lang': language }),
-        ...options.stored,
+      const context = await phone({
+        bypassCSP: options.bypassCSP,
+        stored: {
+          'kk.pref.user-type': role,
+          'kk.secure.token': token,
+          ...(language === null ? {} : { 'kk.pref.app-lang': language }),
+          ...options.stored,
+        },
+        initScript: options.initScript,
       });
-      if (options.initScript) await context.addInitScript(options.initScript);
       const page = await context.newPage();
       if (options.fixedTime) await page.clock.setFixedTime(options.fixedTime);
+      await options.beforeStart?.(page);
       await page.goto(server.url);
-      await page.waitForFunction((wanted) => {
-        const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-          (el) => el.style.display !== 'none',
-        );
-        return pages.at(-1)?.dataset.route === wanted;
-      }, homes[role]);
+      await waitForRoute(page, homes[role]);
       return { context, page, token };
     });
   },

@@ -26,11 +26,4 @@ export function textsOf(language: Language): (key: string) => string {
 export const shown = (page: Page, route: string): Locator =>
   page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 
-export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    return pages.at(-1)?.dataset.route === wanted;
-  }, route);
-}
+export { waitForRoute } from './browser.js';

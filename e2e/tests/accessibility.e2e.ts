@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { test } from '../support/fixtures.js';
+import { test, type PhoneOptions, type SignedIn } from '../support/fixtures.js';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { orderForDriver } from '../support/driverOrders.js';
-import { newPhone, seedStorage } from '../support/browser.js';
 import { signIn } from '../support/roleApi.js';
 import { shown, textsOf, waitForRoute, type Language } from '../support/screens.js';
 import type { RunningServer } from '../support/server.js';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-let server: RunningServer;
-let browser: Browser;
-
 test.use({ serverOptions: { file: 'accessibility', demoSeed: true } });
-test.beforeAll(async ({ server: started, browser: launched }) => {
-  [server, browser] = [started, launched];
-});
 
 /**
  * Colours the program's look fixes, as text or as the ground under it, that cannot reach the
@@ -76,22 +69,19 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
   }
 }
 
-async function phone(
-  language: Language,
-  session?: Record<string, string>,
-): Promise<{
-  context: BrowserContext;
-  page: Page;
-}> {
-  const context = await newPhone(browser, { bypassCSP: true });
-  await seedStorage(context, { 'kk.pref.app-lang': language, ...session });
-  // The messengers' web pages are not reachable from the test machine.
-  await context.addInitScript(() => {
-    window.open = () => null;
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  return { context, page };
+/** What a sweep opens its phones with. */
+interface Sweep {
+  server: RunningServer;
+  phone: (options?: PhoneOptions) => Promise<BrowserContext>;
+  signedIn: SignedIn;
+  language: Language;
+}
+
+/** Axe's script is added to the page, and the messengers' pages are not reachable from here. */
+const sweepPhone = { bypassCSP: true, initScript: noPopups };
+
+function noPopups() {
+  window.open = () => null;
 }
 
 const menuEntry = (page: Page, route: string, entry: string) =>
@@ -104,14 +94,9 @@ async function back(page: Page, to: string): Promise<void> {
   await waitForRoute(page, to);
 }
 
-async function sellerSweep(language: Language, findings: Finding[]): Promise<void> {
+async function sellerSweep({ signedIn, language }: Sweep, findings: Finding[]): Promise<void> {
   const t = textsOf(language);
-  const token = await signIn(server.url, 'SellerApi', 'seller1');
-  const { context, page } = await phone(language, {
-    'kk.pref.user-type': 'Seller',
-    'kk.secure.token': token,
-  });
-  await waitForRoute(page, '/sellerHome');
+  const { context, page } = await signedIn('Seller', { ...sweepPhone, language });
   await shown(page, '/sellerHome').locator('[data-tile-value]').first().waitFor();
   await audit(page, 'sellerHome', findings);
 
@@ -234,16 +219,15 @@ async function settlementScreens(
   }
 }
 
-async function driverSweep(language: Language, findings: Finding[]): Promise<void> {
+async function driverSweep(
+  { server, signedIn, language }: Sweep,
+  findings: Finding[],
+): Promise<void> {
   const t = textsOf(language);
   const token = await signIn(server.url, 'DriverApi', 'driver1');
   await orderForDriver(server.url, token, { accepted: false });
   await orderForDriver(server.url, token, { accepted: true });
-  const { context, page } = await phone(language, {
-    'kk.pref.user-type': 'Driver',
-    'kk.secure.token': token,
-  });
-  await waitForRoute(page, '/driverHome');
+  const { context, page } = await signedIn('Driver', { ...sweepPhone, language, token });
   await shown(page, '/driverHome').locator('[data-tile="PendingPosts"]').waitFor();
   await page.waitForLoadState('networkidle');
   await audit(page, 'driverHome', findings);
@@ -315,8 +299,10 @@ async function driverSweep(language: Language, findings: Finding[]): Promise<voi
   await context.close();
 }
 
-async function signInSweep(language: Language, findings: Finding[]): Promise<void> {
-  const { context, page } = await phone(language);
+async function signInSweep({ server, phone, language }: Sweep, findings: Finding[]): Promise<void> {
+  const context = await phone({ ...sweepPhone, stored: { 'kk.pref.app-lang': language } });
+  const page = await context.newPage();
+  await page.goto(server.url);
   await waitForRoute(page, '/typeChoose');
   await audit(page, 'typeChoose', findings);
   await page.getByRole('button').first().click();
@@ -329,11 +315,16 @@ test.describe('every screen and dialog, read by axe', () => {
   // The languages are independent sweeps; each runs in a worker with a server of its own.
   test.describe.configure({ mode: 'parallel' });
   for (const language of ['ku', 'ar', 'en'] as const) {
-    test(`finds nothing in ${language} apart from contrast on the fixed colours`, async () => {
+    test(`finds nothing in ${language} apart from contrast on the fixed colours`, async ({
+      server,
+      phone,
+      signedIn,
+    }) => {
+      const sweep = { server, phone, signedIn, language };
       const findings: Finding[] = [];
-      await signInSweep(language, findings);
-      await sellerSweep(language, findings);
-      await driverSweep(language, findings);
+      await signInSweep(sweep, findings);
+      await sellerSweep(sweep, findings);
+      await driverSweep(sweep, findings);
       assert.deepEqual(findings, []);
     });
   }

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from '../support/fixtures.js';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
-import { callApi, signIn } from '../support/roleApi.js';
-import type { RunningServer } from '../support/server.js';
-
-let server: RunningServer;
-let browser: Browser;
+import type { Page } from '@playwright/test';
+import { visibleRoute, waitForRoute } from '../support/browser.js';
+import { openedAddresses, recordOpenedAddresses } from '../support/opened.js';
+import { callApi } from '../support/roleApi.js';
 
 test.use({ serverOptions: { file: 'contacts', demoSeed: true } });
-test.beforeAll(async ({ server: started, browser: launched }) => {
-  [server, browser] = [started, launched];
-});
 
 interface Entry {
   _id: string;
@@ -23,40 +17,9 @@ interface Contact {
   Category: { name: string; subCatygory: { name: string; subCategoryDetail: Entry[] }[] };
 }
 
-type Role = 'Seller' | 'Driver';
-
-async function onPhone(role: Role, username: string) {
-  const api = role === 'Seller' ? 'SellerApi' : 'DriverApi';
-  const token = await signIn(server.url, api, username);
-  const context: BrowserContext = await newPhone(browser);
-  await seedStorage(context, {
-    'kk.pref.user-type': role,
-    'kk.secure.token': token,
-    'kk.pref.app-lang': 'en',
-  });
-  const page = await context.newPage();
-  // Every address the app hands to the platform's opener, in order.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.addEventListener('app:open-url', (event) =>
-      opened.push((event as CustomEvent<string>).detail),
-    );
-    window.open = () => null;
-  });
-  await page.goto(server.url);
-  await page.waitForSelector(`[data-route="${role === 'Seller' ? '/sellerHome' : '/driverHome'}"]`);
-  return { context, page, token, api } as const;
-}
-
 async function openContactPage(page: Page, route: '/contact' | '/contactS') {
   await page.locator('nav [data-menu-entry="contact"]').last().click();
-  await page.waitForFunction((wanted) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    return pages.at(-1)?.dataset.route === wanted;
-  }, route);
+  await waitForRoute(page, route);
   await page.locator(`[data-route="${route}"] [data-contact-directory]`).waitFor();
   return page.locator(`[data-route="${route}"]`);
 }
@@ -101,10 +64,16 @@ test.describe('contact pages', () => {
     ['Driver', 'driver1', '/contact'],
     ['Seller', 'seller1', '/contactS'],
   ] as const) {
-    test(`the ${role.toLowerCase()}'s menu opens the demo directory, and a place opens the map`, async () => {
-      const { context, page, token, api } = await onPhone(role, username);
+    test(`the ${role.toLowerCase()}'s menu opens the demo directory, and a place opens the map`, async ({
+      server,
+      signedIn,
+    }) => {
+      const { page, token } = await signedIn(role, {
+        username,
+        initScript: recordOpenedAddresses,
+      });
       await openContactPage(page, route);
-      const served = await callApi<Contact[]>(server.url, api, token, 'contact');
+      const served = await callApi<Contact[]>(server.url, `${role}Api`, token, 'contact');
       assert.ok(served.length > 0, 'the demo seed files contacts');
       assert.deepEqual(await shownDirectory(page, route), outline(served));
 
@@ -121,19 +90,18 @@ test.describe('contact pages', () => {
       await page.waitForFunction(
         () => (window as unknown as { __opened: string[] }).__opened.length > 0,
       );
-      assert.deepEqual(
-        await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
-        [
-          `https://www.google.com/maps/search/?api=1&query=${coordinate(place.coordinates.lat)},${coordinate(place.coordinates.long)}`,
-        ],
-      );
+      assert.deepEqual(await openedAddresses(page), [
+        `https://www.google.com/maps/search/?api=1&query=${coordinate(place.coordinates.lat)},${coordinate(place.coordinates.long)}`,
+      ]);
       assert.equal(await visibleRoute(page), route);
-      await context.close();
     });
   }
 
-  test("the seller's page shows the announcements and new notifications, and a notification opens", async () => {
-    const { context, page, token } = await onPhone('Seller', 'seller1');
+  test("the seller's page shows the announcements and new notifications, and a notification opens", async ({
+    server,
+    signedIn,
+  }) => {
+    const { page, token } = await signedIn('Seller');
     const root = await openContactPage(page, '/contactS');
     const announcements = await callApi<{ Title: string }[]>(
       server.url,
@@ -165,15 +133,9 @@ test.describe('contact pages', () => {
     );
 
     await items.first().click();
-    await page.waitForFunction(() => {
-      const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-        (el) => el.style.display !== 'none',
-      );
-      return pages.at(-1)?.dataset.route === '/viewNotification';
-    });
+    await waitForRoute(page, '/viewNotification');
     await page.goBack();
     await root.locator('[data-contact-directory]').waitFor();
     assert.equal(await visibleRoute(page), '/contactS');
-    await context.close();
   });
 });

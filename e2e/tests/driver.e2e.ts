@@ -1,23 +1,23 @@
 import assert from 'node:assert/strict';
-import { test, type SignedIn } from '../support/fixtures.js';
+import { test as base, type SignedIn } from '../support/fixtures.js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { visibleRoute } from '../support/browser.js';
+import { visibleRoute, waitForRoute } from '../support/browser.js';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
 import { repoRoot } from '../support/paths.js';
-import { callApi, signIn } from '../support/roleApi.js';
+import { callApi } from '../support/roleApi.js';
 import type { RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
 
-let server: RunningServer;
-let driverToken: string;
+/** The demo driver's session, shared by his phones and the calls of his API in this file. */
+const test = base.extend<{ driverToken: string }>({
+  driverToken: async ({ tokenOf }, use) => {
+    await use(await tokenOf('DriverApi', 'driver1'));
+  },
+});
 
 test.use({ serverOptions: { file: 'driver', demoSeed: true } });
-test.beforeAll(async ({ server: started }) => {
-  server = started;
-  driverToken = await signIn(server.url, 'DriverApi', 'driver1');
-});
 
 // The app starts in Kurdish when no language is stored.
 const kurdish = JSON.parse(
@@ -37,7 +37,7 @@ interface StoredOrder {
 }
 
 /** What the server stored for the order. */
-async function stored(order: PlacedOrder): Promise<StoredOrder> {
+async function stored(server: RunningServer, order: PlacedOrder): Promise<StoredOrder> {
   const [row] = await storedRows<StoredOrder>(
     server,
     'SELECT status, is_driver_approved, outcome_msg, collected FROM orders WHERE id = ?',
@@ -47,7 +47,7 @@ async function stored(order: PlacedOrder): Promise<StoredOrder> {
   return row;
 }
 
-async function notificationsOf(order: PlacedOrder): Promise<string[]> {
+async function notificationsOf(server: RunningServer, order: PlacedOrder): Promise<string[]> {
   const rows = await storedRows<{ msg: string }>(
     server,
     'SELECT msg FROM notifications WHERE order_id = ?',
@@ -56,7 +56,10 @@ async function notificationsOf(order: PlacedOrder): Promise<string[]> {
   return rows.map((row) => row.msg);
 }
 
-async function driverOnPhone(signedIn: SignedIn): Promise<{ context: BrowserContext; page: Page }> {
+async function driverOnPhone(
+  signedIn: SignedIn,
+  driverToken: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await signedIn('Driver', { token: driverToken, language: null });
   await phone.page.waitForSelector(`${shown('/driverHome')} [data-tile="PendingPosts"]`);
   return phone;
@@ -65,15 +68,6 @@ async function driverOnPhone(signedIn: SignedIn): Promise<{ context: BrowserCont
 /** The entry of that route or screen that the user sees (every entry stays in the page). */
 function shown(route: string): string {
   return `[data-route="${route}"]:not([aria-hidden])`;
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    return pages.at(-1)?.dataset.route === wanted;
-  }, route);
 }
 
 async function stackNames(page: Page): Promise<string[]> {
@@ -129,13 +123,15 @@ async function phaseOf(page: Page): Promise<string | null> {
 
 test.describe('driver', () => {
   test('an order the office assigns is counted, listed amber, and accepted through the dialog', async ({
+    server,
     signedIn,
+    driverToken,
   }) => {
     const pendingBefore = (
       await callApi<{ pending: number }>(server.url, 'DriverApi', driverToken, 'getDashboard')
     ).pending;
     const order = await orderForDriver(server.url, driverToken, { accepted: false });
-    const { context, page } = await driverOnPhone(signedIn);
+    const { context, page } = await driverOnPhone(signedIn, driverToken);
 
     const pendingTile = page.locator(`${shown('/driverHome')} [data-tile="PendingPosts"]`);
     assert.match(await pendingTile.innerText(), new RegExp(`\\b${pendingBefore + 1}\\b`));
@@ -158,7 +154,7 @@ test.describe('driver', () => {
       '/ordersScreenD',
     ]);
     assert.equal(await colourOf(await rowOf(page, '/ordersScreenD', order.seq)), white);
-    assert.equal((await stored(order)).is_driver_approved, 1);
+    assert.equal((await stored(server, order)).is_driver_approved, 1);
 
     // Back shows the dialog with its result over the old list, then the old list itself.
     await page.goBack();
@@ -197,10 +193,12 @@ test.describe('driver', () => {
   ]) {
     const typed = outcome.amount === undefined ? '' : ` of ${outcome.amount}`;
     test(`${outcome.action}${typed}: records the outcome and lands on a fresh list alone`, async ({
+      server,
       signedIn,
+      driverToken,
     }) => {
       const order = await orderForDriver(server.url, driverToken, { accepted: true, price: 20000 });
-      const { context, page } = await driverOnPhone(signedIn);
+      const { context, page } = await driverOnPhone(signedIn, driverToken);
       await openOrderScreen(page, order);
       await page.locator(`${shown('/viewOrderD')} [data-action="${outcome.action}"]`).click();
       if (outcome.amount !== undefined) {
@@ -213,7 +211,7 @@ test.describe('driver', () => {
 
       await page.waitForFunction(() => document.querySelectorAll('[data-kind]').length === 1);
       assert.deepEqual(await stackNames(page), ['/ordersScreenD']);
-      const saved = await stored(order);
+      const saved = await stored(server, order);
       assert.deepEqual(
         { status: saved.status, msg: saved.outcome_msg, collected: saved.collected },
         { status: outcome.status, msg: outcome.msg, collected: outcome.collected },
@@ -223,10 +221,12 @@ test.describe('driver', () => {
   }
 
   test('notify the seller: sends the chosen reason and stays on the order', async ({
+    server,
     signedIn,
+    driverToken,
   }) => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
-    const { context, page } = await driverOnPhone(signedIn);
+    const { context, page } = await driverOnPhone(signedIn, driverToken);
     await openOrderScreen(page, order);
     await page.locator(`${shown('/viewOrderD')} [data-action="NotifySeller"]`).click();
     const yes = dialog(page).getByRole('button', { name: kurdish.yes });
@@ -236,16 +236,18 @@ test.describe('driver', () => {
     await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
     await dialog(page).waitFor({ state: 'detached' });
     assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD']);
-    assert.deepEqual(await notificationsOf(order), ["Doesn't  want item"]);
-    assert.equal((await stored(order)).status, 0);
+    assert.deepEqual(await notificationsOf(server, order), ["Doesn't  want item"]);
+    assert.equal((await stored(server, order)).status, 0);
     await context.close();
   });
 
   test('a refused outcome shows the failed state for two seconds and keeps the order screen', async ({
+    server,
     signedIn,
+    driverToken,
   }) => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
-    const { context, page } = await driverOnPhone(signedIn);
+    const { context, page } = await driverOnPhone(signedIn, driverToken);
     await openOrderScreen(page, order);
     // Finished elsewhere meanwhile, so the server refuses a second outcome.
     await callApi(server.url, 'DriverApi', driverToken, 'processOrder', {
@@ -260,12 +262,14 @@ test.describe('driver', () => {
     assert.equal(await phaseOf(page), 'failed');
     await dialog(page).waitFor({ state: 'detached' });
     assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD']);
-    assert.equal((await stored(order)).status, -1);
+    assert.equal((await stored(server, order)).status, -1);
     await context.close();
   });
 
   test('the order number search shows only that exact number; the header counts all', async ({
+    server,
     signedIn,
+    driverToken,
   }) => {
     const listed = await callApi<{ seq: number }[]>(
       server.url,
@@ -275,7 +279,7 @@ test.describe('driver', () => {
     );
     assert.ok(listed.length >= 2, 'the driver has several orders');
     const wanted = listed[listed.length - 1].seq;
-    const { context, page } = await driverOnPhone(signedIn);
+    const { context, page } = await driverOnPhone(signedIn, driverToken);
     await openOrderList(page);
     const list = shown('/ordersScreenD');
     await page.locator(`${list} [data-action="search"]`).click();
@@ -296,13 +300,15 @@ test.describe('driver', () => {
   });
 
   test('the delivered and returned tiles open the recent lists, coloured by outcome, rows open the order', async ({
+    server,
     signedIn,
+    driverToken,
   }) => {
     type Recent = { seq: number; status: number };
     const accepted = await callApi<Recent[]>(server.url, 'DriverApi', driverToken, 'lastAccepted');
     const rejected = await callApi<Recent[]>(server.url, 'DriverApi', driverToken, 'lastRejected');
     assert.ok(accepted.length > 0 && rejected.length > 0, 'the driver has recent orders');
-    const { context, page } = await driverOnPhone(signedIn);
+    const { context, page } = await driverOnPhone(signedIn, driverToken);
 
     for (const [tile, route, orders] of [
       ['Delivered', '/getAcceptedD', accepted],
@@ -331,10 +337,12 @@ test.describe('driver', () => {
   });
 
   test('with the server gone, an outcome ends failed after the snackbar and the connection error screen', async ({
+    server,
     signedIn,
+    driverToken,
   }) => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
-    const { context, page } = await driverOnPhone(signedIn);
+    const { context, page } = await driverOnPhone(signedIn, driverToken);
     await openOrderScreen(page, order);
     await server.stop();
     try {
@@ -355,7 +363,7 @@ test.describe('driver', () => {
     } finally {
       await server.start();
     }
-    assert.equal((await stored(order)).status, 0);
+    assert.equal((await stored(server, order)).status, 0);
     await context.close();
   });
 });

@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from '../support/fixtures.js';
-import type { Browser } from '@playwright/test';
-import { newPhone, seedStorage } from '../support/browser.js';
-import type { RunningServer } from '../support/server.js';
-
-let server: RunningServer;
-let browser: Browser;
 
 test.use({ serverOptions: { file: 'language', demoSeed: false } });
-test.beforeAll(async ({ server: started, browser: launched }) => {
-  [server, browser] = [started, launched];
-});
 
 /** Records the document's language and direction at every change of what #root draws. */
 function recordFrames() {
@@ -32,10 +23,14 @@ test.describe('language at start-up', () => {
     ['ku', 'ckb', 'rtl'],
     ['fr', 'ckb', 'rtl'],
   ] as const) {
-    test(`stored "${stored ?? 'nothing'}" draws every frame in ${lang}, ${dir}`, async () => {
-      const context = await newPhone(browser);
-      if (stored) await seedStorage(context, { 'kk.pref.app-lang': stored });
-      await context.addInitScript(recordFrames);
+    test(`stored "${stored ?? 'nothing'}" draws every frame in ${lang}, ${dir}`, async ({
+      phone,
+      server,
+    }) => {
+      const context = await phone({
+        stored: stored ? { 'kk.pref.app-lang': stored } : undefined,
+        initScript: recordFrames,
+      });
       const page = await context.newPage();
       await page.goto(server.url);
       await page.waitForFunction(() => document.getElementById('root')?.childElementCount);
@@ -44,7 +39,6 @@ test.describe('language at start-up', () => {
       );
       assert.ok(frames.length > 0, 'something was drawn');
       for (const frame of frames) assert.deepEqual(frame, { lang, dir });
-      await context.close();
     });
   }
 });

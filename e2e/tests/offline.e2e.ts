@@ -1,90 +1,69 @@
 import assert from 'node:assert/strict';
 import { test } from '../support/fixtures.js';
-import type { Browser } from '@playwright/test';
-import { newPhone, seedStorage, visibleRoute, waitForRoute } from '../support/browser.js';
-import { signIn } from '../support/roleApi.js';
-import type { RunningServer } from '../support/server.js';
-
-let server: RunningServer;
-let browser: Browser;
+import { visibleRoute, waitForRoute } from '../support/browser.js';
 
 test.use({ serverOptions: { file: 'offline', demoSeed: true } });
-test.beforeAll(async ({ server: started, browser: launched }) => {
-  [server, browser] = [started, launched];
-});
 
 const splashLogo = '[data-kind="page"] img[src$="assets/images/logo.png"]';
 
 test.describe('the installed app', () => {
-  test('opens without a connection: the splash, then the connection error; back online, retry reaches the home', async () => {
-    const token = await signIn(server.url, 'SellerApi', 'seller1');
-    const context = await newPhone(browser);
-    try {
-      await seedStorage(context, {
-        'kk.pref.app-lang': 'en',
-        'kk.pref.user-type': 'Seller',
-        'kk.secure.token': token,
-      });
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await waitForRoute(page, '/sellerHome');
-      // The first visit leaves the app's files with its service worker.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+  test('opens without a connection: the splash, then the connection error; back online, retry reaches the home', async ({
+    signedIn,
+  }) => {
+    const { context, page } = await signedIn('Seller');
+    // The first visit leaves the app's files with its service worker.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
 
-      await context.setOffline(true);
-      await page.reload();
-      await page.locator(splashLogo).waitFor();
-      assert.equal(await page.getByText('VELNO', { exact: true }).isVisible(), true);
-      assert.equal(await visibleRoute(page), '/');
-      await waitForRoute(page, 'connError');
-      await page.getByText('CONNECTION ERROR').first().waitFor();
-      assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(splashLogo).waitFor();
+    assert.equal(await page.getByText('VELNO', { exact: true }).isVisible(), true);
+    assert.equal(await visibleRoute(page), '/');
+    await waitForRoute(page, 'connError');
+    await page.getByText('CONNECTION ERROR').first().waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
 
-      const retry = page.getByRole('button', { name: 'Try again' });
-      await retry.tap();
-      await page.waitForTimeout(500);
-      assert.equal(await visibleRoute(page), 'connError', 'retry while offline stays');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.tap();
+    await page.waitForTimeout(500);
+    assert.equal(await visibleRoute(page), 'connError', 'retry while offline stays');
 
-      await context.setOffline(false);
-      await retry.tap();
-      await waitForRoute(page, '/logoPage');
-      await waitForRoute(page, '/sellerHome');
-      await page.locator('[data-route="/sellerHome"] [data-tile-value]').first().waitFor();
-    } finally {
-      await context.close();
-    }
+    await context.setOffline(false);
+    await retry.tap();
+    await waitForRoute(page, '/logoPage');
+    await waitForRoute(page, '/sellerHome');
+    await page.locator('[data-route="/sellerHome"] [data-tile-value]').first().waitFor();
   });
 
-  test('is sent compressed to a browser that asks, hashed files for a year, the page revalidated', async () => {
-    const context = await newPhone(browser);
-    try {
-      const page = await context.newPage();
-      const entry = page.waitForResponse((r) => /\/static\/index-[\w-]+\.js$/.test(r.url()));
-      const document = await page.goto(server.url);
-      assert.ok(document);
-      assert.equal(document.headers()['cache-control'], 'no-cache');
+  test('is sent compressed to a browser that asks, hashed files for a year, the page revalidated', async ({
+    phone,
+    server,
+  }) => {
+    const context = await phone();
+    const page = await context.newPage();
+    const entry = page.waitForResponse((r) => /\/static\/index-[\w-]+\.js$/.test(r.url()));
+    const document = await page.goto(server.url);
+    assert.ok(document);
+    assert.equal(document.headers()['cache-control'], 'no-cache');
 
-      const script = await entry;
-      const headers = await script.allHeaders();
-      assert.equal(headers['content-encoding'], 'br');
-      assert.match(headers.vary ?? '', /accept-encoding/i);
-      assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
+    const script = await entry;
+    const headers = await script.allHeaders();
+    assert.equal(headers['content-encoding'], 'br');
+    assert.match(headers.vary ?? '', /accept-encoding/i);
+    assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
 
-      const plain = await context.request.get(script.url(), {
-        headers: { 'accept-encoding': 'identity' },
-      });
-      assert.equal(plain.headers()['content-encoding'], undefined);
-      assert.equal((await plain.body()).toString(), (await script.body()).toString());
+    const plain = await context.request.get(script.url(), {
+      headers: { 'accept-encoding': 'identity' },
+    });
+    assert.equal(plain.headers()['content-encoding'], undefined);
+    assert.equal((await plain.body()).toString(), (await script.body()).toString());
 
-      for (const path of ['sw.js', 'manifest.webmanifest', 'assets/translations/en.json']) {
-        const reply = await context.request.get(`${server.url}${path}`);
-        assert.equal(reply.status(), 200, path);
-        assert.equal(reply.headers()['cache-control'], 'no-cache', path);
-      }
-    } finally {
-      await context.close();
+    for (const path of ['sw.js', 'manifest.webmanifest', 'assets/translations/en.json']) {
+      const reply = await context.request.get(`${server.url}${path}`);
+      assert.equal(reply.status(), 200, path);
+      assert.equal(reply.headers()['cache-control'], 'no-cache', path);
     }
   });
 });

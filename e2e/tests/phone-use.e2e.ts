@@ -1,63 +1,22 @@
 import assert from 'node:assert/strict';
-import { test } from '../support/fixtures.js';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { test, type SignedIn, type SignedInPhone } from '../support/fixtures.js';
+import type { Page } from '@playwright/test';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
-import { newPhone, seedStorage } from '../support/browser.js';
-import { callApi, demoPassword, signIn } from '../support/roleApi.js';
+import { openedBy, recordOpenedAddresses } from '../support/opened.js';
+import { callApi, demoPassword } from '../support/roleApi.js';
 import { shown, waitForRoute } from '../support/screens.js';
 import type { RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
 
-let server: RunningServer;
-let browser: Browser;
-let driverToken: string;
-
 test.use({ serverOptions: { file: 'phone-use', demoSeed: true } });
-test.beforeAll(async ({ server: started, browser: launched }) => {
-  [server, browser] = [started, launched];
-  driverToken = await signIn(server.url, 'DriverApi', 'driver1');
-});
-
-type Opened = { __opened: string[] };
 
 /** A phone of the role, in English; every address the app opens is recorded, none followed. */
-async function phoneOf(
-  role: 'Seller' | 'Driver',
-): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const token = role === 'Seller' ? await signIn(server.url, 'SellerApi', 'seller1') : driverToken;
-  const context = await newPhone(browser);
-  await seedStorage(context, {
-    'kk.pref.user-type': role,
-    'kk.secure.token': token,
-    'kk.pref.app-lang': 'en',
-  });
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as Opened).__opened = opened;
-    window.addEventListener('app:open-url', (event) =>
-      opened.push((event as CustomEvent<string>).detail),
-    );
-    window.open = () => null;
-    // The dialler's link goes nowhere on a test machine.
-    HTMLAnchorElement.prototype.click = function () {};
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  const home = role === 'Seller' ? '/sellerHome' : '/driverHome';
-  await waitForRoute(page, home);
+async function phoneOf(signedIn: SignedIn, role: 'Seller' | 'Driver'): Promise<SignedInPhone> {
+  const phone = await signedIn(role, { initScript: recordOpenedAddresses });
   // Drawn, not only named: its code has arrived.
-  await shown(page, home).locator('[data-menu-entry="home"]').waitFor();
-  return { context, page, token };
-}
-
-async function openedBy(page: Page, tap: () => Promise<void>): Promise<string> {
-  const before = await page.evaluate(() => (window as unknown as Opened).__opened.length);
-  await tap();
-  await page.waitForFunction(
-    (count) => (window as unknown as Opened).__opened.length > count,
-    before,
-  );
-  return page.evaluate(() => (window as unknown as Opened).__opened.at(-1)!);
+  const home = role === 'Seller' ? '/sellerHome' : '/driverHome';
+  await shown(phone.page, home).locator('[data-menu-entry="home"]').waitFor();
+  return phone;
 }
 
 /** Brings the row of an order into view, in a list that draws only the rows it shows. */
@@ -182,7 +141,7 @@ async function measure(page: Page, route: string, findings: string[]): Promise<v
   for (const target of await smallTargets(page, route)) findings.push(`${route}: ${target}`);
 }
 
-async function deliveredOrder(): Promise<PlacedOrder> {
+async function deliveredOrder(server: RunningServer, driverToken: string): Promise<PlacedOrder> {
   const order = await orderForDriver(server.url, driverToken, { accepted: true });
   await callApi(server.url, 'DriverApi', driverToken, 'processOrder', {
     _id: order._id,
@@ -194,8 +153,11 @@ async function deliveredOrder(): Promise<PlacedOrder> {
 }
 
 test.describe('a phone in Kurdistan', () => {
-  test('an order typed with Arabic-Indic digits is stored with 0-9', async () => {
-    const { context, page } = await phoneOf('Seller');
+  test('an order typed with Arabic-Indic digits is stored with 0-9', async ({
+    server,
+    signedIn,
+  }) => {
+    const { page } = await phoneOf(signedIn, 'Seller');
     await shown(page, '/sellerHome').locator('[data-menu-entry="orders"]').click();
     await waitForRoute(page, '/orderHistory');
     await shown(page, '/orderHistory').getByRole('button', { name: 'Create New Order' }).click();
@@ -218,10 +180,14 @@ test.describe('a phone in Kurdistan', () => {
       rows.map((row) => [row.order_price, row.customer_phone]),
       [[25000, '[7501234567]']],
     );
-    await context.close();
   });
 
-  test('calls dial the national number, the messengers get the international one, live and past', async () => {
+  test('calls dial the national number, the messengers get the international one, live and past', async ({
+    server,
+    signedIn,
+    tokenOf,
+  }) => {
+    const driverToken = await tokenOf('DriverApi', 'driver1');
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
     const driver = await callApi<{ phone_number: number[] }>(
       server.url,
@@ -230,7 +196,7 @@ test.describe('a phone in Kurdistan', () => {
       'getProfile',
     );
     const number = String(driver.phone_number[0]);
-    const { context, page } = await phoneOf('Seller');
+    const { context, page } = await phoneOf(signedIn, 'Seller');
 
     // The live order, from the open list a new order lands on.
     await shown(page, '/sellerHome').locator('[data-menu-entry="orders"]').click();
@@ -282,8 +248,8 @@ test.describe('a phone in Kurdistan', () => {
     await context.close();
 
     // The driver's past order dials every number in its national form.
-    const delivered = await deliveredOrder();
-    const onDriver = await phoneOf('Driver');
+    const delivered = await deliveredOrder(server, driverToken);
+    const onDriver = await phoneOf(signedIn, 'Driver');
     await shown(onDriver.page, '/driverHome').locator('[data-tile="Delivered"]').click();
     await waitForRoute(onDriver.page, '/getAcceptedD');
     await (await rowOf(onDriver.page, '/getAcceptedD', delivered.seq)).click();
@@ -297,11 +263,12 @@ test.describe('a phone in Kurdistan', () => {
       const digits = (await button.innerText()).trim();
       assert.equal(await openedBy(onDriver.page, () => button.click()), `tel:0${digits}`);
     }
-    await onDriver.context.close();
   });
 
-  test("a driver on the connection error screen gets his own statement and no seller's QR", async () => {
-    const { context, page } = await phoneOf('Driver');
+  test("a driver on the connection error screen gets his own statement and no seller's QR", async ({
+    signedIn,
+  }) => {
+    const { context, page } = await phoneOf(signedIn, 'Driver');
     await context.setOffline(true);
     await shown(page, '/driverHome').locator('[data-menu-entry="orders"]').click();
     await waitForRoute(page, 'connError');
@@ -310,12 +277,10 @@ test.describe('a phone in Kurdistan', () => {
     await context.setOffline(false);
     await screen.locator('[data-shortcut="statement"]').click();
     await waitForRoute(page, '/statementD');
-    await context.close();
   });
 
-  test("the keyboard's Enter signs in", async () => {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
+  test("the keyboard's Enter signs in", async ({ phone, server }) => {
+    const page = await (await phone()).newPage();
     await page.goto(server.url);
     await waitForRoute(page, '/typeChoose');
     await page.getByText('فرۆشیار').click();
@@ -327,16 +292,20 @@ test.describe('a phone in Kurdistan', () => {
     await page.getByLabel('Password').fill(demoPassword);
     await page.getByLabel('Password').press('Enter');
     await waitForRoute(page, '/sellerHome');
-    await context.close();
   });
 
-  test('order screens, lists and profiles: thumb-sized targets, nothing under a floating button', async () => {
+  test('order screens, lists and profiles: thumb-sized targets, nothing under a floating button', async ({
+    server,
+    signedIn,
+    tokenOf,
+  }) => {
+    const driverToken = await tokenOf('DriverApi', 'driver1');
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
     await orderForDriver(server.url, driverToken, { accepted: false });
-    const delivered = await deliveredOrder();
+    const delivered = await deliveredOrder(server, driverToken);
     const findings: string[] = [];
 
-    const seller = await phoneOf('Seller');
+    const seller = await phoneOf(signedIn, 'Seller');
     let page = seller.page;
     await shown(page, '/sellerHome').locator('[data-tile-value]').first().waitFor();
     await measure(page, '/sellerHome', findings);
@@ -375,7 +344,7 @@ test.describe('a phone in Kurdistan', () => {
     await measure(page, '/profileScreenS', findings);
     await seller.context.close();
 
-    const driver = await phoneOf('Driver');
+    const driver = await phoneOf(signedIn, 'Driver');
     page = driver.page;
     await shown(page, '/driverHome').locator('[data-menu-entry="orders"]').click();
     await waitForRoute(page, '/ordersScreenD');

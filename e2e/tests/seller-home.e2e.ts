@@ -6,14 +6,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { visibleRoute, waitForRoute } from '../support/browser.js';
 import { repoRoot } from '../support/paths.js';
 import { callApi, signIn } from '../support/roleApi.js';
-import type { RunningServer } from '../support/server.js';
-
-let server: RunningServer;
 
 test.use({ serverOptions: { file: 'seller-home', demoSeed: true } });
-test.beforeAll(async ({ server: started }) => {
-  server = started;
-});
 
 // The app starts in Kurdish when no language is stored.
 const kurdish = JSON.parse(
@@ -119,7 +113,10 @@ test.describe('seller home', () => {
     await context.close();
   });
 
-  test('the balance tiles open the orders their amounts are summed over', async ({ signedIn }) => {
+  test('the balance tiles open the orders their amounts are summed over', async ({
+    server,
+    signedIn,
+  }) => {
     const { context, page, token } = await sellerOnPhone(signedIn);
     for (const [tile, filter, amountOf] of [
       [
@@ -152,6 +149,7 @@ test.describe('seller home', () => {
   });
 
   test("a driver's notice raises the counter; marking it seen lands on a home with one less", async ({
+    server,
     signedIn,
   }) => {
     const { context, page, token } = await sellerOnPhone(signedIn);

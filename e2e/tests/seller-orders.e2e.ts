@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import { test, type SignedIn } from '../support/fixtures.js';
 import type { BrowserContext, Page } from '@playwright/test';
-import { visibleRoute } from '../support/browser.js';
+import { visibleRoute, waitForRoute } from '../support/browser.js';
 import { callApi, signIn } from '../support/roleApi.js';
 import { serverDialect, type RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
 
-let server: RunningServer;
-
 test.use({ serverOptions: { file: 'seller-orders', demoSeed: true } });
-test.beforeAll(async ({ server: started }) => {
-  server = started;
-});
 
 const amber = 'rgb(255, 193, 7)';
 const lightGreen = 'rgb(139, 195, 74)';
@@ -31,7 +26,7 @@ const PRICE_TYPE =
   serverDialect === 'sqlite' ? 'typeof(order_price)' : 'pg_typeof(order_price)::text';
 
 /** What the server stored for a customer, read straight from its database. */
-function storedOrders(customerName: string): Promise<StoredOrder[]> {
+function storedOrders(server: RunningServer, customerName: string): Promise<StoredOrder[]> {
   return storedRows<StoredOrder>(
     server,
     `SELECT id, seq, order_price, ${PRICE_TYPE} AS price_type, customer_phone, location_id, note
@@ -46,15 +41,6 @@ async function sellerOnPhone(
   options: { fixedTime?: Date } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   return signedIn('Seller', { username, fixedTime: options.fixedTime });
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-kind="page"]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    return pages.at(-1)?.dataset.route === wanted;
-  }, route);
 }
 
 const onScreen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -103,6 +89,7 @@ function recordSearches(page: Page): string[] {
 
 test.describe('seller orders', () => {
   test('places an order as integers without an area, once for a double "yes", and follows it to the driver', async ({
+    server,
     signedIn,
   }) => {
     const { context, page } = await sellerOnPhone(signedIn, 'seller1');
@@ -110,7 +97,7 @@ test.describe('seller orders', () => {
     const customer = `E2E customer ${Date.now()}`;
     await placeOrder(page, { price: '25000', name: customer, phone: '07509876543' });
 
-    const stored = await storedOrders(customer);
+    const stored = await storedOrders(server, customer);
     assert.equal(stored.length, 1, 'one order for two presses');
     const [order] = stored;
     assert.match(order.price_type, /^(integer|bigint)$/);

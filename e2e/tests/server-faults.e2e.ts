@@ -2,20 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from '../support/fixtures.js';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from '@playwright/test';
-import { newPhone, seedStorage, visibleRoute, waitForRoute } from '../support/browser.js';
+import { visibleRoute, waitForRoute } from '../support/browser.js';
 import { repoRoot } from '../support/paths.js';
-import { signIn } from '../support/roleApi.js';
-import type { RunningServer } from '../support/server.js';
 
 // The real server answers everything; interception stands in for it failing one reply.
-let server: RunningServer;
-let browser: Browser;
-
 test.use({ serverOptions: { file: 'server-faults', demoSeed: true } });
-test.beforeAll(async ({ server: started, browser: launched }) => {
-  [server, browser] = [started, launched];
-});
 
 const english = JSON.parse(
   readFileSync(path.join(repoRoot, 'app/public/assets/translations/en.json'), 'utf8'),
@@ -25,20 +16,16 @@ const home = '[data-route="/sellerHome"]:not([aria-hidden])';
 const internalError = JSON.stringify({ response: 0, msg: 'internal error' });
 
 test.describe('a server that fails one reply', () => {
-  test("the seller's home after a 500 on its dashboard shows its failure, not zeros, and the next home shows the figures", async () => {
-    const token = await signIn(server.url, 'SellerApi', 'seller1');
-    const context = await newPhone(browser);
-    await seedStorage(context, {
-      'kk.pref.user-type': 'Seller',
-      'kk.secure.token': token,
-      'kk.pref.app-lang': 'en',
-    });
-    const page = await context.newPage();
+  test("the seller's home after a 500 on its dashboard shows its failure, not zeros, and the next home shows the figures", async ({
+    signedIn,
+  }) => {
     const failing = '**/SellerApi/getDashboard';
-    await page.route(failing, (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: internalError }),
-    );
-    await page.goto(server.url);
+    const { page, token } = await signedIn('Seller', {
+      beforeStart: (page) =>
+        page.route(failing, (route) =>
+          route.fulfill({ status: 500, contentType: 'application/json', body: internalError }),
+        ),
+    });
 
     const failure = page.locator(`${home} [role="alert"]`);
     await failure.waitFor();
@@ -56,13 +43,13 @@ test.describe('a server that fails one reply', () => {
     await page.locator(`${home} [data-menu-entry="home"]`).tap();
     await page.locator(`${home} [data-tile="withDriver"] [data-tile-value]`).waitFor();
     assert.match(await page.locator(`${home} [data-tile="todayOrders"]`).innerText(), /\d/);
-    await context.close();
   });
 
-  test('sign-in after a 500 says the server was not reached, and after too many failures says so', async () => {
-    const context = await newPhone(browser);
-    await seedStorage(context, { 'kk.pref.app-lang': 'en' });
-    const page = await context.newPage();
+  test('sign-in after a 500 says the server was not reached, and after too many failures says so', async ({
+    phone,
+    server,
+  }) => {
+    const page = await (await phone({ stored: { 'kk.pref.app-lang': 'en' } })).newPage();
     await page.goto(server.url);
     await waitForRoute(page, '/typeChoose');
     await page.getByText('شۆفێر').tap();
@@ -101,6 +88,5 @@ test.describe('a server that fails one reply', () => {
     await page.getByText(english.tooManySignIns).waitFor();
     assert.equal(await refusal.count(), 0);
     assert.equal(await password.inputValue(), 'wrong-pass');
-    await context.close();
   });
 });

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from '../support/fixtures.js';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { newPhone, seedStorage, visibleRoute } from '../support/browser.js';
+import type { BrowserContext, Page } from '@playwright/test';
+import { visibleRoute, waitForRoute } from '../support/browser.js';
+import type { PhoneOptions } from '../support/fixtures.js';
+import { callApi, signIn } from '../support/roleApi.js';
 import type { RunningServer } from '../support/server.js';
 
-let server: RunningServer;
-let browser: Browser;
-
 test.use({ serverOptions: { file: 'session', demoSeed: true } });
-test.beforeAll(async ({ server: started, browser: launched }) => {
-  [server, browser] = [started, launched];
-});
 
 const refusalText = 'Error , Incorrect Username or Password';
 const homes = { Driver: '/driverHome', Seller: '/sellerHome' } as const;
@@ -47,16 +43,6 @@ function recordRoutes() {
 
 const seenRoutes = (page: Page) =>
   page.evaluate(() => (window as unknown as { __routes: SeenRoute[] }).__routes);
-
-async function waitForRoute(page: Page, route: string, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let shown = await visibleRoute(page);
-  while (shown !== route) {
-    if (Date.now() > deadline) assert.fail(`expected ${route} to be shown, still on ${shown}`);
-    await page.waitForTimeout(50);
-    shown = await visibleRoute(page);
-  }
-}
 
 /** Entries on the navigation stack, pages and dialogs. */
 const stackSize = (page: Page) => page.locator('[data-kind]').count();
@@ -108,38 +94,35 @@ const storedEntries = (page: Page) =>
     Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('kk.'))),
   );
 
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers['auth-token'] = token;
-  const reply = await fetch(`${server.url}${path}`, {
+/** Whether the server still takes the token, asked as the app's splash asks it. */
+async function tokenIsLive(server: RunningServer, role: Role, token: string): Promise<boolean> {
+  const reply = await fetch(`${server.url}${role}Api/checkToken`, {
     method: 'POST',
-    headers,
-    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token }),
   });
-  return (await reply.json()) as Record<string, unknown>;
+  return ((await reply.json()) as { response: number }).response === 1;
 }
 
-/** Signs in through the API, as another device of the same user would. */
-async function tokenOf(role: Role | 'Office', username: string): Promise<string> {
-  const reply = await post(`${role}Api/login`, { username, password: 'demo-pass' });
-  assert.equal(reply.response, 1, `demo account ${username} signs in`);
-  assert.equal(typeof reply.token, 'string');
-  return reply.token as string;
-}
-
-async function revokeSessionsOf(username: string): Promise<void> {
-  const office = await tokenOf('Office', 'office');
-  const reply = await post('OfficeApi/revokeSessions', { username }, office);
+async function revokeSessionsOf(server: RunningServer, username: string): Promise<void> {
+  const office = await signIn(server.url, 'OfficeApi', 'office');
+  const reply = await callApi<{ response: number }>(
+    server.url,
+    'OfficeApi',
+    office,
+    'revokeSessions',
+    { username },
+  );
   assert.equal(reply.response, 1, `sessions of ${username} revoked`);
 }
 
+/** A phone that notes the routes it shows, with the preferences stored. */
 async function phoneWith(
+  phone: (options?: PhoneOptions) => Promise<BrowserContext>,
   stored?: Record<string, string>,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser);
-  if (stored) await seedStorage(context, stored);
-  await context.addInitScript(recordRoutes);
-  return { context, page: await context.newPage() };
+): Promise<Page> {
+  const context = await phone({ stored, initScript: recordRoutes });
+  return context.newPage();
 }
 
 const session = (role: Role, token: string) => ({
@@ -167,8 +150,11 @@ async function holdRequests(
 // ---------------------------------------------------------------------------------------------
 
 test.describe('session', () => {
-  test('a first start shows the splash for two seconds, then the role choice, asking the server nothing', async () => {
-    const { context, page } = await phoneWith();
+  test('a first start shows the splash for two seconds, then the role choice, asking the server nothing', async ({
+    phone,
+    server,
+  }) => {
+    const page = await phoneWith(phone);
     const sent = recordApiRequests(page);
     await page.goto(server.url);
     await waitForRoute(page, '/typeChoose');
@@ -180,15 +166,17 @@ test.describe('session', () => {
     );
     assert.ok(routes[1].at - routes[0].at >= 1900, 'the splash stays for its two seconds');
     assert.deepEqual(sent, []);
-    await context.close();
   });
 
   for (const [role, card, username] of [
     ['Driver', 'شۆفێر', 'driver1'],
     ['Seller', 'فرۆشیار', 'seller1'],
   ] as const) {
-    test(`a ${role.toLowerCase()} signs in after a refusal, and the next start goes straight home`, async () => {
-      const { context, page } = await phoneWith({ 'kk.pref.app-lang': 'en' });
+    test(`a ${role.toLowerCase()} signs in after a refusal, and the next start goes straight home`, async ({
+      phone,
+      server,
+    }) => {
+      const page = await phoneWith(phone, { 'kk.pref.app-lang': 'en' });
       const sent = recordApiRequests(page);
       await page.goto(server.url);
       await waitForRoute(page, '/typeChoose');
@@ -221,7 +209,7 @@ test.describe('session', () => {
       assert.equal(stored['kk.pref.user-type'], role);
       const token = stored['kk.secure.token'];
       assert.ok(token, 'the token is stored');
-      assert.equal((await post(`${role}Api/checkToken`, { token })).response, 1);
+      assert.equal(await tokenIsLive(server, role, token), true);
       const logins = sent.filter((r) => r.path === `/${role}Api/login`);
       assert.equal(logins.length, 2);
       assert.equal(logins[1].authToken, undefined);
@@ -233,14 +221,16 @@ test.describe('session', () => {
         (await seenRoutes(page)).map((r) => r.route),
         ['/', homes[role]],
       );
-      await context.close();
     });
   }
 
-  test('a token the office revoked leads from the splash to the role choice and empties the store', async () => {
-    const token = await tokenOf('Driver', 'driver2');
-    await revokeSessionsOf('driver2');
-    const { context, page } = await phoneWith(session('Driver', token));
+  test('a token the office revoked leads from the splash to the role choice and empties the store', async ({
+    phone,
+    server,
+  }) => {
+    const token = await signIn(server.url, 'DriverApi', 'driver2');
+    await revokeSessionsOf(server, 'driver2');
+    const page = await phoneWith(phone, session('Driver', token));
     const sent = recordApiRequests(page);
     await page.goto(server.url);
     await waitForRoute(page, '/typeChoose');
@@ -254,30 +244,35 @@ test.describe('session', () => {
     ]);
     assert.deepEqual(await storedEntries(page), {}, 'the language went with the session');
     assert.equal(await stackSize(page), 1);
-    await context.close();
   });
 
-  test('a request answered 401 empties the store and shows the role choice with nothing below', async () => {
-    const token = await tokenOf('Seller', 'seller2');
-    const { context, page } = await phoneWith(session('Seller', token));
+  test('a request answered 401 empties the store and shows the role choice with nothing below', async ({
+    server,
+    signedIn,
+  }) => {
     // The home's requests wait until the session has been revoked behind the app's back.
-    const { release } = await holdRequests(page, /\/SellerApi\/(?!checkToken$)[^/]+$/);
-    await page.goto(server.url);
-    await waitForRoute(page, '/sellerHome');
-    await revokeSessionsOf('seller2');
+    let release = () => {};
+    const { page } = await signedIn('Seller', {
+      username: 'seller2',
+      initScript: recordRoutes,
+      beforeStart: async (page) => {
+        ({ release } = await holdRequests(page, /\/SellerApi\/(?!checkToken$)[^/]+$/));
+      },
+    });
+    await revokeSessionsOf(server, 'seller2');
     release();
 
     await waitForRoute(page, '/typeChoose');
     assert.equal(await stackSize(page), 1);
     assert.deepEqual(await storedEntries(page), {});
-    await context.close();
   });
 
-  test('the login screen stays English and left to right in Kurdish and in Arabic', async () => {
+  test('the login screen stays English and left to right in Kurdish and in Arabic', async ({
+    phone,
+    server,
+  }) => {
     for (const stored of [undefined, 'ar']) {
-      const { context, page } = await phoneWith(
-        stored ? { 'kk.pref.app-lang': stored } : undefined,
-      );
+      const page = await phoneWith(phone, stored ? { 'kk.pref.app-lang': stored } : undefined);
       await page.goto(server.url);
       await waitForRoute(page, '/typeChoose');
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
@@ -296,12 +291,12 @@ test.describe('session', () => {
       const text = await button.getByText('Log in').boundingBox();
       const arrow = await button.locator('svg').boundingBox();
       assert.ok(text && arrow && arrow.x > text.x, 'the arrow is at the right');
-      await context.close();
+      await page.context().close();
     }
   });
 
-  test('the role choice stays Kurdish when the app speaks English', async () => {
-    const { context, page } = await phoneWith({ 'kk.pref.app-lang': 'en' });
+  test('the role choice stays Kurdish when the app speaks English', async ({ phone, server }) => {
+    const page = await phoneWith(phone, { 'kk.pref.app-lang': 'en' });
     await page.goto(server.url);
     await waitForRoute(page, '/typeChoose');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
@@ -316,21 +311,25 @@ test.describe('session', () => {
       const icon = await card.locator('svg').boundingBox();
       assert.ok(text && icon && text.x > icon.x, `${label} stands right of its icon`);
     }
-    await context.close();
   });
 
   // Last: it stops and restarts the server.
-  test('a lost server shows the snackbar and one connection error screen; retry waits for it and goes through the splash', async () => {
-    const token = await tokenOf('Seller', 'seller1');
-    const { context, page } = await phoneWith(session('Seller', token));
-    const untilQuiet = trackRequests(page);
+  test('a lost server shows the snackbar and one connection error screen; retry waits for it and goes through the splash', async ({
+    server,
+    signedIn,
+  }) => {
+    let untilQuiet: (quietMs?: number) => Promise<void> = async () => {};
     const failed: string[] = [];
-    page.on('requestfailed', (request) => {
-      const { pathname } = new URL(request.url());
-      if (pathname.startsWith('/SellerApi/')) failed.push(pathname);
+    const { page, token } = await signedIn('Seller', {
+      initScript: recordRoutes,
+      beforeStart: (page) => {
+        untilQuiet = trackRequests(page);
+        page.on('requestfailed', (request) => {
+          const { pathname } = new URL(request.url());
+          if (pathname.startsWith('/SellerApi/')) failed.push(pathname);
+        });
+      },
     });
-    await page.goto(server.url);
-    await waitForRoute(page, '/sellerHome');
     await untilQuiet();
 
     let down = false;
@@ -384,7 +383,7 @@ test.describe('session', () => {
       assert.equal(await stackSize(page), 1);
       assert.equal((await storedEntries(page))['kk.pref.app-lang'], 'en');
     } finally {
-      await context.close();
+      await page.context().close();
       if (down) await start();
     }
   });

@@ -1,30 +1,9 @@
 import assert from 'node:assert/strict';
-import { test } from '../support/fixtures.js';
-import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
-import { newPhone, seedStorage, visibleRoute, waitForRoute } from '../support/browser.js';
+import { test as base } from '../support/fixtures.js';
+import type { Page, Request } from '@playwright/test';
+import { visibleRoute, waitForRoute } from '../support/browser.js';
 import { orderForDriver } from '../support/driverOrders.js';
-import { callApi, signIn, type Role } from '../support/roleApi.js';
-import type { RunningServer } from '../support/server.js';
-
-let server: RunningServer;
-let browser: Browser;
-let sellerToken: string;
-let driverToken: string;
-let officeToken: string;
-const contexts: BrowserContext[] = [];
-
-test.use({ serverOptions: { file: 'settlements', demoSeed: true } });
-test.beforeAll(async ({ server: started, browser: launched }) => {
-  [server, browser] = [started, launched];
-  [sellerToken, driverToken, officeToken] = await Promise.all([
-    signIn(server.url, 'SellerApi', 'seller1'),
-    signIn(server.url, 'DriverApi', 'driver1'),
-    signIn(server.url, 'OfficeApi', 'office'),
-  ]);
-});
-test.afterAll(async () => {
-  for (const context of contexts) await context.close();
-});
+import { callApi, type Role } from '../support/roleApi.js';
 
 interface SettlementOrder {
   _id: string;
@@ -52,12 +31,32 @@ interface Reply {
   msg?: string;
 }
 
-type Party = { api: Extract<Role, 'SellerApi' | 'DriverApi'>; token: () => string };
-const seller: Party = { api: 'SellerApi', token: () => sellerToken };
-const driver: Party = { api: 'DriverApi', token: () => driverToken };
+type Party = {
+  role: 'Seller' | 'Driver';
+  api: Extract<Role, 'SellerApi' | 'DriverApi'>;
+  username: string;
+};
+const seller: Party = { role: 'Seller', api: 'SellerApi', username: 'seller1' };
+const driver: Party = { role: 'Driver', api: 'DriverApi', username: 'driver1' };
 
-const ask = <T>(party: Party, path: string, body?: object) =>
-  callApi<T>(server.url, party.api, party.token(), path, body);
+/** A call of the party's API with the session its phones share in this file. */
+type Ask = <T>(party: Party, path: string, body?: object) => Promise<T>;
+
+const test = base.extend<{ ask: Ask; phoneOf: (party: Party) => Promise<Page> }>({
+  ask: async ({ server, tokenOf }, use) => {
+    await use(async (party, path, body) =>
+      callApi(server.url, party.api, await tokenOf(party.api, party.username), path, body),
+    );
+  },
+  phoneOf: async ({ signedIn, tokenOf }, use) => {
+    await use(async (party) => {
+      const token = await tokenOf(party.api, party.username);
+      return (await signedIn(party.role, { token })).page;
+    });
+  },
+});
+
+test.use({ serverOptions: { file: 'settlements', demoSeed: true } });
 
 /** The members a request writes for each order, in the order it writes them. */
 const writtenKeys = [
@@ -82,20 +81,6 @@ const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 // An amount is isolated as one left-to-right unit, so its sign stays with it.
 const amountText = (amount = 0) =>
   `\u2066${amount < 0 ? '-' : ''}IQD ${grouping.format(Math.abs(amount))}\u2069`;
-
-async function phoneOf(party: Party): Promise<Page> {
-  const context = await newPhone(browser);
-  contexts.push(context);
-  await seedStorage(context, {
-    'kk.pref.user-type': party === seller ? 'Seller' : 'Driver',
-    'kk.secure.token': party.token(),
-    'kk.pref.app-lang': 'en',
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await waitForRoute(page, party === seller ? '/sellerHome' : '/driverHome');
-  return page;
-}
 
 const shown = (page: Page, route: string) =>
   page.locator(`[data-route="${route}"]:not([aria-hidden])`);
@@ -175,7 +160,7 @@ function expectWrittenOrders(sent: unknown, listed: SettlementOrder[]): void {
   });
 }
 
-async function expectStatementFigures(page: Page, party: Party): Promise<void> {
+async function expectStatementFigures(ask: Ask, page: Page, party: Party): Promise<void> {
   const [available, pending, returned] = await Promise.all([
     ask<Summary>(party, 'getPayment'),
     ask<Summary>(party, 'getPendingPayments'),
@@ -194,15 +179,21 @@ async function expectStatementFigures(page: Page, party: Party): Promise<void> {
 }
 
 test.describe('settlements', () => {
-  test("a seller's statement shows the server's figures", async () => {
-    await expectStatementFigures(await phoneOf(seller), seller);
+  test("a seller's statement shows the server's figures", async ({ ask, phoneOf }) => {
+    await expectStatementFigures(ask, await phoneOf(seller), seller);
   });
 
-  test("a driver's statement shows the server's figures", async () => {
-    await expectStatementFigures(await phoneOf(driver), driver);
+  test("a driver's statement shows the server's figures", async ({ ask, phoneOf }) => {
+    await expectStatementFigures(ask, await phoneOf(driver), driver);
   });
 
-  test('a driver hands in his cash: the listed orders are sent in full and become a pending hand-in', async () => {
+  test('a driver hands in his cash: the listed orders are sent in full and become a pending hand-in', async ({
+    ask,
+    phoneOf,
+    server,
+    tokenOf,
+  }) => {
+    const driverToken = await tokenOf('DriverApi', 'driver1');
     const order = await orderForDriver(server.url, driverToken, { accepted: true, price: 30000 });
     const done = await ask<Reply>(driver, 'processOrder', {
       _id: order._id,
@@ -252,7 +243,10 @@ test.describe('settlements', () => {
     );
   });
 
-  test("a row of the seller's payment request opens that order's screen, and back returns to the list", async () => {
+  test("a row of the seller's payment request opens that order's screen, and back returns to the list", async ({
+    ask,
+    phoneOf,
+  }) => {
     const open = await ask<Summary>(seller, 'getPayment');
     const first = open.orders?.[0];
     assert.ok(first, 'the demo seller has money open for a payment request');
@@ -273,7 +267,16 @@ test.describe('settlements', () => {
     assert.deepEqual(await stackNames(page), ['/statementS', '/newPayment']);
   });
 
-  test('a seller asks for his returned parcels: every listed order is sent and the request is archived', async () => {
+  test('a seller asks for his returned parcels: every listed order is sent and the request is archived', async ({
+    ask,
+    phoneOf,
+    server,
+    tokenOf,
+  }) => {
+    const [driverToken, officeToken] = await Promise.all([
+      tokenOf('DriverApi', 'driver1'),
+      tokenOf('OfficeApi', 'office'),
+    ]);
     // A parcel the driver brought back and the office received: it is the seller's to ask for.
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
     assert.equal(
@@ -337,7 +340,10 @@ test.describe('settlements', () => {
     assert.equal((await figures(page, '/statementS')).returnedReceipts, '0');
   });
 
-  test('a seller and a driver on the payments and returns archives see what the server has', async () => {
+  test('a seller and a driver on the payments and returns archives see what the server has', async ({
+    ask,
+    phoneOf,
+  }) => {
     for (const party of [seller, driver]) {
       const page = await phoneOf(party);
       const statement = await openStatement(page, party);
