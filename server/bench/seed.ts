@@ -106,8 +106,15 @@ export async function seedFile(file: string, orders: number, now = Date.now()): 
   const prices: number[] = [];
   const settlements = new Map<string, { id: string; key: SettlementKey; amount: number }>();
   let settlementCount = 0;
-  /** The weekly settlement of this kind for this user, made when its week was over. */
-  const settlementFor = (key: SettlementKey) => {
+  /**
+   * Adds an order's share to the weekly settlement of this kind for this user (made when its
+   * week was over) and links the two; the settlement's id.
+   */
+  const settle = (
+    key: SettlementKey,
+    amount: number,
+    links: { settlement: string; amount: number }[],
+  ): string => {
     const name = `${key.kind}/${key.role}/${key.userId}/${key.week}`;
     let found = settlements.get(name);
     if (found === undefined) {
@@ -115,7 +122,9 @@ export async function seedFile(file: string, orders: number, now = Date.now()): 
       found = { id: settlementId(settlementCount), key, amount: 0 };
       settlements.set(name, found);
     }
-    return found;
+    found.amount += amount;
+    links.push({ settlement: found.id, amount });
+    return found.id;
   };
 
   sqlite.transaction(() => {
@@ -204,48 +213,23 @@ export async function seedFile(file: string, orders: number, now = Date.now()): 
           returnStatus = -1;
         }
         const week = Math.floor(placed / WEEK);
+        /** This order's share in its driver's or its seller's settlement of the week. */
+        const share = (kind: SettlementKey['kind'], role: SettlementKey['role'], amount: number) =>
+          settle(
+            { kind, role, userId: role === 'driver' ? driverId(driver) : sellerId(seller), week },
+            amount,
+            links,
+          );
         if (age > SETTLED_AFTER) {
           cashInOffice = status === -1 ? 0 : 1;
           if (status !== -1) {
-            const handIn = settlementFor({
-              kind: 'payment',
-              role: 'driver',
-              userId: driverOf,
-              week,
-            });
-            handIn.amount += collected;
-            cashHandIn = handIn.id;
-            links.push({ settlement: handIn.id, amount: collected });
-            const request = settlementFor({
-              kind: 'payment',
-              role: 'seller',
-              userId: sellerId(seller),
-              week,
-            });
-            request.amount += due;
-            payout = request.id;
-            links.push({ settlement: request.id, amount: due });
+            cashHandIn = share('payment', 'driver', collected);
+            payout = share('payment', 'seller', due);
             due = 0; // paid
           }
           if (status !== 1) {
-            const handIn = settlementFor({
-              kind: 'return',
-              role: 'driver',
-              userId: driverOf,
-              week,
-            });
-            handIn.amount += orderPrice;
-            returnHandIn = handIn.id;
-            const request = settlementFor({
-              kind: 'return',
-              role: 'seller',
-              userId: sellerId(seller),
-              week,
-            });
-            request.amount += orderPrice;
-            returnRequest = request.id;
-            links.push({ settlement: handIn.id, amount: orderPrice });
-            links.push({ settlement: request.id, amount: orderPrice });
+            returnHandIn = share('return', 'driver', orderPrice);
+            returnRequest = share('return', 'seller', orderPrice);
             returnStatus = 1;
           }
         } else if (age > CASH_IN_OFFICE_AFTER) {
