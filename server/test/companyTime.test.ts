@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLocalTime } from '../src/domain/history.js';
 import { placeOrder } from '../src/domain/orders.js';
-import { startOfTodayIso } from '../src/domain/time.js';
+import { atTime, startOfTodayIso } from '../src/domain/time.js';
 import { api, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
@@ -55,13 +55,8 @@ describe('today and history over the API, on a machine in another zone', () => {
         customerPhone: 7500000000,
         note: '',
       };
-      const id = (await placeOrder(server.db, seller.id, order, 5000)).id ?? '';
-      await server.db
-        .updateTable('orders')
-        .set({ order_time: new Date(at).toISOString() })
-        .where('id', '=', id)
-        .execute();
-      placed[name] = id;
+      const made = await atTime(new Date(at), () => placeOrder(server.db, seller.id, order, 5000));
+      placed[name] = made.id ?? '';
     }
   });
 
