@@ -1,18 +1,55 @@
 #!/usr/bin/env bash
-# Every check the project has, in the order that fails fastest. The server suite and the main
-# browser journeys run on SQLite and again on PostgreSQL: TEST_DATABASE_URL names a server
-# whose user may create databases, or a throw-away one is started here.
+# Every check the project has. The server suite and the main browser journeys run on SQLite
+# and again on PostgreSQL: TEST_DATABASE_URL names a server whose user may create databases,
+# or a throw-away one is started here.
+#
+# The checks that do not depend on each other run side by side, each into a log of its own
+# that is printed whole when it ends; the browser tests start once the build is there. Any
+# failed stage fails the run, and the summary names it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/throwaway-postgres.sh
+source scripts/stages.sh
+trap 'stop_stages; stop_throwaway_postgres' EXIT
+trap 'exit 130' INT TERM
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
-echo "== lint"; npm run lint --silent
-echo "== typecheck"; npm run typecheck --silent
-echo "== client unit and component tests"; npm test --silent -w app
-echo "== server tests on SQLite"; env -u TEST_DATABASE_URL npm test --silent -w server
 start_throwaway_postgres
-echo "== server tests on PostgreSQL"; npm test --silent -w server
-echo "== build"; npm run build --silent
-echo "== browser tests on SQLite"; env -u TEST_DATABASE_URL npm test --silent -w e2e
-echo "== browser journeys on PostgreSQL, two server processes"; npm run test:postgres --silent -w e2e
+# It sets a trap of its own; both cleanups are wanted.
+trap 'stop_stages; stop_throwaway_postgres' EXIT
+
+# Workers per stage, so that the stages under way together do not ask for much more than the
+# machine has: a starved test runs into its timeout. A browser worker is a Chromium and a
+# server (each file has its own); on PostgreSQL a server is two processes.
+cores="$(nproc)"
+unit_workers="$((cores >= 8 ? cores / 4 : 2))"
+sqlite_workers="${E2E_WORKERS:-$((cores > 10 ? 5 : 3))}"
+postgres_workers="$((cores > 10 ? 3 : 2))"
+export VITEST_MAX_WORKERS="${VITEST_MAX_WORKERS:-$unit_workers}"
+
+# The app's type check is the typecheck stage's; here the app is only bundled, beside the
+# server's build.
+build='npm run bundle --silent -w app & app=$!; npm run build --silent -w server; s=$?; wait $app && exit $s'
+
+start_stage "lint" npm run lint --silent
+start_stage "typecheck" npm run typecheck --silent
+start_stage "build" bash -c "$build"
+start_stage "client unit and component tests" npm test --silent -w app
+start_stage "server tests on SQLite" env -u TEST_DATABASE_URL npm test --silent -w server
+start_stage "server tests on PostgreSQL" npm test --silent -w server
+
+while stages_running; do
+  finish_next_stage
+  if [ "$FINISHED" = "build" ]; then
+    if stage_passed "build"; then
+      start_stage "browser tests on SQLite" \
+        env -u TEST_DATABASE_URL E2E_WORKERS="$sqlite_workers" npm test --silent -w e2e
+      start_stage "browser journeys on PostgreSQL, two server processes" \
+        env E2E_WORKERS="$postgres_workers" npm run test:postgres --silent -w e2e
+    else
+      skip_stage "browser tests" "the build failed"
+    fi
+  fi
+done
+
+report_stages
