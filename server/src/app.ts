@@ -10,6 +10,8 @@ import { officeRoutes } from './routes/office.js';
 import { sellerRoutes } from './routes/seller.js';
 import { registerSecurityHeaders } from './routes/securityHeaders.js';
 import { registerStaticClient } from './routes/staticClient.js';
+import { zodSerializerCompiler, zodValidatorCompiler } from './routes/zodTypeProvider.js';
+import type { ZodFastify, ZodTypeProvider } from './routes/zodTypeProvider.js';
 import { DEFAULT_SQLITE_TUNING } from './db/connection.js';
 import type { Db } from './db/connection.js';
 import { startReaderPool } from './db/readerPool.js';
@@ -39,7 +41,7 @@ const REDACTED_PATHS = [
 const roleApis: {
   role: Role;
   prefix: string;
-  routes: (scope: FastifyInstance, ctx: AppContext) => void;
+  routes: (scope: ZodFastify, ctx: AppContext) => void;
 }[] = [
   { role: 'seller', prefix: '/SellerApi', routes: sellerRoutes },
   { role: 'driver', prefix: '/DriverApi', routes: driverRoutes },
@@ -101,6 +103,9 @@ export async function buildApp(
   const ctx: AppContext = { db, settings, reads };
 
   app.decorateRequest('account', null);
+  // Every route's body and reply are described by zod schemas (see the type provider).
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(zodSerializerCompiler);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
@@ -151,10 +156,10 @@ export async function buildApp(
             void reply.header('cache-control', 'no-store');
             return payload;
           });
-          registerSessionRoutes(scope, api.role, ctx);
+          registerSessionRoutes(scope.withTypeProvider<ZodTypeProvider>(), api.role, ctx);
           await scope.register(async (protectedScope) => {
             protectedScope.addHook('onRequest', requireRole(api.role, ctx));
-            api.routes(protectedScope, ctx);
+            api.routes(protectedScope.withTypeProvider<ZodTypeProvider>(), ctx);
           });
         },
         { prefix: api.prefix },

@@ -56,7 +56,7 @@ describe('today and history over the API, on a machine in another zone', () => {
         note: '',
       };
       const made = await atTime(new Date(at), () => placeOrder(server.db, seller.id, order, 5000));
-      placed[name] = made.id ?? '';
+      placed[name] = made.ok ? made.id : '';
     }
   });
 

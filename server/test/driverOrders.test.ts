@@ -47,7 +47,7 @@ async function makeOrder(
     },
     5000,
   );
-  const id = placed.id ?? '';
+  const id = placed.ok ? placed.id : '';
   if (steps.approve ?? true)
     expect((await officeCall('approveOrder', { _id: id })).body.response).toBe(1);
   if (steps.assignTo !== undefined) {

@@ -47,7 +47,7 @@ async function cashInOffice(outcomes: (number | 'full')[]): Promise<string[]> {
       { name: '', customerName: 'c', price: 20_000, customerPhone: 7500000001, note: '' },
       5000,
     );
-    const id = placed.id ?? '';
+    const id = placed.ok ? placed.id : '';
     await approveOrder(db, office, id);
     await assignDriver(db, office, id, driverId);
     await confirmOrder(db, driverId, id);

@@ -1,7 +1,8 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Reads } from '../domain/readTasks.js';
+import type { Json } from '../domain/jsonText.js';
+import type { ReadResult, ReadTaskArgs, ReadTaskName, Reads } from '../domain/readTasks.js';
 import type { SqliteTuning } from './connection.js';
 import type { ReadReply, ReadRequest } from './readerWorker.js';
 
@@ -83,13 +84,14 @@ export function startReaderPool(file: string, size: number, tuning: SqliteTuning
   for (let slot = 0; slot < size; slot++) spawn(slot);
 
   return {
-    json: (task, ...args) => {
+    json: <K extends ReadTaskName>(task: K, ...args: ReadTaskArgs<K>) => {
       if (closed) return Promise.reject(new Error('the reader pool is closed'));
       const reader = leastBusy();
       const id = nextId++;
-      return new Promise<string>((resolve, reject) => {
-        reader.pending.set(id, { resolve, reject });
-        const request: ReadRequest<typeof task> = { id, task, args };
+      // The reader wrote the text with the same read task, so it is the JSON of its result.
+      return new Promise<Json<ReadResult<K>>>((resolve, reject) => {
+        reader.pending.set(id, { resolve: (json) => resolve(json as Json<ReadResult<K>>), reject });
+        const request: ReadRequest<K> = { id, task, args };
         reader.worker.postMessage(request);
       });
     },

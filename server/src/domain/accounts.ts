@@ -99,7 +99,7 @@ async function createAccount(
     trx: Trx,
     row: { id: string; password_hash: string; created_at: string },
   ) => Promise<unknown>,
-): Promise<Outcome & { id?: string }> {
+): Promise<Outcome<{ id: string }>> {
   if ((await findCredentials(db, role, username)) !== undefined) return refused(USERNAME_TAKEN);
   const passwordHash = await hashPassword(password);
   const id = newId();
@@ -120,7 +120,7 @@ export function createSeller(
   db: Db,
   input: NewSeller,
   createdBy: string,
-): Promise<Outcome & { id?: string }> {
+): Promise<Outcome<{ id: string }>> {
   return createAccount(db, 'seller', input.username, input.password, (trx, row) =>
     trx
       .insertInto('sellers')
@@ -143,7 +143,7 @@ export function createDriver(
   db: Db,
   input: NewDriver,
   createdBy: string,
-): Promise<Outcome & { id?: string }> {
+): Promise<Outcome<{ id: string }>> {
   return createAccount(db, 'driver', input.username, input.password, (trx, row) =>
     trx
       .insertInto('drivers')
@@ -164,7 +164,7 @@ export function createOfficeUser(
   db: Db,
   input: NewOfficeUser,
   createdBy: string,
-): Promise<Outcome & { id?: string }> {
+): Promise<Outcome<{ id: string }>> {
   return createAccount(db, 'office', input.username, input.password, (trx, row) =>
     trx
       .insertInto('office_users')

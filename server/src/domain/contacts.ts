@@ -75,7 +75,7 @@ export async function addContact(
   db: Db,
   input: NewContact,
   createdBy: string,
-): Promise<Outcome & { id?: string }> {
+): Promise<Outcome<{ id: string }>> {
   return writeTransaction(db, async (trx) => {
     // Names are looked up and positions counted before the insert that depends on them.
     await oneWriterAtATime(trx, 'contact_categories');

@@ -98,10 +98,10 @@ export async function historyReply(
   db: Db,
   sellerId: string,
   search: HistorySearch,
-): Promise<OrderJson[] | JsonText> {
+): Promise<OrderJson[] | JsonText<OrderJson[]>> {
   if (isPostgres(db)) return searchHistory(db, sellerId, search);
   const query = historyQuery(db, sellerId, search);
-  if (query === null) return new JsonText('[]');
+  if (query === null) return new JsonText<OrderJson[]>('[]');
   const { orders } = await query
     .clearSelect()
     .select(
@@ -110,5 +110,5 @@ export async function historyReply(
       ),
     )
     .executeTakeFirstOrThrow();
-  return new JsonText(orders);
+  return new JsonText<OrderJson[]>(orders);
 }

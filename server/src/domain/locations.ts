@@ -10,10 +10,7 @@ export interface NewLocation {
   delivery_price: number;
 }
 
-export async function createLocation(
-  db: Db,
-  input: NewLocation,
-): Promise<Outcome & { id?: string }> {
+export async function createLocation(db: Db, input: NewLocation): Promise<Outcome<{ id: string }>> {
   const existing = await db
     .selectFrom('locations')
     .select('id')

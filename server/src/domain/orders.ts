@@ -77,7 +77,7 @@ export async function placeOrder(
   sellerId: string,
   input: NewOrder,
   defaultDeliveryPrice: number,
-): Promise<Outcome & { id?: string; seq?: number }> {
+): Promise<Outcome<{ id: string; seq: number }>> {
   const actor: Actor = { role: 'seller', id: sellerId };
   return writeTransaction(db, async (trx) => {
     const seller = await trx

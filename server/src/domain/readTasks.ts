@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { sellerDashboard } from './dashboards.js';
 import { replyJson } from './jsonText.js';
+import type { Json, JsonText } from './jsonText.js';
 import { historyReply } from './history.js';
 import type { HistorySearch } from './history.js';
 import type { Condition } from './orderFilter.js';
@@ -39,10 +40,13 @@ export type ReadTasks = typeof readTasks;
 export type ReadTaskName = keyof ReadTasks;
 export type ReadTaskArgs<K extends ReadTaskName> =
   Parameters<ReadTasks[K]> extends [Db, ...infer Rest] ? Rest : never;
+/** What a read gives, whether as records or as the text the database wrote of them. */
+export type ReadResult<K extends ReadTaskName> =
+  Awaited<ReturnType<ReadTasks[K]>> extends infer R ? (R extends JsonText<infer T> ? T : R) : never;
 
 /** Runs a named read and gives its reply as JSON text, here or on a reader thread. */
 export interface Reads {
-  json<K extends ReadTaskName>(task: K, ...args: ReadTaskArgs<K>): Promise<string>;
+  json<K extends ReadTaskName>(task: K, ...args: ReadTaskArgs<K>): Promise<Json<ReadResult<K>>>;
   close(): Promise<void>;
 }
 
@@ -58,7 +62,8 @@ export async function runReadTask<K extends ReadTaskName>(
 /** The reads on the request thread's own connection. */
 export function inProcessReads(db: Db): Reads {
   return {
-    json: async (task, ...args) => replyJson(await runReadTask(db, task, args)),
+    json: async <K extends ReadTaskName>(task: K, ...args: ReadTaskArgs<K>) =>
+      replyJson(await runReadTask(db, task, args)) as Json<ReadResult<K>>,
     close: () => Promise.resolve(),
   };
 }

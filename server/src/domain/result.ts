@@ -1,8 +1,11 @@
-/** The outcome of a domain action: a refusal carries the reason sent back as "msg". */
-export type Outcome = { ok: true } | { ok: false; msg: string };
+/** An action's refusal: the reason is sent back as "msg". */
+export type Refusal = { ok: false; msg: string };
 
-export const done: Outcome = { ok: true };
+/** The outcome of a domain action: what it made when done, the reason when refused. */
+export type Outcome<T extends object = Record<never, never>> = ({ ok: true } & T) | Refusal;
 
-export function refused(msg: string): Outcome {
+export const done = { ok: true } as const;
+
+export function refused(msg: string): Refusal {
   return { ok: false, msg };
 }

@@ -31,7 +31,7 @@ export function requestSettlement(
   db: Db,
   party: Party,
   request: SettlementRequest,
-): Promise<Outcome & { id?: string; amount?: number; count?: number; skipped?: string[] }> {
+): Promise<Outcome<{ id: string; amount: number; count: number; skipped: string[] }>> {
   const actor: Actor = { role: party.role, id: party.id };
   const action = REQUEST_ACTION[request.kind];
   const listed = [...new Set(request.orderIds)];

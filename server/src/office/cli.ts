@@ -34,7 +34,7 @@ type Options = Record<string, string | undefined>;
 interface Command {
   usage: string;
   options: string[];
-  run: (db: Db, options: Options) => Promise<Outcome & { id?: string; detail?: string }>;
+  run: (db: Db, options: Options) => Promise<Outcome<{ id?: string; detail?: string }>>;
 }
 
 function phones(text: string | undefined): number[] {

@@ -1,12 +1,15 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Role } from '../db/schema.js';
 import { findCredentials } from '../domain/accounts.js';
 import { verifyPassword } from '../domain/passwords.js';
 import { createSession, findSession } from '../domain/sessions.js';
 import { countSignInSuccess, takeSignInSlot } from '../domain/signInThrottle.js';
+import { done, refused } from '../domain/result.js';
 import type { AppContext } from './context.js';
-import { HttpError, parseBody } from './http.js';
+import { HttpError, outcomeReply, takes } from './http.js';
+import { checkTokenReply, loginReply } from './replies.js';
+import type { ZodFastify } from './zodTypeProvider.js';
 
 const loginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
 const checkTokenBody = z.object({ token: z.string().max(200) });
@@ -15,12 +18,12 @@ const REFUSED = 'Incorrect username or password';
 const TOO_MANY = 'Too many failed sign-ins; try again later';
 
 /** "login" and "checkToken" of one role path: the only routes there that take no token. */
-export function registerSessionRoutes(scope: FastifyInstance, role: Role, ctx: AppContext): void {
+export function registerSessionRoutes(scope: ZodFastify, role: Role, ctx: AppContext): void {
   const { settings } = ctx;
   const windowMs = settings.loginWindowMinutes * 60_000;
 
-  scope.post('/login', async (request) => {
-    const { username, password } = parseBody(loginBody, request.body);
+  scope.post('/login', takes(loginBody, loginReply), async (request) => {
+    const { username, password } = request.body;
     const user = `user:${role}:${username}`;
     const pair = `pair:${role}:${request.ip}:${username}`;
     const address = `address:${request.ip}`;
@@ -37,13 +40,13 @@ export function registerSessionRoutes(scope: FastifyInstance, role: Role, ctx: A
     );
     if (!counted) {
       request.log.warn({ role }, 'sign-in refused: too many attempts');
-      return { response: 0, msg: TOO_MANY };
+      return outcomeReply(refused(TOO_MANY));
     }
     const credentials = await findCredentials(ctx.db, role, username);
     const valid = await verifyPassword(credentials?.passwordHash, password);
     if (credentials === undefined || !valid) {
       request.log.info({ role }, 'sign-in refused');
-      return { response: 0, msg: REFUSED };
+      return outcomeReply(refused(REFUSED));
     }
     await countSignInSuccess(ctx.db, [pair], [address, user]);
     const token = await createSession(
@@ -52,13 +55,14 @@ export function registerSessionRoutes(scope: FastifyInstance, role: Role, ctx: A
       settings.tokenTtlDays,
     );
     request.log.info({ role, userId: credentials.id }, 'signed in');
-    return { response: 1, msg: '', token };
+    return { ...outcomeReply(done), token };
   });
 
-  scope.post('/checkToken', async (request) => {
-    const { token } = parseBody(checkTokenBody, request.body);
+  scope.post('/checkToken', takes(checkTokenBody, checkTokenReply), async (request) => {
+    const { token } = request.body;
     const owner = await findSession(ctx.db, token, role);
-    return { response: owner === undefined ? 0 : 1 };
+    const response: 0 | 1 = owner === undefined ? 0 : 1;
+    return { response };
   });
 }
 

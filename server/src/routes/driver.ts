@@ -1,37 +1,43 @@
-import type { FastifyInstance } from 'fastify';
 import { driverProfile } from '../domain/accounts.js';
 import { listContacts } from '../domain/contacts.js';
 import { driverDashboard } from '../domain/dashboards.js';
 import { listDriverOpenOrders } from '../domain/orderLists.js';
 import { confirmOrder, notifySeller, processOrder } from '../domain/orders.js';
 import type { AppContext } from './context.js';
-import { outcomeReply, ownerOf, parseBody, sendJson } from './http.js';
+import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
+import * as reply from './replies.js';
 import { confirmOrderBody, notifySellerBody, processOrderBody } from './schemas.js';
 import { settlementRoutes } from './settlements.js';
+import type { ZodFastify } from './zodTypeProvider.js';
 
-export function driverRoutes(scope: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+export function driverRoutes(scope: ZodFastify, ctx: AppContext): void {
+  const { db, reads } = ctx;
   const me = (request: Parameters<typeof ownerOf>[0]) => ownerOf(request).userId;
 
-  scope.get('/getProfile', async (request) => driverProfile(db, me(request)));
-  scope.get('/getDashboard', async (request) => driverDashboard(db, me(request)));
-  scope.get('/getOrders', async (request) => listDriverOpenOrders(db, me(request)));
-  scope.get('/lastAccepted', async (request, reply) =>
-    sendJson(reply, await ctx.reads.json('listDriverLastAccepted', me(request))),
+  scope.get('/getProfile', sends(reply.driverRecord), async (request) =>
+    driverProfile(db, me(request)),
   );
-  scope.get('/lastRejected', async (request, reply) =>
-    sendJson(reply, await ctx.reads.json('listLastRejected', { driverId: me(request) })),
+  scope.get('/getDashboard', sends(reply.driverDashboard), async (request) =>
+    driverDashboard(db, me(request)),
   );
-  scope.get('/contact', async () => listContacts(db));
+  scope.get('/getOrders', sends(reply.orders), async (request) =>
+    listDriverOpenOrders(db, me(request)),
+  );
+  scope.get('/lastAccepted', sends(reply.orders), async (request, response) => {
+    await sendJson(response, await reads.json('listDriverLastAccepted', me(request)));
+  });
+  scope.get('/lastRejected', sends(reply.orders), async (request, response) => {
+    await sendJson(response, await reads.json('listLastRejected', { driverId: me(request) }));
+  });
+  scope.get('/contact', sends(reply.contacts), async () => listContacts(db));
   settlementRoutes(scope, ctx, 'driver');
 
-  scope.post('/confirmOrder', async (request) => {
-    const body = parseBody(confirmOrderBody, request.body);
-    return outcomeReply(await confirmOrder(db, me(request), body._id));
-  });
+  scope.post('/confirmOrder', takes(confirmOrderBody, reply.outcomeReply), async (request) =>
+    outcomeReply(await confirmOrder(db, me(request), request.body._id)),
+  );
 
-  scope.post('/processOrder', async (request) => {
-    const body = parseBody(processOrderBody, request.body);
+  scope.post('/processOrder', takes(processOrderBody, reply.outcomeReply), async (request) => {
+    const { body } = request;
     return outcomeReply(
       await processOrder(db, me(request), {
         orderId: body._id,
@@ -42,8 +48,7 @@ export function driverRoutes(scope: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  scope.post('/notifySeller', async (request) => {
-    const body = parseBody(notifySellerBody, request.body);
-    return outcomeReply(await notifySeller(db, me(request), body._id, body.msg));
-  });
+  scope.post('/notifySeller', takes(notifySellerBody, reply.outcomeReply), async (request) =>
+    outcomeReply(await notifySeller(db, me(request), request.body._id, request.body.msg)),
+  );
 }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import type { Json } from '../domain/jsonText.js';
 import type { Outcome } from '../domain/result.js';
 import type { SessionOwner } from '../domain/sessions.js';
 
@@ -13,28 +13,19 @@ export class HttpError extends Error {
   }
 }
 
-function describeIssue(issue: z.core.$ZodIssue): string {
-  const where = issue.path.length > 0 ? issue.path.map(String).join('.') : 'body';
-  return `${where}: ${issue.message}`;
-}
-
-/** The body as the schema takes it, or a 400 naming the first problem (never echoing values). */
-export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
-  const parsed = schema.safeParse(body);
-  if (!parsed.success) {
-    throw new HttpError(400, parsed.error.issues.slice(0, 3).map(describeIssue).join('; '));
-  }
-  return parsed.data;
-}
-
 /** The signed-in account; the role's authentication hook guarantees it on protected routes. */
 export function ownerOf(request: FastifyRequest): SessionOwner {
   if (request.account === null) throw new HttpError(401, 'not signed in');
   return request.account;
 }
 
-export function outcomeReply(outcome: Outcome): { response: number; msg: string } {
+export function outcomeReply(outcome: Outcome<object>): { response: 0 | 1; msg: string } {
   return outcome.ok ? { response: 1, msg: '' } : { response: 0, msg: outcome.msg };
+}
+
+/** The reply to an action that made a record: its identifier when done. */
+export function createdReply(outcome: Outcome<{ id: string }>) {
+  return outcome.ok ? { ...outcomeReply(outcome), _id: outcome.id } : outcomeReply(outcome);
 }
 
 declare module 'fastify' {
@@ -43,7 +34,22 @@ declare module 'fastify' {
   }
 }
 
-/** A reply already serialised (by a reader thread), sent as the JSON it is. */
-export function sendJson(reply: FastifyReply, json: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json);
+/** A reply typed by its route's schema: what `send` takes there. */
+interface TypedReply<T> {
+  send(payload: T): unknown;
 }
+
+/**
+ * A reply already serialised (by a reader thread or the database), sent as the JSON it is;
+ * the text must be of what the route's schema describes. Awaited by the handler, so the
+ * reply is not sent a second time when the handler ends.
+ */
+export function sendJson<T>(reply: TypedReply<T>, json: Json<NoInfer<T>>): FastifyReply {
+  return (reply as unknown as FastifyReply).type('application/json; charset=utf-8').send(json);
+}
+
+/** The schema of a route that takes no body: what it sends. */
+export const sends = <R>(reply: R) => ({ schema: { response: { 200: reply } } });
+
+/** The schema of a route that takes a body: what it takes and what it sends. */
+export const takes = <B, R>(body: B, reply: R) => ({ schema: { body, response: { 200: reply } } });

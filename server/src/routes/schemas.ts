@@ -1,5 +1,9 @@
 import { z } from 'zod';
+import { phoneFilter, readLocalTime } from '../domain/history.js';
+import type { HistorySearch } from '../domain/history.js';
 import { amount, idText, longText, phoneNumber, shortText, typedText } from '../domain/inputs.js';
+import { translateFilter } from '../domain/orderFilter.js';
+import { WHOLE_MESSAGE } from './zodTypeProvider.js';
 
 export const idBody = z.object({ _id: idText });
 
@@ -24,13 +28,44 @@ export const placeOrderBody = z.object({
   note: longText,
 });
 
+/** A seller's filter, taken as the conditions it translates to; refused whole otherwise. */
+export const orderFilterBody = z.unknown().transform((filter, context) => {
+  const translated = translateFilter(filter);
+  if (translated.ok) return translated.conditions;
+  context.addIssue({ code: 'custom', message: translated.msg, params: WHOLE_MESSAGE });
+  return z.NEVER;
+});
+
 const optionalId = z.union([z.literal(''), idText]);
 
-export const historyBody = z.object({
-  from: z.string().max(40),
-  to: z.string().max(40),
-  driver: optionalId,
-  location: optionalId,
-  status: z.string().regex(/^-?\d{1,3}$/, 'must be a status number as text'),
-  phoneNumber: z.string().max(40),
-});
+const LOCAL_TIME_EXPECTED = 'expected "null" or a date like 2024-03-01 00:00:00.000';
+
+/** A history search as the client sends it, read into the search its dates mean in this zone. */
+export function historyBody(timeZone: string) {
+  return z
+    .object({
+      from: z.string().max(40),
+      to: z.string().max(40),
+      driver: optionalId,
+      location: optionalId,
+      status: z.string().regex(/^-?\d{1,3}$/, 'must be a status number as text'),
+      phoneNumber: z.string().max(40),
+    })
+    .transform((body, context): HistorySearch => {
+      const from = readLocalTime(body.from, timeZone);
+      const to = from === undefined ? undefined : readLocalTime(body.to, timeZone);
+      if (from === undefined || to === undefined) {
+        const path = [from === undefined ? 'from' : 'to'];
+        context.addIssue({ code: 'custom', path, message: LOCAL_TIME_EXPECTED });
+        return z.NEVER;
+      }
+      return {
+        from,
+        to,
+        driverId: body.driver === '' ? null : body.driver,
+        locationId: body.location === '' ? null : body.location,
+        status: Number(body.status),
+        phone: phoneFilter(body.phoneNumber),
+      };
+    });
+}

@@ -1,11 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { listDriversForSellers, sellerProfile } from '../domain/accounts.js';
 import { listAnnouncements } from '../domain/announcements.js';
 import { listContacts } from '../domain/contacts.js';
-import { phoneFilter, readLocalTime } from '../domain/history.js';
-import type { HistorySearch } from '../domain/history.js';
 import { listLocations } from '../domain/locations.js';
-import { translateFilter } from '../domain/orderFilter.js';
 import { listSellerOpenOrders, listSellerTodayOrders } from '../domain/orderLists.js';
 import { placeOrder } from '../domain/orders.js';
 import {
@@ -14,70 +11,61 @@ import {
   markNotificationSeen,
 } from '../domain/notifications.js';
 import type { AppContext } from './context.js';
-import { HttpError, outcomeReply, ownerOf, parseBody, sendJson } from './http.js';
-import { historyBody, idBody, placeOrderBody } from './schemas.js';
+import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
+import * as reply from './replies.js';
+import { historyBody, idBody, orderFilterBody, placeOrderBody } from './schemas.js';
 import { settlementRoutes } from './settlements.js';
+import type { ZodFastify } from './zodTypeProvider.js';
 
-function localTime(text: string, member: string, timeZone: string): string | null {
-  const value = readLocalTime(text, timeZone);
-  if (value === undefined)
-    throw new HttpError(400, `${member}: expected "null" or a date like 2024-03-01 00:00:00.000`);
-  return value;
-}
-
-export function sellerRoutes(scope: FastifyInstance, ctx: AppContext): void {
+export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
   const { db, settings, reads } = ctx;
   const me = (request: FastifyRequest) => ownerOf(request).userId;
 
-  scope.get('/getProfile', async (request) => sellerProfile(db, me(request)));
-  scope.get('/getDrivers', async () => listDriversForSellers(db));
-  scope.get('/getLocations', async () => listLocations(db));
-  scope.get('/getDashboard', async (request, reply) =>
-    sendJson(reply, await reads.json('sellerDashboard', me(request), settings.companyTimeZone)),
+  scope.get('/getProfile', sends(reply.sellerProfile), async (request) =>
+    sellerProfile(db, me(request)),
   );
-  scope.get('/getOrders', async (request) => listSellerOpenOrders(db, me(request)));
-  scope.get('/todayOrders', async (request) =>
+  scope.get('/getDrivers', sends(reply.driverRecords), async () => listDriversForSellers(db));
+  scope.get('/getLocations', sends(reply.locations), async () => listLocations(db));
+  scope.get('/getDashboard', sends(reply.sellerDashboard), async (request, response) => {
+    await sendJson(
+      response,
+      await reads.json('sellerDashboard', me(request), settings.companyTimeZone),
+    );
+  });
+  scope.get('/getOrders', sends(reply.orders), async (request) =>
+    listSellerOpenOrders(db, me(request)),
+  );
+  scope.get('/todayOrders', sends(reply.orders), async (request) =>
     listSellerTodayOrders(db, me(request), settings.companyTimeZone),
   );
-  scope.get('/lastRejected', async (request, reply) =>
-    sendJson(reply, await reads.json('listLastRejected', { sellerId: me(request) })),
-  );
-  scope.get('/getAnnouncements', async () => listAnnouncements(db));
-  scope.get('/contact', async () => listContacts(db));
+  scope.get('/lastRejected', sends(reply.orders), async (request, response) => {
+    await sendJson(response, await reads.json('listLastRejected', { sellerId: me(request) }));
+  });
+  scope.get('/getAnnouncements', sends(reply.announcements), async () => listAnnouncements(db));
+  scope.get('/contact', sends(reply.contacts), async () => listContacts(db));
   settlementRoutes(scope, ctx, 'seller');
-  scope.get('/getNewNotification', async (request) => listNewNotifications(db, me(request)));
-  scope.get('/getNotificationCount', async (request) => ({
-    response: 1,
+  scope.get('/getNewNotification', sends(reply.notifications), async (request) =>
+    listNewNotifications(db, me(request)),
+  );
+  scope.get('/getNotificationCount', sends(reply.countReply), async (request) => ({
+    response: 1 as const,
     count: await countNewNotifications(db, me(request)),
   }));
 
-  scope.post('/orderQuery', async (request, reply) => {
-    const translated = translateFilter(request.body);
-    if (!translated.ok) throw new HttpError(400, translated.msg);
-    return sendJson(reply, await reads.json('listSellerQuery', me(request), translated.conditions));
+  scope.post('/orderQuery', takes(orderFilterBody, reply.orders), async (request, response) => {
+    await sendJson(response, await reads.json('listSellerQuery', me(request), request.body));
   });
 
-  scope.post('/getHistory', async (request, reply) => {
-    const body = parseBody(historyBody, request.body);
-    const search: HistorySearch = {
-      from: localTime(body.from, 'from', settings.companyTimeZone),
-      to: localTime(body.to, 'to', settings.companyTimeZone),
-      driverId: body.driver === '' ? null : body.driver,
-      locationId: body.location === '' ? null : body.location,
-      status: Number(body.status),
-      phone: phoneFilter(body.phoneNumber),
-    };
-    return sendJson(reply, await reads.json('searchHistory', me(request), search));
+  const history = takes(historyBody(settings.companyTimeZone), reply.orders);
+  scope.post('/getHistory', history, async (request, response) => {
+    await sendJson(response, await reads.json('searchHistory', me(request), request.body));
   });
 
-  scope.post('/placeOrder', async (request) => {
-    const body = parseBody(placeOrderBody, request.body);
-    const result = await placeOrder(db, me(request), body, settings.defaultDeliveryPrice);
-    return outcomeReply(result);
-  });
+  scope.post('/placeOrder', takes(placeOrderBody, reply.outcomeReply), async (request) =>
+    outcomeReply(await placeOrder(db, me(request), request.body, settings.defaultDeliveryPrice)),
+  );
 
-  scope.post('/markasSeen', async (request) => {
-    const body = parseBody(idBody, request.body);
-    return outcomeReply(await markNotificationSeen(db, me(request), body._id));
-  });
+  scope.post('/markasSeen', takes(idBody, reply.outcomeReply), async (request) =>
+    outcomeReply(await markNotificationSeen(db, me(request), request.body._id)),
+  );
 }

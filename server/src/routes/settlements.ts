@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Actor } from '../domain/orderEvents.js';
 import { openSettlements } from '../domain/settlementLists.js';
@@ -6,10 +6,12 @@ import type { Party } from '../domain/settlementLists.js';
 import { decideSettlement, requestSettlement } from '../domain/settlements.js';
 import type { OfficeDecision } from '../domain/settlements.js';
 import type { AppContext } from './context.js';
-import { outcomeReply, ownerOf, parseBody, sendJson } from './http.js';
+import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
+import * as replies from './replies.js';
 import type { Outcome } from '../domain/result.js';
 import { idText } from '../domain/inputs.js';
 import { idBody } from './schemas.js';
+import type { ZodFastify } from './zodTypeProvider.js';
 
 // Only the identifier of each settlement order is read: the server decides every figure.
 const settlementOrders = z.array(z.object({ _id: idText })).max(10_000);
@@ -28,53 +30,55 @@ const returnBody = z.object({ orders: settlementOrders });
 const SETTLEMENT_BODY_LIMIT = 4 * 1024 * 1024;
 
 /** The reply to a new hand-in or request also says how many orders it took and their total. */
-function settlementReply(result: Outcome & { amount?: number; count?: number }) {
+function settlementReply(result: Outcome<{ amount: number; count: number }>) {
   const reply = outcomeReply(result);
-  return result.ok ? { ...reply, count: result.count ?? 0, amount: result.amount ?? 0 } : reply;
+  return result.ok ? { ...reply, count: result.count, amount: result.amount } : reply;
 }
 
 /** The statement, request and archive endpoints, the same paths for sellers and drivers. */
-export function settlementRoutes(
-  scope: FastifyInstance,
-  ctx: AppContext,
-  role: Party['role'],
-): void {
-  const { db } = ctx;
+export function settlementRoutes(scope: ZodFastify, ctx: AppContext, role: Party['role']): void {
+  const { db, reads } = ctx;
   const me = (request: FastifyRequest): Party => ({ role, id: ownerOf(request).userId });
 
-  const lists = {
-    '/getPayment': 'availablePayment',
-    '/getPendingPayments': 'pendingPayments',
-    '/getReturns': 'availableReturns',
-    '/getStatements': 'paymentArchive',
-    '/getAllReturns': 'returnArchive',
-  } as const;
-  for (const [path, task] of Object.entries(lists)) {
-    scope.get(path, async (request, reply) =>
-      sendJson(reply, await ctx.reads.json(task, me(request))),
-    );
-  }
+  scope.get('/getPayment', sends(replies.payments), async (request, reply) => {
+    await sendJson(reply, await reads.json('availablePayment', me(request)));
+  });
+  scope.get('/getPendingPayments', sends(replies.payments), async (request, reply) => {
+    await sendJson(reply, await reads.json('pendingPayments', me(request)));
+  });
+  scope.get('/getReturns', sends(replies.payments), async (request, reply) => {
+    await sendJson(reply, await reads.json('availableReturns', me(request)));
+  });
+  scope.get('/getStatements', sends(replies.paymentArchive), async (request, reply) => {
+    await sendJson(reply, await reads.json('paymentArchive', me(request)));
+  });
+  scope.get('/getAllReturns', sends(replies.returnArchive), async (request, reply) => {
+    await sendJson(reply, await reads.json('returnArchive', me(request)));
+  });
 
-  scope.post('/newReceiptPayment', { bodyLimit: SETTLEMENT_BODY_LIMIT }, async (request) => {
-    const body = parseBody(paymentBody, request.body);
-    return settlementReply(
+  const request = <T>(body: T) => ({
+    bodyLimit: SETTLEMENT_BODY_LIMIT,
+    ...takes(body, replies.settlementRequestReply),
+  });
+
+  scope.post('/newReceiptPayment', request(paymentBody), async (request) =>
+    settlementReply(
       await requestSettlement(db, me(request), {
         kind: 'payment',
-        orderIds: body.orders.map((order) => order._id),
-        claimedAmount: body.payment_ammount,
+        orderIds: request.body.orders.map((order) => order._id),
+        claimedAmount: request.body.payment_ammount,
       }),
-    );
-  });
+    ),
+  );
 
-  scope.post('/newReturn', { bodyLimit: SETTLEMENT_BODY_LIMIT }, async (request) => {
-    const body = parseBody(returnBody, request.body);
-    return settlementReply(
+  scope.post('/newReturn', request(returnBody), async (request) =>
+    settlementReply(
       await requestSettlement(db, me(request), {
         kind: 'return',
-        orderIds: body.orders.map((order) => order._id),
+        orderIds: request.body.orders.map((order) => order._id),
       }),
-    );
-  });
+    ),
+  );
 }
 
 const OFFICE_DECISIONS: OfficeDecision[] = [
@@ -85,19 +89,18 @@ const OFFICE_DECISIONS: OfficeDecision[] = [
 ];
 
 /** The office's side: the open hand-ins and requests, and its decision on each. */
-export function officeSettlementRoutes(scope: FastifyInstance, ctx: AppContext): void {
+export function officeSettlementRoutes(scope: ZodFastify, ctx: AppContext): void {
   const { db } = ctx;
   const actor = (request: FastifyRequest): Actor => ({
     role: 'office',
     id: ownerOf(request).userId,
   });
 
-  scope.get('/requests', async () => openSettlements(db));
+  scope.get('/requests', sends(replies.openSettlements), async () => openSettlements(db));
 
   for (const decision of OFFICE_DECISIONS) {
-    scope.post(`/${decision}`, async (request) => {
-      const body = parseBody(idBody, request.body);
-      return outcomeReply(await decideSettlement(db, actor(request), decision, body._id));
-    });
+    scope.post(`/${decision}`, takes(idBody, replies.outcomeReply), async (request) =>
+      outcomeReply(await decideSettlement(db, actor(request), decision, request.body._id)),
+    );
   }
 }
