@@ -1,11 +1,23 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SqliteTuning } from './db/connection.js';
 
 /** Root of the server package, whether running from src/ (tsx) or dist/ (built). */
 export const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Where the data lives: one SQLite file (the default) or a PostgreSQL database. */
+/** How the server's SQLite connections use memory and the disk; chosen by the bench. */
+export interface SqliteTuning {
+  /** Bytes of the file read through memory-mapped I/O instead of a copy per page read. */
+  mmapBytes: number;
+  /** Pages kept per connection, in KiB (the page cache). */
+  cacheKib: number;
+  /**
+   * "full" syncs the WAL at every commit; "normal" only at checkpoints, which loses no commit
+   * when the process dies, only when the machine does.
+   */
+  synchronous: 'full' | 'normal';
+}
+
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string; tuning?: SqliteTuning }
   | { kind: 'postgres'; url: string; poolSize: number };

@@ -3,27 +3,14 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Dialect, Migration } from 'kysely';
-import type { DatabaseConfig } from '../settings.js';
+import type { DatabaseConfig, SqliteTuning } from '../settings.js';
 import { migrations as allMigrations } from './migrations.js';
 import { postgresDialect } from './postgres.js';
-import type { Database } from './schema.js';
+import type { Database, Db } from './schema.js';
 import { ImmediateSqliteDialect } from './sqliteDialect.js';
 import { withStatementCache } from './statementCache.js';
 
-export type Db = Kysely<Database>;
-
-/** How the server's SQLite connections use memory and the disk; chosen by the bench. */
-export interface SqliteTuning {
-  /** Bytes of the file read through memory-mapped I/O instead of a copy per page read. */
-  mmapBytes: number;
-  /** Pages kept per connection, in KiB (the page cache). */
-  cacheKib: number;
-  /**
-   * "full" syncs the WAL at every commit; "normal" only at checkpoints, which loses no commit
-   * when the process dies, only when the machine does.
-   */
-  synchronous: 'full' | 'normal';
-}
+export type { Db } from './schema.js';
 
 export const DEFAULT_SQLITE_TUNING: SqliteTuning = {
   // The most this SQLite build maps (just under 2 GiB); a million orders take about 1.1 GB.

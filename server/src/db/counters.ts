@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import type { Db } from './connection.js';
 import { isPostgres } from './dialect.js';
+import type { Db } from './schema.js';
 
 export type CounterName = 'order' | 'settlement:payment' | 'settlement:return';
 

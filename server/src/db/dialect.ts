@@ -1,7 +1,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { ColumnDataType, Kysely, SelectQueryBuilder } from 'kysely';
-import type { Db } from './connection.js';
-import type { Database } from './schema.js';
+import type { Database, Db } from './schema.js';
 
 /** The few places where the two databases need different words go through here. */
 export function isPostgres(db: Pick<Kysely<unknown>, 'getExecutor'>): boolean {

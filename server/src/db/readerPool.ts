@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Json } from '../domain/jsonText.js';
 import type { ReadResult, ReadTaskArgs, ReadTaskName, Reads } from '../domain/readTasks.js';
-import type { SqliteTuning } from './connection.js';
+import type { SqliteTuning } from '../settings.js';
 import type { ReadReply, ReadRequest } from './readerWorker.js';
 
 interface Pending {

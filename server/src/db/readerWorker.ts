@@ -6,7 +6,7 @@ import { replyJson } from '../domain/jsonText.js';
 import { runReadTask } from '../domain/readTasks.js';
 import type { ReadTaskArgs, ReadTaskName } from '../domain/readTasks.js';
 import { openReadConnection } from './connection.js';
-import type { SqliteTuning } from './connection.js';
+import type { SqliteTuning } from '../settings.js';
 
 export interface ReadRequest<K extends ReadTaskName = ReadTaskName> {
   id: number;

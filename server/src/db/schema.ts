@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 /** Timestamps are ISO 8601 texts in UTC ("...Z"), so text order is time order. */
 export type IsoTime = string;
@@ -239,3 +239,6 @@ export interface Database {
   contacts: ContactsTable;
   sign_in_counters: SignInCountersTable;
 }
+
+/** A connection, or a transaction on one: what every query runs on. */
+export type Db = Kysely<Database>;
