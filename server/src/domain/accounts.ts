@@ -254,6 +254,9 @@ async function driverRecord(db: Db, row: DriverRow) {
   };
 }
 
+/** A driver as his profile shows him, and as sellers see him (without his cash and name). */
+export type DriverRecord = Awaited<ReturnType<typeof driverRecord>>;
+
 const driverColumns = [
   'id',
   'version',
@@ -277,7 +280,7 @@ export async function driverProfile(db: Db, driverId: string) {
  * Every driver as a seller sees him: enough to recognise and call him. His cash and his sign-in
  * name are no business of a seller, so they go out as 0 and "".
  */
-export async function listDriversForSellers(db: Db) {
+export async function listDriversForSellers(db: Db): Promise<DriverRecord[]> {
   const rows = await db.selectFrom('drivers').select(driverColumns).orderBy('full_name').execute();
   return rows.map((row) => ({
     phone_number: readPhones(row.phone_numbers),

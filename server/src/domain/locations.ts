@@ -35,3 +35,5 @@ export async function listLocations(db: Db) {
     __v: row.version,
   }));
 }
+
+export type LocationRecord = Awaited<ReturnType<typeof listLocations>>[number];

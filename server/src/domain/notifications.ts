@@ -3,6 +3,7 @@ import type { Db } from '../db/connection.js';
 import { lockedForUpdate } from '../db/dialect.js';
 import { writeTransaction } from '../db/writeTransaction.js';
 import { orderJson, selectOrders } from './orderRecords.js';
+import type { OrderJson } from './orderRecords.js';
 import { readPhones } from './phones.js';
 import type { Outcome } from './result.js';
 import { done, refused } from './result.js';
@@ -22,7 +23,7 @@ export async function listNewNotifications(db: Db, sellerId: string) {
   const orderIds = rows.map((row) => row.order_id).filter((id): id is string => id !== null);
   const orders =
     orderIds.length === 0
-      ? new Map<string, ReturnType<typeof orderJson>>()
+      ? new Map<string, OrderJson>()
       : new Map(
           (await selectOrders(db).where('o.id', 'in', orderIds).execute()).map((row) => [
             row.id,
@@ -44,6 +45,8 @@ export async function listNewNotifications(db: Db, sellerId: string) {
     __v: row.version,
   }));
 }
+
+export type NotificationRecord = Awaited<ReturnType<typeof listNewNotifications>>[number];
 
 export async function countNewNotifications(db: Db, sellerId: string): Promise<number> {
   const row = await db

@@ -102,9 +102,21 @@ export function serialiserSchema(schema: z.ZodType): JsonSchema {
   );
 }
 
+type Serialiser = (value: unknown) => string;
+
+// Many routes send the same records (the seller's and the driver's statements, every
+// outcome): each schema is compiled once, which keeps a server's start short.
+const serialisers = new WeakMap<z.ZodType, Serialiser>();
+
 /**
  * Object replies are written from their schema: a member the schema does not name is not
  * sent, a missing one fails the reply instead of reaching the client.
  */
-export const zodSerializerCompiler: FastifySerializerCompiler<unknown> = ({ schema }) =>
-  fastJson(serialiserSchema(asZod(schema)));
+export const zodSerializerCompiler: FastifySerializerCompiler<unknown> = ({ schema }) => {
+  const zod = asZod(schema);
+  const known = serialisers.get(zod);
+  if (known !== undefined) return known;
+  const serialiser: Serialiser = fastJson(serialiserSchema(zod));
+  serialisers.set(zod, serialiser);
+  return serialiser;
+};
