@@ -33,8 +33,14 @@ interface Finding {
 }
 
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  // Loaded and settled: a screen is read once its figures are there, and a dialog fading
-  // in is not read half transparent.
+  // Loaded and settled: a screen is read once its code and its figures are there (an entry
+  // whose code is still on its way is empty), and a dialog fading in is not read half
+  // transparent.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-kind]:not([aria-hidden])')].every(
+      (entry) => entry.childElementCount > 0,
+    ),
+  );
   await page.locator('[role="progressbar"]:visible').first().waitFor({ state: 'hidden' });
   await page.waitForTimeout(400);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
