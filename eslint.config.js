@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint/layers.js';
+import { spacersPlugin } from './eslint/spacers.js';
 
 export default tseslint.config(
   {
@@ -34,6 +35,12 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
+  },
+  {
+    files: ['app/src/**/*.tsx'],
+    ignores: ['app/src/**/*.test.tsx', 'app/src/test/**'],
+    plugins: { spacers: spacersPlugin },
+    rules: { 'spacers/gaps': 'error' },
   },
   {
     // Colours and shadows are named from the theme, so a colour is changed in one place.

@@ -11,6 +11,7 @@ import { colors } from '../theme/colors';
 import { Scaffold } from '../Widgets/Scaffold';
 import { useTranslate } from '../appLocaizations';
 import { SlimappBar } from '../Widgets/SlimappBar';
+import { Gap } from '../Widgets/Gap';
 
 // The screen opens over either role's screens: its shortcuts must lead to the signed-in
 // user's own pages, never a seller's pages filled with a driver's data.
@@ -47,7 +48,7 @@ export function ConnError() {
         }}
       >
         <Typography>Connection Error</Typography>
-        <Box sx={{ height: 40 }} />
+        <Gap size="xl" />
         <IconButton
           aria-label={t('a11yRetry')}
           onClick={() => void retry()}

@@ -10,6 +10,7 @@ import { getArchivedReturns } from '../Service/api';
 import { ArchiveFrame, archiveState, EntryLine, entryBoxStyle } from '../Widgets/ArchiveFrame';
 import { _showOrdersDialog } from '../Widgets/ArchiveOrdersDialog';
 import { usePendingResult } from '../Widgets/usePendingResult';
+import { Gap } from '../Widgets/Gap';
 
 /** The settled returns of the signed-in seller or driver; only the plus opens the orders. */
 export function ReturnArchivesS() {
@@ -43,7 +44,7 @@ function ReturnRow({ entry }: { entry: returnArchives }) {
             <Typography data-order-count sx={{ fontWeight: 700, color: state.color }}>
               {formatInteger(entry.orders.length)}
             </Typography>
-            <Box sx={{ width: 10 }} />
+            <Gap size="xs" across shrink />
             <IconButton
               aria-label={t('orders')}
               size="small"

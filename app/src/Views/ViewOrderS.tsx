@@ -36,7 +36,7 @@ export function ViewOrderS() {
       {driverFirstPhone !== null && (
         <Fragment>
           <LabelValueRow {...detailStyle} label="driverPhone" value={driverFirstPhone} />
-          <Gap height={10} />
+          <Gap size="xs" />
           <ContactButtonRow number={driverFirstPhone} viberLink="contact" />
         </Fragment>
       )}

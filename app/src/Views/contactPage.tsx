@@ -4,6 +4,7 @@ import { CentredProgress } from '../Widgets/CentredProgress';
 import { ContactDirectory, ContactHeader } from '../Widgets/ContactDirectory';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { Gap } from '../Widgets/Gap';
 
 /** The driver's contact page: the company's directory. */
 export function ContactPage() {
@@ -15,7 +16,7 @@ export function ContactPage() {
       ) : (
         <Box sx={{ p: '20px' }}>
           <ContactHeader />
-          <Box sx={{ height: 20 }} />
+          <Gap />
           {/* The operation never fails: a failed request is already an empty directory. */}
           <ContactDirectory
             contacts={contacts.state === 'done' ? contacts.value : []}

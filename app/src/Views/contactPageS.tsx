@@ -18,6 +18,7 @@ import { ContactDirectory, ContactHeader } from '../Widgets/ContactDirectory';
 import { useNotificationMessage } from '../Widgets/notificationMessage';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { Gap } from '../Widgets/Gap';
 
 /** The seller's contact page: the directory, then the announcements and new notifications. */
 export function ContactPageS() {
@@ -29,7 +30,7 @@ export function ContactPageS() {
       ) : (
         <Box sx={{ p: '20px' }}>
           <ContactHeader />
-          <Box sx={{ height: 20 }} />
+          <Gap />
           {contacts.state === 'done' ? (
             <ContactPageBody page={contacts.value} />
           ) : (
@@ -61,7 +62,7 @@ function ContactPageBody({ page }: { page: contactPageModel }) {
   return (
     <>
       <ContactDirectory contacts={page.contacts} openMap={_launchMapsUrl} />
-      <Box sx={{ height: 10 }} />
+      <Gap size="xs" />
       {page.announcements.length > 0 && (
         <FeedCard
           name="announcements"
@@ -80,7 +81,7 @@ function ContactPageBody({ page }: { page: contactPageModel }) {
           ))}
         </FeedCard>
       )}
-      <Box sx={{ height: 10 }} />
+      <Gap size="xs" />
       {page.notifications.length > 0 && (
         <FeedCard
           name="notifications"
@@ -162,7 +163,7 @@ function FeedItem({
       <Typography sx={{ fontSize: 10, color: 'grey.600' }} dir="ltr">
         {formatDateTime(toLocal(time))}
       </Typography>
-      <Box sx={{ height: 3 }} />
+      <Gap size="xxs" />
       {children}
     </>
   );

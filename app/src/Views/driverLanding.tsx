@@ -106,21 +106,21 @@ function Tiles({ dashboard }: { dashboard: dashBoardResponse | undefined }) {
           </Typography>
         </CardActionArea>
       </Card>
-      <Gap height={20} />
+      <Gap />
       <CountTile
         label="Delivered"
         count={dashboard?.delivered}
         Icon={CheckCircle}
         onClick={() => navigation.openUnlessCurrent('/getAcceptedD')}
       />
-      <Gap height={20} />
+      <Gap />
       <CountTile
         label="Returned"
         count={dashboard?.rejected}
         Icon={SettingsBackupRestore}
         onClick={() => navigation.openUnlessCurrent('/getRejectedD')}
       />
-      <Gap height={10} />
+      <Gap size="xs" />
       <Box
         sx={{
           flex: 1,

@@ -14,6 +14,7 @@ import { colors } from '../theme/colors';
 import { logoSrc } from '../theme/images';
 import { PlainEnglishPage } from '../Widgets/PlainEnglishPage';
 import { useDoubleTapGuard } from '../Widgets/useDoubleTapGuard';
+import { Gap } from '../Widgets/Gap';
 
 /** Sign-in, always in English, left to right, in the platform's own font. */
 export function Login() {
@@ -97,7 +98,7 @@ export function Login() {
             },
           }}
         />
-        <Box sx={{ height: 30 }} />
+        <Gap size="lg" shrink />
         <TextField
           variant="standard"
           type="password"
@@ -114,7 +115,7 @@ export function Login() {
             },
           }}
         />
-        <Box sx={{ height: 30 }} />
+        <Gap size="lg" shrink />
         <Button
           variant="outlined"
           type="submit"
@@ -145,7 +146,7 @@ export function Login() {
             <ArrowRight />
           )}
         </Button>
-        <Box sx={{ height: 15 }} />
+        <Gap size="sm" shrink />
         {failure !== null && <SignInFailure failure={failure} />}
       </Box>
     </PlainEnglishPage>

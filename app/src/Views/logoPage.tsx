@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { logoSrc } from '../theme/images';
 import { colors } from '../theme/colors';
+import { Gap } from '../Widgets/Gap';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -63,7 +64,7 @@ function Logo() {
       }}
     >
       <Box component="img" src={logoSrc} alt="" sx={{ width: 200, height: 200 }} />
-      <Box sx={{ height: 30 }} />
+      <Gap size="lg" />
       <Typography>VELNO</Typography>
     </Box>
   );

@@ -13,6 +13,7 @@ import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
 import { RoleFrame } from '../Widgets/RoleFrame';
 import { colors } from '../theme/colors';
+import { Gap } from '../Widgets/Gap';
 
 const amberAccent = colors.amberAccent;
 
@@ -71,7 +72,7 @@ function NotificationEntry({ notification }: { notification: NotificationModel }
             {order.location.name}
           </Typography>
         )}
-        <Box sx={{ height: 10 }} />
+        <Gap size="xs" />
         {order && (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography noWrap sx={{ minWidth: 0 }}>

@@ -272,7 +272,7 @@ export function OrderHistory() {
             </MenuItem>
           ))}
         </TextField>
-        <Gap height={10} />
+        <Gap size="xs" />
         <Button
           fullWidth
           variant="contained"
@@ -288,7 +288,7 @@ export function OrderHistory() {
         >
           {t('search')}
         </Button>
-        <Gap height={10} />
+        <Gap size="xs" />
         {mayPlaceOrders && (
           <Button
             fullWidth

@@ -50,7 +50,7 @@ function OrderRow({ order }: { order: OrderModel }) {
       <Typography sx={{ fontSize: 20, fontWeight: 'bold' }}>
         {`${order.seq === null ? '' : formatInteger(order.seq)} - ${order.location.name ?? ''}`}
       </Typography>
-      <Box sx={{ height: 10 }} />
+      <Gap size="xs" />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
         <Typography>{order.seller.shop_name ?? ''}</Typography>
         <Typography sx={{ flexShrink: 0 }}>{amountText(orderTotal(order))}</Typography>
@@ -143,7 +143,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
           <Typography sx={{ fontSize: 20 }}>{formatInteger(orders.length)}</Typography>
           <Typography sx={{ fontSize: 20 }}>{t('PendingPosts')}</Typography>
         </Box>
-        <Gap height={20} />
+        <Gap />
         <OrderListBody
           orders={shown}
           orderKey={(order, index) => order._id ?? `row-${index}`}

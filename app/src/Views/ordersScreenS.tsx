@@ -94,7 +94,7 @@ export function GetOrdersClass() {
           <History sx={{ fontSize: 40, color: colors.white }} />
         </IconButton>
       </Box>
-      <Gap height={20} />
+      <Gap />
       {known ? (
         <OrderListBody
           orders={list}

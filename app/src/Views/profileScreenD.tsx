@@ -23,7 +23,7 @@ export function ProfileScreenD() {
               {/* The driver's statement is reached from the menu; this row is not a shortcut. */}
               {/* The cash he holds and the office has not confirmed: his statement's total. */}
               <BalanceBox label="totalBalanceS" balance={driver.balance} />
-              <Gap height={20} />
+              <Gap />
               <DetailsBox
                 rows={[
                   ['Name', driver.full_name],
@@ -36,7 +36,7 @@ export function ProfileScreenD() {
           ) : (
             <ProfileUnavailableBox />
           )}
-          <Gap height={20} />
+          <Gap />
           <LogoutBox logout={logout} />
         </>
       )}

@@ -28,11 +28,11 @@ export function ProfileScreenS() {
           ) : (
             <ProfileUnavailableBox />
           )}
-          <Gap height={10} />
+          <Gap size="xs" />
           <LogoutBox logout={logout} />
           {seller && (
             <>
-              <Gap height={20} />
+              <Gap />
               <DetailsBox
                 rows={[
                   ['Name', seller.full_name],

@@ -24,6 +24,7 @@ import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { fittingFontSize } from '../Widgets/fittingFontSize';
 import { shadows } from '../theme/shadows';
+import { Gap } from '../Widgets/Gap';
 
 function openOrders(props: FilteredOrdersArgs): void {
   navigation.openScreen(directScreen('LastAcceptedS'), props);
@@ -195,14 +196,14 @@ function GetBody({ dashboard }: { dashboard: dashBoardResponse }) {
         colour={colors.sellerGreen}
         onTap={() => openOrders({ map: {}, today: true })}
       />
-      <Box sx={{ height: 20 }} />
+      <Gap />
       <ListTileOption
         title={t('withdraw')}
         icon={<AccountBalanceWalletOutlined aria-hidden sx={{ color: colors.primaryBlue }} />}
         onTap={openSellerStatement}
       />
       <Divider sx={{ my: '8px' }} />
-      <Box sx={{ height: 20 }} />
+      <Gap />
       {gridBalanceOptions.map((row, index) => (
         <Box key={row[0].title} sx={{ mb: index < gridBalanceOptions.length - 1 ? '20px' : 0 }}>
           <GridRow row={row} dashboard={dashboard} />

@@ -7,6 +7,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { navigation, type loginArgs } from '../Navigation';
 import { colors } from '../theme/colors';
+import { Gap } from '../Widgets/Gap';
 
 const PAGE_MARGIN = 10;
 
@@ -74,9 +75,9 @@ export function TypeChoose() {
       <Typography component="h1" sx={{ fontSize: 30, fontWeight: 'bold', color: colors.black }}>
         هەڵبژێرە
       </Typography>
-      <Box sx={{ height: 50 }} />
+      <Gap size="xxl" />
       <RoleCard label="شۆفێر" color={colors.sellerGreen} Icon={LocalTaxi} userType="Driver" />
-      <Box sx={{ height: 20 }} />
+      <Gap />
       <RoleCard
         label="فرۆشیار"
         color={colors.secondBlue}

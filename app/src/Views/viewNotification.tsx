@@ -16,6 +16,7 @@ import { useAmountText } from '../Widgets/useAmountText';
 import { useNotificationMessage } from '../Widgets/notificationMessage';
 import { RoleFrame } from '../Widgets/RoleFrame';
 import { useDoubleTapGuard } from '../Widgets/useDoubleTapGuard';
+import { Gap } from '../Widgets/Gap';
 
 const lightGreen = colors.lightGreen;
 
@@ -60,9 +61,9 @@ export function ViewNotification() {
             {message(notification.msg)}
           </Typography>
         </Box>
-        <Box sx={{ height: 30 }} />
+        <Gap size="lg" />
         <NotificationDetails notification={notification} />
-        <Box sx={{ height: 20 }} />
+        <Gap />
         <ButtonBase
           disabled={loading}
           onClick={() => void markSeen()}
@@ -105,14 +106,14 @@ function NotificationDetails({ notification }: { notification: NotificationModel
           <LabelValueRow label="location" value={order.location.name} {...row} />
         </>
       )}
-      <Box sx={{ height: 30 }} />
+      <Gap size="lg" />
       {order && (
         <>
           <LabelValueRow label="orderTime" value={formatDate(order.orderTime)} {...row} />
           <LabelValueRow label="Price" value={amountText(order.orderPrice)} {...row} />
         </>
       )}
-      <Box sx={{ height: 30 }} />
+      <Gap size="lg" />
       <LabelValueRow label="drivername" value={notification.Driver.full_name} {...row} />
       <PhoneRows label="driverPhone" numbers={notification.Driver.phone_number} {...row} />
     </Box>

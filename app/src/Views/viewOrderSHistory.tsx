@@ -55,7 +55,7 @@ export function ViewOrderSHistory() {
                 value={formatInteger(number)}
                 onValueClick={() => dial(number)}
               />
-              <Gap height={10} />
+              <Gap size="xs" />
               <ContactButtonRow number={formatInteger(number)} viberLink="chat" />
             </Fragment>
           ))}

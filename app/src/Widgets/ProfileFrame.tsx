@@ -22,9 +22,9 @@ export function ProfileFrame<T>({ role, profile, account }: Props<T>) {
       ) : (
         <ProfileBody>
           <HeaderBox />
-          <Gap height={20} />
+          <Gap />
           {account(profile.state === 'done' ? profile.value : undefined)}
-          <Gap height={20} />
+          <Gap />
           <LanguageBox value={language} onChosen={setLanguage} />
         </ProfileBody>
       )}

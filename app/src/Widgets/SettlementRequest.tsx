@@ -127,7 +127,7 @@ function Summary({
           value={formatInteger(payment.totalReceipts)}
         />
       </SettlementCard>
-      <Gap height={10} />
+      <Gap size="xs" />
       {/* Nothing to settle, nothing to request. */}
       {payment.orders.length > 0 && (
         <SettlementButton look="request" label={label.button} onClick={onRequest} />

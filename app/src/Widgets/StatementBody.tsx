@@ -83,7 +83,7 @@ function Figures({ statement, paymentRoute, returnRoute }: Props & { statement: 
           value={amountText(total)}
         />
       </SettlementCard>
-      <Gap height={10} />
+      <Gap size="xs" />
       <ButtonPair>
         <SettlementButton
           look="request"
@@ -111,7 +111,7 @@ function Figures({ statement, paymentRoute, returnRoute }: Props & { statement: 
           value={returnsKnown ? formatInteger(returned.totalReceipts) : missingValue}
         />
       </SettlementCard>
-      <Gap height={10} />
+      <Gap size="xs" />
       <ButtonPair>
         <SettlementButton
           look="request"
