@@ -1,14 +1,10 @@
 import { z } from 'zod';
-import { decodeWith, intList, jsonInt, listOrEmpty, orNull, text } from './decode';
+import { intList, jsonInt, listOrEmpty, orNull, recordReader, text } from './decode';
 import { isoDateTime } from './dates';
+import { locationSchema } from './locationModel';
 
 // Every member is required unless stated; the only defaults are a missing "Order"
 // (none) and a missing customer phone list (empty).
-
-const locationSchema = z.object({
-  _id: text,
-  name: text,
-});
 
 const orderSchema = z.object({
   customerPhone: listOrEmpty(jsonInt),
@@ -59,20 +55,10 @@ export type NotificationModel = Readonly<z.output<typeof notificationModelSchema
 export type NotificationCountModel = Readonly<z.output<typeof notificationCountModelSchema>>;
 export type Announcements = Readonly<z.output<typeof announcementsSchema>>;
 
-export const NotificationModel = {
-  fromJson(json: unknown): NotificationModel {
-    return decodeWith(notificationModelSchema, json);
-  },
-};
+export const NotificationModel = recordReader<NotificationModel>(notificationModelSchema);
 
-export const NotificationCountModel = {
-  fromJson(json: unknown): NotificationCountModel {
-    return decodeWith(notificationCountModelSchema, json);
-  },
-};
+export const NotificationCountModel = recordReader<NotificationCountModel>(
+  notificationCountModelSchema,
+);
 
-export const Announcements = {
-  fromJson(json: unknown): Announcements {
-    return decodeWith(announcementsSchema, json);
-  },
-};
+export const Announcements = recordReader<Announcements>(announcementsSchema);

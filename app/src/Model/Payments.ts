@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { isoDateTimeText } from '../format/dateTime';
 import {
-  decodeWith,
   intList,
   intOrZero,
   jsonInt,
   listOrEmpty,
   orNull,
+  recordReader,
   text,
   textOrEmpty,
 } from './decode';
@@ -68,9 +68,7 @@ export type Payments = Readonly<Omit<z.output<typeof paymentsSchema>, 'orders'>>
 };
 
 export const Order = {
-  fromJson(json: unknown): Order {
-    return decodeWith(orderSchema, json);
-  },
+  ...recordReader<Order>(orderSchema),
 
   /** The JSON form a payment or return request carries; the supervisor is not sent back. */
   toJson(order: Order): Record<string, unknown> {
@@ -130,9 +128,7 @@ export const Order = {
 };
 
 export const Payments = {
-  fromJson(json: unknown): Payments {
-    return decodeWith(paymentsSchema, json);
-  },
+  ...recordReader<Payments>(paymentsSchema),
 
   /** What "getReturns" gives when it fails: nothing to settle. */
   neutral(): Payments {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { Announcements, NotificationModel } from './NotificatinModel';
-import { decodeWith, jsonInt, text, textOrEmpty } from './decode';
+import { jsonInt, recordReader, text, textOrEmpty } from './decode';
 
 // Keys as the server spells them, "subCatygory" included.
 
@@ -57,9 +57,7 @@ function subCatygoryJson({ expanded: _expanded, ...sub }: SubCatygory) {
 }
 
 export const ContactsModel = {
-  fromJson(json: unknown): ContactsModel {
-    return decodeWith(contactsModelSchema, json);
-  },
+  ...recordReader<ContactsModel>(contactsModelSchema),
   /** The same keys as read; the panels' open flags are the page's, not the server's. */
   toJson(model: ContactsModel) {
     const { expanded: _expanded, subCatygory, ...category } = model.Category;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, intOrZero, listOrEmpty, textOrEmpty } from './decode';
+import { intOrZero, listOrEmpty, recordReader, textOrEmpty } from './decode';
 import { announcementsSchema } from './NotificatinModel';
 
 // Each role's home reads only its own figures, so every member may be missing; but a
@@ -41,8 +41,4 @@ const dashBoardResponseSchema = z
 
 export type dashBoardResponse = Readonly<z.output<typeof dashBoardResponseSchema>>;
 
-export const dashBoardResponse = {
-  fromJson(json: unknown): dashBoardResponse {
-    return decodeWith(dashBoardResponseSchema, json);
-  },
-};
+export const dashBoardResponse = recordReader<dashBoardResponse>(dashBoardResponseSchema);

@@ -157,6 +157,11 @@ export function decodeWith<S extends z.ZodType>(schema: S, json: unknown): z.out
   throw new DecodeError(issue?.message ?? 'invalid record', path);
 }
 
+/** A record's reader: `fromJson` runs its schema, as `decodeWith` does. */
+export function recordReader<T>(schema: z.ZodType<T>): { readonly fromJson: Reader<T> } {
+  return { fromJson: (json) => decodeWith(schema, json) };
+}
+
 /** A JSON integer: a fraction, NaN or a number past exact integer range is refused. */
 export const jsonInt = z.int();
 

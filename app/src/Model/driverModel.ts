@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, intList, jsonInt, text } from './decode';
+import { intList, jsonInt, recordReader, text } from './decode';
 import { isoDateTime } from './dates';
 
 // Every member is required and typed; nothing is filled in.
@@ -16,8 +16,4 @@ const driverModelSchema = z.object({
 
 export type DriverModel = Readonly<z.output<typeof driverModelSchema>>;
 
-export const DriverModel = {
-  fromJson(json: unknown): DriverModel {
-    return decodeWith(driverModelSchema, json);
-  },
-};
+export const DriverModel = recordReader<DriverModel>(driverModelSchema);

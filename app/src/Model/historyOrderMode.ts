@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, intList, jsonInt, listOrEmpty, orNull, text, textOrEmpty } from './decode';
+import { intList, jsonInt, listOrEmpty, orNull, recordReader, text, textOrEmpty } from './decode';
 import { isoDateTime } from './dates';
 
 // The history order record: unlike the live one it always carries "status" and every
@@ -41,8 +41,4 @@ export type Location = Readonly<z.output<typeof locationSchema>>;
 export type Driver = Readonly<z.output<typeof driverSchema>>;
 export type HistoryOrderModel = Readonly<z.output<typeof historyOrderModelSchema>>;
 
-export const HistoryOrderModel = {
-  fromJson(json: unknown): HistoryOrderModel {
-    return decodeWith(historyOrderModelSchema, json);
-  },
-};
+export const HistoryOrderModel = recordReader<HistoryOrderModel>(historyOrderModelSchema);

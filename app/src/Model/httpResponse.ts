@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, jsonInt, orNull, text, textOrEmpty } from './decode';
+import { jsonInt, orNull, recordReader, text, textOrEmpty } from './decode';
 
 const httpResponseSchema = z
   .object({
@@ -13,8 +13,4 @@ const httpResponseSchema = z
 /** The reply to sign-in, the session check and every write; "response" 1 is success. */
 export type httpResponse = Readonly<z.output<typeof httpResponseSchema>>;
 
-export const httpResponse = {
-  fromJson(json: unknown): httpResponse {
-    return decodeWith(httpResponseSchema, json);
-  },
-};
+export const httpResponse = recordReader<httpResponse>(httpResponseSchema);

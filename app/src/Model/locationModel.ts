@@ -1,15 +1,12 @@
 import { z } from 'zod';
-import { decodeWith, text } from './decode';
+import { recordReader, text } from './decode';
 
-const locationModelSchema = z.object({
-  name: text,
+/** A place as the office's list and the records that name one carry it: both members required. */
+export const locationSchema = z.object({
   _id: text,
+  name: text,
 });
 
-export type locationModel = Readonly<z.output<typeof locationModelSchema>>;
+export type locationModel = Readonly<z.output<typeof locationSchema>>;
 
-export const locationModel = {
-  fromJson(json: unknown): locationModel {
-    return decodeWith(locationModelSchema, json);
-  },
-};
+export const locationModel = recordReader<locationModel>(locationSchema);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, intList, jsonInt, orNull, text, textOrEmpty } from './decode';
+import { intList, jsonInt, orNull, recordReader, text, textOrEmpty } from './decode';
 import { isoDateTime } from './dates';
 
 // The live order record of "getOrders": everything but the parts a screen cannot do
@@ -40,8 +40,4 @@ export type Location = Readonly<z.output<typeof locationSchema>>;
 export type Driver = Readonly<z.output<typeof driverSchema>>;
 export type OrderModel = Readonly<z.output<typeof orderModelSchema>>;
 
-export const OrderModel = {
-  fromJson(json: unknown): OrderModel {
-    return decodeWith(orderModelSchema, json);
-  },
-};
+export const OrderModel = recordReader<OrderModel>(orderModelSchema);

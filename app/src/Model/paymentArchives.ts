@@ -1,14 +1,13 @@
 import { z } from 'zod';
-import { decodeWith, intList, jsonInt, text, textOrEmpty } from './decode';
+import { intList, jsonInt, recordReader, text, textOrEmpty } from './decode';
 import { isoDateTime } from './dates';
+import { locationSchema } from './locationModel';
 
 // Settled payments of "getStatements". The archive order has no defaults at all: every member
 // must come with a value of its kind, or the whole archive is refused.
 
-const locationSchema = z
-  .object({ _id: text, name: text })
-  // Only the name is kept; the identifier must still be there.
-  .transform(({ name }) => ({ name }));
+// Only the name is kept; the identifier must still be there.
+const archiveLocationSchema = locationSchema.transform(({ name }) => ({ name }));
 
 const personSchema = z.object({ _id: text, full_name: text });
 
@@ -20,7 +19,7 @@ export const archiveOrderSchema = z.object({
   _id: text,
   deliveryPrice: jsonInt,
   taxiPrice: jsonInt,
-  location: locationSchema,
+  location: archiveLocationSchema,
   driver: personSchema,
   seller: personSchema,
   customerName: text,
@@ -40,7 +39,7 @@ const paymentArchivesSchema = z.object({
   status: jsonInt,
 });
 
-export type Location = Readonly<z.output<typeof locationSchema>>;
+export type Location = Readonly<z.output<typeof archiveLocationSchema>>;
 export type Driver = Readonly<z.output<typeof personSchema>>;
 export type Seller = Readonly<z.output<typeof personSchema>>;
 export type Order = Readonly<z.output<typeof archiveOrderSchema>>;
@@ -48,8 +47,4 @@ export type PaymentArchives = Readonly<Omit<z.output<typeof paymentArchivesSchem
   readonly orders: readonly Order[];
 };
 
-export const PaymentArchives = {
-  fromJson(json: unknown): PaymentArchives {
-    return decodeWith(paymentArchivesSchema, json);
-  },
-};
+export const PaymentArchives = recordReader<PaymentArchives>(paymentArchivesSchema);

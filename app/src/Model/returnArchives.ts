@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, jsonInt, text, textOrEmpty } from './decode';
+import { jsonInt, recordReader, text, textOrEmpty } from './decode';
 import { isoDateTime } from './dates';
 import { archiveOrderSchema } from './paymentArchives';
 import type { Order } from './paymentArchives';
@@ -22,8 +22,4 @@ export type returnArchives = Readonly<Omit<z.output<typeof returnArchivesSchema>
   readonly orders: readonly Order[];
 };
 
-export const returnArchives = {
-  fromJson(json: unknown): returnArchives {
-    return decodeWith(returnArchivesSchema, json);
-  },
-};
+export const returnArchives = recordReader<returnArchives>(returnArchivesSchema);

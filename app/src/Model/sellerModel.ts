@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, intList, jsonInt, text } from './decode';
+import { intList, jsonInt, recordReader, text } from './decode';
 import { isoDateTime } from './dates';
 
 // Every member is required and typed; nothing is filled in.
@@ -22,8 +22,4 @@ const sellerModelSchema = z
 
 export type SellerModel = Readonly<z.output<typeof sellerModelSchema>>;
 
-export const SellerModel = {
-  fromJson(json: unknown): SellerModel {
-    return decodeWith(sellerModelSchema, json);
-  },
-};
+export const SellerModel = recordReader<SellerModel>(sellerModelSchema);
