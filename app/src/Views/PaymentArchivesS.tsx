@@ -6,7 +6,13 @@ import { formatDate } from '../format/dateTime';
 import { formatInteger } from '../format/integer';
 import type { PaymentArchives } from '../Model/paymentArchives';
 import { getArchivedStatements } from '../Service/api';
-import { ArchiveFrame, archiveState, EntryLine, entryBoxStyle } from '../Widgets/ArchiveFrame';
+import {
+  ArchiveFrame,
+  archiveState,
+  EntryLine,
+  entryBoxStyle,
+  EntrySeq,
+} from '../Widgets/ArchiveFrame';
 import { _showOrdersDialog } from '../Widgets/ArchiveOrdersDialog';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
@@ -37,11 +43,7 @@ function PaymentRow({ entry }: { entry: PaymentArchives }) {
       sx={entryBoxStyle}
     >
       <EntryLine
-        start={
-          <Typography
-            sx={{ fontSize: 16, fontWeight: 700 }}
-          >{`Seq: ${formatInteger(entry.seq)}`}</Typography>
-        }
+        start={<EntrySeq seq={entry.seq} />}
         end={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: state.color }}>
             <state.Icon sx={{ color: state.color }} aria-hidden />

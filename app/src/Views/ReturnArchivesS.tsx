@@ -7,7 +7,13 @@ import { formatDate } from '../format/dateTime';
 import { formatInteger } from '../format/integer';
 import type { returnArchives } from '../Model/returnArchives';
 import { getArchivedReturns } from '../Service/api';
-import { ArchiveFrame, archiveState, EntryLine, entryBoxStyle } from '../Widgets/ArchiveFrame';
+import {
+  ArchiveFrame,
+  archiveState,
+  EntryLine,
+  entryBoxStyle,
+  EntrySeq,
+} from '../Widgets/ArchiveFrame';
 import { _showOrdersDialog } from '../Widgets/ArchiveOrdersDialog';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { Gap } from '../Widgets/Gap';
@@ -33,11 +39,7 @@ function ReturnRow({ entry }: { entry: returnArchives }) {
   return (
     <Box data-archive-row={entry.seq} data-state={state.name} sx={entryBoxStyle}>
       <EntryLine
-        start={
-          <Typography
-            sx={{ fontSize: 16, fontWeight: 700 }}
-          >{`Seq: ${formatInteger(entry.seq)}`}</Typography>
-        }
+        start={<EntrySeq seq={entry.seq} />}
         end={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
             <state.Icon sx={{ color: state.color }} aria-hidden />

@@ -83,37 +83,19 @@ export function Login() {
           />
         </Box>
         <Box sx={{ flex: 1 }} />
-        <TextField
-          variant="standard"
-          placeholder="Username"
+        <SignInField
+          label="Username"
+          autoComplete="username"
           value={username}
-          onChange={(event) => setUsername(event.target.value)}
-          slotProps={{
-            htmlInput: {
-              'aria-label': 'Username',
-              autoComplete: 'username',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-            },
-          }}
+          onChange={setUsername}
         />
         <Gap size="lg" shrink />
-        <TextField
-          variant="standard"
+        <SignInField
+          label="Password"
           type="password"
-          placeholder="Password"
+          autoComplete="current-password"
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          slotProps={{
-            htmlInput: {
-              'aria-label': 'Password',
-              autoComplete: 'current-password',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-            },
-          }}
+          onChange={setPassword}
         />
         <Gap size="lg" shrink />
         <Button
@@ -150,6 +132,34 @@ export function Login() {
         {failure !== null && <SignInFailure failure={failure} />}
       </Box>
     </PlainEnglishPage>
+  );
+}
+
+/** A field of the form, named by its placeholder; names are typed as they are, never corrected. */
+function SignInField(props: {
+  label: string;
+  type?: 'password';
+  autoComplete: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      variant="standard"
+      type={props.type}
+      placeholder={props.label}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      slotProps={{
+        htmlInput: {
+          'aria-label': props.label,
+          autoComplete: props.autoComplete,
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+        },
+      }}
+    />
   );
 }
 

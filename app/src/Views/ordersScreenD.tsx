@@ -22,11 +22,10 @@ import { digitsOnly } from '../format/digits';
 import { OrderCard } from '../Widgets/OrderCard';
 import { ReadFailed } from '../Widgets/ReadFailed';
 import { Gap } from '../Widgets/Gap';
+import { PendingOrdersHeader } from '../Widgets/PendingOrdersHeader';
 import { RoleFrame } from '../Widgets/RoleFrame';
-import { shadows } from '../theme/shadows';
 
 const amber = colors.amber;
-const lightShadow = shadows.card;
 
 /** An accepted order opens; one not yet accepted asks the driver to accept it first. */
 function openOrder(order: OrderModel): void {
@@ -127,22 +126,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
             }}
           />
         )}
-        <Box
-          data-testid="orders-header"
-          sx={{
-            flexShrink: 0,
-            borderRadius: '8px',
-            backgroundColor: colors.primaryBlue,
-            boxShadow: lightShadow,
-            py: 1,
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            color: colors.white,
-          }}
-        >
-          <Typography sx={{ fontSize: 20 }}>{formatInteger(orders.length)}</Typography>
-          <Typography sx={{ fontSize: 20 }}>{t('PendingPosts')}</Typography>
-        </Box>
+        <PendingOrdersHeader count={orders.length} sx={{ py: 1 }} />
         <Gap />
         <OrderListBody
           orders={shown}

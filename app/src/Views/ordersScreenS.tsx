@@ -3,9 +3,7 @@ import History from '@mui/icons-material/History';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useTranslate } from '../appLocaizations';
-import { formatInteger } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
 import { getOrdersClassCardColour, orderTotal, statusLabel } from '../Model/orderStatus';
 import { navigation } from '../Navigation';
@@ -19,8 +17,8 @@ import { usePendingResult } from '../Widgets/usePendingResult';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
 import { OrderListBody } from '../Widgets/OrderListBody';
 import { Gap } from '../Widgets/Gap';
+import { PendingOrdersHeader } from '../Widgets/PendingOrdersHeader';
 import { RoleFrame } from '../Widgets/RoleFrame';
-import { shadows } from '../theme/shadows';
 
 /** Whether the signed-in seller may place orders; a profile that cannot be read says no. */
 export async function getSeller(): Promise<boolean> {
@@ -65,22 +63,10 @@ export function GetOrdersClass() {
   const known = orders.state === 'done' && !isFallback(list);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        data-testid="orders-header"
-        sx={{
-          flexShrink: 0,
-          borderRadius: '8px',
-          backgroundColor: colors.primaryBlue,
-          boxShadow: shadows.card,
-          p: '20px',
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-          color: colors.white,
-        }}
+      <PendingOrdersHeader
+        count={known ? list.length : null}
+        sx={{ p: '20px', alignItems: 'center' }}
       >
-        {known && <Typography sx={{ fontSize: 20 }}>{formatInteger(list.length)}</Typography>}
-        <Typography sx={{ fontSize: 20 }}>{t('PendingPosts')}</Typography>
         <IconButton
           aria-label={t('orders')}
           onClick={() => navigation.open('/orderHistory')}
@@ -93,7 +79,7 @@ export function GetOrdersClass() {
         >
           <History sx={{ fontSize: 40, color: colors.white }} />
         </IconButton>
-      </Box>
+      </PendingOrdersHeader>
       <Gap />
       {known ? (
         <OrderListBody

@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
+import { formatInteger } from '../format/integer';
 import { navigation } from '../Navigation';
 import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
@@ -157,5 +158,12 @@ export function EntryLine({
       {start}
       {end}
     </Box>
+  );
+}
+
+/** The entry's number, at the start of its first line. */
+export function EntrySeq({ seq }: { seq: number }) {
+  return (
+    <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{`Seq: ${formatInteger(seq)}`}</Typography>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from './SettlementCard';
 import { useAmountText } from './useAmountText';
 import type { PendingResult } from './usePendingResult';
+import type { TranslationKey } from '../translationKeys';
 
 interface Props {
   /** Where "requestBalance" and "requestReturn" lead for this role. */
@@ -83,19 +84,12 @@ function Figures({ statement, paymentRoute, returnRoute }: Props & { statement: 
           value={amountText(total)}
         />
       </SettlementCard>
-      <Gap size="xs" />
-      <ButtonPair>
-        <SettlementButton
-          look="request"
-          label="requestBalance"
-          onClick={() => navigation.open(paymentRoute)}
-        />
-        <SettlementButton
-          look="archive"
-          label="archivedStmt"
-          onClick={() => navigation.open('/paymentArchivesS')}
-        />
-      </ButtonPair>
+      <RequestAndArchive
+        request="requestBalance"
+        requestRoute={paymentRoute}
+        archive="archivedStmt"
+        archiveRoute="/paymentArchivesS"
+      />
       <Divider sx={{ my: '8px' }} />
       <SettlementCard title="Returned" headerColor={returnedHeaderBlue}>
         <FigureRow
@@ -111,19 +105,38 @@ function Figures({ statement, paymentRoute, returnRoute }: Props & { statement: 
           value={returnsKnown ? formatInteger(returned.totalReceipts) : missingValue}
         />
       </SettlementCard>
+      <RequestAndArchive
+        request="requestReturn"
+        requestRoute={returnRoute}
+        archive="archivedReturn"
+        archiveRoute="/returnArchivesS"
+      />
+    </Box>
+  );
+}
+
+/** Under a card: the button that asks for a settlement, and the one that opens the settled. */
+function RequestAndArchive(props: {
+  request: TranslationKey;
+  requestRoute: PlainRoute;
+  archive: TranslationKey;
+  archiveRoute: PlainRoute;
+}) {
+  return (
+    <>
       <Gap size="xs" />
       <ButtonPair>
         <SettlementButton
           look="request"
-          label="requestReturn"
-          onClick={() => navigation.open(returnRoute)}
+          label={props.request}
+          onClick={() => navigation.open(props.requestRoute)}
         />
         <SettlementButton
           look="archive"
-          label="archivedReturn"
-          onClick={() => navigation.open('/returnArchivesS')}
+          label={props.archive}
+          onClick={() => navigation.open(props.archiveRoute)}
         />
       </ButtonPair>
-    </Box>
+    </>
   );
 }
