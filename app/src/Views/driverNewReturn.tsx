@@ -1,7 +1,6 @@
 import { getReturns, sendReturn } from '../Service/api';
 import { DriverMenu } from '../Widgets/DriverMenu';
-import { missingValue, SettlementRequest } from '../Widgets/SettlementRequest';
-import { deliveryCharge } from '../Model/orderStatus';
+import { returnRowEnds, SettlementRequest } from '../Widgets/SettlementRequest';
 
 /** The driver declares the returned parcels he holds as ready to hand in. */
 export function DriverNewReturn() {
@@ -12,10 +11,7 @@ export function DriverNewReturn() {
       send={sendReturn}
       destination="/statementD"
       menu={<DriverMenu />}
-      ends={(order, amountText) => ({
-        first: order.orderPrice === null ? missingValue : amountText(order.orderPrice),
-        second: amountText(deliveryCharge(order)),
-      })}
+      ends={returnRowEnds}
     />
   );
 }

@@ -1,7 +1,6 @@
 import { getReturns, sendReturn } from '../Service/api';
 import { SellerMenu } from '../Widgets/SellerMenu';
-import { missingValue, SettlementRequest } from '../Widgets/SettlementRequest';
-import { deliveryCharge } from '../Model/orderStatus';
+import { returnRowEnds, SettlementRequest } from '../Widgets/SettlementRequest';
 
 /** The seller asks for his returned parcels to be brought back. */
 export function SellerNewReturn() {
@@ -12,10 +11,7 @@ export function SellerNewReturn() {
       send={sendReturn}
       destination="/statementS"
       menu={<SellerMenu />}
-      ends={(order, amountText) => ({
-        first: order.orderPrice === null ? missingValue : amountText(order.orderPrice),
-        second: amountText(deliveryCharge(order)),
-      })}
+      ends={returnRowEnds}
     />
   );
 }

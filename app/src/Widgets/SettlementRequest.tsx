@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { Order, Payments } from '../Model/Payments';
+import { deliveryCharge } from '../Model/orderStatus';
 import { defineScreen, navigation } from '../Navigation';
 import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
@@ -30,6 +31,14 @@ export const missingValue = '-';
 export interface RowEnds {
   readonly first: string | null;
   readonly second: string | null;
+}
+
+/** A returned parcel's row, for either role: the goods' price, then what the company charges. */
+export function returnRowEnds(order: Order, amountText: (amount: number) => string): RowEnds {
+  return {
+    first: order.orderPrice === null ? missingValue : amountText(order.orderPrice),
+    second: amountText(deliveryCharge(order)),
+  };
 }
 
 interface Props {
