@@ -22,21 +22,25 @@ trap 'stop_stages; stop_throwaway_postgres' EXIT
 # machine has: a starved test runs into its timeout. A browser worker is a Chromium and a
 # server (each file has its own); on PostgreSQL a server is two processes.
 cores="$(nproc)"
-unit_workers="$((cores >= 8 ? cores / 4 : 2))"
-sqlite_workers="${E2E_WORKERS:-$((cores > 10 ? 5 : 3))}"
+client_workers="${VITEST_MAX_WORKERS:-$((cores >= 12 ? cores / 3 : 2))}"
+server_workers="${VITEST_MAX_WORKERS:-$((cores >= 10 ? cores / 5 : 2))}"
+sqlite_workers="${E2E_WORKERS:-$((cores > 10 ? 6 : 3))}"
 postgres_workers="$((cores > 10 ? 3 : 2))"
-export VITEST_MAX_WORKERS="${VITEST_MAX_WORKERS:-$unit_workers}"
 
 # The app's type check is the typecheck stage's; here the app is only bundled, beside the
 # server's build.
 build='npm run bundle --silent -w app & app=$!; npm run build --silent -w server; s=$?; wait $app && exit $s'
 
+# The build first: the browser tests wait for it.
+start_stage "build" bash -c "$build"
 start_stage "lint" npm run lint --silent
 start_stage "typecheck" npm run typecheck --silent
-start_stage "build" bash -c "$build"
-start_stage "client unit and component tests" npm test --silent -w app
-start_stage "server tests on SQLite" env -u TEST_DATABASE_URL npm test --silent -w server
-start_stage "server tests on PostgreSQL" npm test --silent -w server
+start_stage "client unit and component tests" \
+  env VITEST_MAX_WORKERS="$client_workers" npm test --silent -w app
+start_stage "server tests on SQLite" \
+  env -u TEST_DATABASE_URL VITEST_MAX_WORKERS="$server_workers" npm test --silent -w server
+start_stage "server tests on PostgreSQL" \
+  env VITEST_MAX_WORKERS="$server_workers" npm test --silent -w server
 
 while stages_running; do
   finish_next_stage

@@ -82,3 +82,22 @@ export async function seedStorage(
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
 }
+
+/**
+ * Waits until nothing on the page moves: a dialog has faded in, a ripple has gone. Animations
+ * without end (a spinner) do not count; what was drawn just now gets two frames to start.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test, type PhoneOptions, type SignedIn } from '../support/fixtures.js';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from '@playwright/test';
+import { settled } from '../support/browser.js';
 import { orderForDriver } from '../support/driverOrders.js';
 import { signIn } from '../support/roleApi.js';
 import { shown, textsOf, waitForRoute, type Language } from '../support/screens.js';
@@ -42,7 +43,7 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
     ),
   );
   await page.locator('[role="progressbar"]:visible').first().waitFor({ state: 'hidden' });
-  await page.waitForTimeout(400);
+  await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async () => {
     type Node = {
