@@ -101,3 +101,17 @@ export async function settled(page: Page): Promise<void> {
       ),
   );
 }
+
+/**
+ * Waits until what is shown can be read as the user sees it: every shown entry's code has
+ * arrived (an entry whose code is on its way is empty), nothing is loading, nothing moves.
+ */
+export async function readyToRead(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-kind]:not([aria-hidden])')].every(
+      (entry) => entry.childElementCount > 0,
+    ),
+  );
+  await page.locator('[role="progressbar"]:visible').first().waitFor({ state: 'hidden' });
+  await settled(page);
+}

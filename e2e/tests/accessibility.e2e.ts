@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test, type PhoneOptions, type SignedIn } from '../support/fixtures.js';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from '@playwright/test';
-import { settled } from '../support/browser.js';
+import { readyToRead } from '../support/browser.js';
 import { orderForDriver } from '../support/driverOrders.js';
 import { signIn } from '../support/roleApi.js';
 import { shown, textsOf, waitForRoute, type Language } from '../support/screens.js';
@@ -34,16 +34,9 @@ interface Finding {
 }
 
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  // Loaded and settled: a screen is read once its code and its figures are there (an entry
-  // whose code is still on its way is empty), and a dialog fading in is not read half
+  // A screen is read once its figures are there, and a dialog fading in is not read half
   // transparent.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-kind]:not([aria-hidden])')].every(
-      (entry) => entry.childElementCount > 0,
-    ),
-  );
-  await page.locator('[role="progressbar"]:visible').first().waitFor({ state: 'hidden' });
-  await settled(page);
+  await readyToRead(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async () => {
     type Node = {

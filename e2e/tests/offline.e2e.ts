@@ -8,9 +8,9 @@ const splashLogo = '[data-kind="page"] img[src$="assets/images/logo.png"]';
 
 test.describe('the installed app', () => {
   test('opens without a connection: the splash, then the connection error; back online, retry reaches the home', async ({
-    signedIn,
+    sellerPage: page,
   }) => {
-    const { context, page } = await signedIn('Seller');
+    const context = page.context();
     // The first visit leaves the app's files with its service worker.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

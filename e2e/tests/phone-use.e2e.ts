@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type SignedIn, type SignedInPhone } from '../support/fixtures.js';
 import type { Page } from '@playwright/test';
+import { readyToRead } from '../support/browser.js';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
 import { openedBy, recordOpenedAddresses } from '../support/opened.js';
 import { callApi, demoPassword } from '../support/roleApi.js';
@@ -134,7 +135,7 @@ async function coveredByFloatingButton(page: Page, route: string): Promise<strin
 }
 
 async function measure(page: Page, route: string, findings: string[]): Promise<void> {
-  await page.waitForTimeout(300);
+  await readyToRead(page);
   const dialogOpen = (await page.locator('[data-kind="dialog"]:not([aria-hidden])').count()) > 0;
   const covered = dialogOpen ? [] : await coveredByFloatingButton(page, route);
   for (const text of covered) findings.push(`${route}: the floating button covers "${text}"`);
