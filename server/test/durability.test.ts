@@ -94,6 +94,32 @@ describe('the demo seed', () => {
   });
 });
 
+describe.skipIf(testDialect !== 'sqlite')('a start while another process writes', () => {
+  it('waits out a write lock held longer than the busy timeout instead of failing', async () => {
+    const scratch = await scratchDatabase();
+    await (await openDatabase(scratch.config)).destroy();
+    if (scratch.config.kind !== 'sqlite') return;
+    const holder = spawn(process.execPath, [
+      '--import',
+      'tsx',
+      path.join(import.meta.dirname, 'fixtures', 'holdWriteLock.ts'),
+      scratch.config.file,
+      '6500',
+    ]);
+    const exited = new Promise((resolve) => holder.on('exit', resolve));
+    await new Promise<void>((resolve, reject) => {
+      holder.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('held') && resolve());
+      holder.on('exit', () => reject(new Error('the lock holder ended before holding')));
+    });
+    try {
+      const db = await openDatabase(scratch.config);
+      await db.destroy();
+    } finally {
+      await exited;
+    }
+  }, 60_000);
+});
+
 describe('the office command line beside a busy server', () => {
   it('approves every order while twenty clients and a second process keep placing orders', async () => {
     const server = await startTestServer();

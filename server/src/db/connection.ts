@@ -9,6 +9,7 @@ import { postgresDialect } from './postgres.js';
 import type { Database, Db } from './schema.js';
 import { ImmediateSqliteDialect } from './sqliteDialect.js';
 import { withStatementCache } from './statementCache.js';
+import { retryWhileBusy } from './writeTransaction.js';
 
 export type { Db } from './schema.js';
 
@@ -40,10 +41,11 @@ export function openReadConnection(file: string, tuning: SqliteTuning): Db {
 function sqliteDialect(file: string, tuning: SqliteTuning): Dialect {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
+  // Writers wait their turn instead of failing; the transaction helper retries beyond this.
+  // Set first: even switching to WAL reads the file under a lock another process may hold.
+  sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  // Writers wait their turn instead of failing; the transaction helper retries beyond this.
-  sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma(`synchronous = ${tuning.synchronous}`);
   tune(sqlite, tuning);
   return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
@@ -72,10 +74,17 @@ export async function openDatabase(
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
   });
-  const { error } = await migrator.migrateToLatest();
-  if (error !== undefined) {
+  try {
+    // The migrator takes the write lock even when nothing is pending, so a process started
+    // while others write steadily (the office command line beside a busy server) may wait
+    // past the busy timeout on a starved machine: it tries again rather than failing to start.
+    await retryWhileBusy(async () => {
+      const { error } = await migrator.migrateToLatest();
+      if (error !== undefined) throw error instanceof Error ? error : new Error(String(error));
+    });
+  } catch (error) {
     await db.destroy();
-    throw error instanceof Error ? error : new Error(String(error));
+    throw error;
   }
   return db;
 }

@@ -1,6 +1,5 @@
 import type { Transaction } from 'kysely';
-import type { Db } from './connection.js';
-import type { Database } from './schema.js';
+import type { Database, Db } from './schema.js';
 
 export type Trx = Transaction<Database>;
 
@@ -31,19 +30,27 @@ function pause(ms: number): Promise<void> {
 }
 
 /**
+ * Runs `attempt` again while it fails on a busy database, a few times with a growing pause:
+ * for work that rolls itself back when it fails, so running it again is safe.
+ */
+export async function retryWhileBusy<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (tries >= BUSY_ATTEMPTS || !isBusyError(error)) throw error;
+      await pause(BUSY_PAUSE_MS * tries);
+    }
+  }
+}
+
+/**
  * Runs `work` as one write transaction. Inside another transaction it simply joins it, so
  * several domain actions can be made all-or-nothing (the demo seed). A busy database is
  * retried a few times: the transaction was rolled back, so running `work` again is safe,
  * as long as `work` only touches the database.
  */
-export async function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
+export function writeTransaction<T>(db: Db, work: (trx: Trx) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db as Trx);
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await db.transaction().execute(work);
-    } catch (error) {
-      if (attempt >= BUSY_ATTEMPTS || !isBusyError(error)) throw error;
-      await pause(BUSY_PAUSE_MS * attempt);
-    }
-  }
+  return retryWhileBusy(() => db.transaction().execute(work));
 }
