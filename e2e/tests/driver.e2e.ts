@@ -121,6 +121,32 @@ async function phaseOf(page: Page): Promise<string | null> {
   return dialog(page).getAttribute('data-phase');
 }
 
+/**
+ * Notes every phase a dialog passes through from now on. A phase can be over before a test's
+ * next look (the failed state lasts two seconds, and on a busy machine the screens opened
+ * meanwhile can take longer than that), so the page keeps the record itself.
+ */
+async function recordPhases(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { dialogPhasesSeen: seen });
+    const note = () => {
+      const phase = document
+        .querySelector('[data-kind="dialog"] [data-phase]')
+        ?.getAttribute('data-phase');
+      if (phase != null && seen[seen.length - 1] !== phase) seen.push(phase);
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-phase'],
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { dialogPhasesSeen: string[] }).dialogPhasesSeen);
+}
+
 test.describe('driver', () => {
   test('an order the office assigns is counted, listed amber, and accepted through the dialog', async ({
     server,
@@ -347,17 +373,15 @@ test.describe('driver', () => {
     await server.stop();
     try {
       await page.locator(`${shown('/viewOrderD')} [data-action="Returned"]`).click();
+      const phasesSeen = await recordPhases(page);
       await page.locator('[data-kind="dialog"]').getByRole('button', { name: kurdish.yes }).click();
       await page.locator('[data-testid="snackbar"]').waitFor();
       await waitForRoute(page, 'connError');
-      // The dialog lies under the connection error screen, failed rather than busy, and closes.
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[data-kind="dialog"] [data-phase]')
-            ?.getAttribute('data-phase') === 'failed',
-      );
+      // The dialog lies under the connection error screen, ends failed rather than busy, and closes.
       await page.locator('[data-kind="dialog"]').waitFor({ state: 'detached' });
+      const phases = await phasesSeen();
+      assert.equal(phases.at(-1), 'failed', `phases seen: ${phases.join(', ')}`);
+      assert.ok(!phases.includes('done'), `phases seen: ${phases.join(', ')}`);
       assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD', 'connError']);
       assert.equal(await visibleRoute(page), 'connError');
     } finally {
