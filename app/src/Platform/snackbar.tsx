@@ -10,7 +10,7 @@ export const SNACKBAR_SLIDE_MS = 1000;
 /** Horizontal drag, in pixels, past which a released snackbar is dismissed. */
 export const SWIPE_DISMISS_PX = 60;
 
-export type Present = (request: SnackbarRequest, onGone: () => void) => void;
+type Present = (request: SnackbarRequest, onGone: () => void) => void;
 
 /*
  * The line of snackbars is kept here rather than in the provider: with room for one, the
@@ -22,6 +22,8 @@ const waiting: SnackbarRequest[] = [];
 let present: Present | null = null;
 let presenter: object | null = null;
 let showing = false;
+// The presenter's way to close what it shows; null when no presenter is mounted.
+let dismissShown: (() => void) | null = null;
 
 function showNext(): void {
   if (present === null || showing) return;
@@ -36,29 +38,21 @@ function showNext(): void {
   });
 }
 
-export function attachPresenter(owner: object, next: Present): void {
+export function attachPresenter(owner: object, next: Present, dismiss: () => void): void {
   // A different host means the one that was showing is gone with its snackbar.
   if (presenter !== owner) showing = false;
   presenter = owner;
   present = next;
+  dismissShown = dismiss;
   showNext();
 }
 
 export function detachPresenter(owner: object): void {
   // The owner is remembered so that re-attaching the same host (a remount of its effects)
   // keeps waiting for the snackbar it is still showing.
-  if (presenter === owner) present = null;
-}
-
-let dismissShown: (() => void) | null = null;
-
-/** The presenter's way to close what it shows; null when no presenter is mounted. */
-export function setDismissShown(dismiss: (() => void) | null): void {
-  dismissShown = dismiss;
-}
-
-export function isDismissShown(dismiss: () => void): boolean {
-  return dismissShown === dismiss;
+  if (presenter !== owner) return;
+  present = null;
+  dismissShown = null;
 }
 
 /** Closes the snackbar on screen, if there is one; tells whether there was. */

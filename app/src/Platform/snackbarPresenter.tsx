@@ -5,8 +5,6 @@ import type { SnackbarKey, TransitionProps } from 'notistack';
 import {
   attachPresenter,
   detachPresenter,
-  isDismissShown,
-  setDismissShown,
   SNACKBAR_DURATION_MS,
   SNACKBAR_SLIDE_MS,
   SWIPE_DISMISS_PX,
@@ -92,21 +90,20 @@ function SnackbarQueueBridge() {
 
   useEffect(() => {
     const host = owner.current;
-    const dismiss = () => closeSnackbar();
-    setDismissShown(dismiss);
-    attachPresenter(host, (request, onGone) => {
-      enqueueSnackbar({
-        message: request.message,
-        content: (key: SnackbarKey) => (
-          <SnackbarCard id={key} title={request.title} message={request.message} />
-        ),
-        onExited: onGone,
-      });
-    });
-    return () => {
-      detachPresenter(host);
-      if (isDismissShown(dismiss)) setDismissShown(null);
-    };
+    attachPresenter(
+      host,
+      (request, onGone) => {
+        enqueueSnackbar({
+          message: request.message,
+          content: (key: SnackbarKey) => (
+            <SnackbarCard id={key} title={request.title} message={request.message} />
+          ),
+          onExited: onGone,
+        });
+      },
+      () => closeSnackbar(),
+    );
+    return () => detachPresenter(host);
   }, [enqueueSnackbar, closeSnackbar]);
 
   return null;
