@@ -46,40 +46,33 @@ export function statusLabel(order: OrderProgress): TranslationKey {
   ]);
 }
 
-// Card colours, opaque CSS colours of the Material palette and the brand.
-const lightGreen = colors.lightGreen;
-const amber = colors.amber;
-const red = colors.red;
-const white = colors.white;
-const sellerGreen = colors.sellerGreen;
-const primaryBlue = colors.primaryBlue;
-
+// Card colours: opaque colours of the Material palette and the brand.
 type LiveProgress = Pick<OrderModel, 'isApproved' | 'isDriverApproved'>;
 type HistoryStatus = Pick<HistoryOrderModel, 'status'>;
 
 /** The seller's live order list; its texts keep the default text colour. */
 export function getOrdersClassCardColour(order: LiveProgress): string {
-  if (order.isApproved !== true) return amber;
-  return order.isDriverApproved === 1 ? lightGreen : white;
+  if (order.isApproved !== true) return colors.amber;
+  return order.isDriverApproved === 1 ? colors.lightGreen : colors.white;
 }
 
 /** The driver's live order list. */
 export function ordersScreenDCardColour(order: Pick<OrderModel, 'isDriverApproved'>): string {
-  return order.isDriverApproved === 1 ? white : amber;
+  return order.isDriverApproved === 1 ? colors.white : colors.amber;
 }
 
 /** The history search results; their texts are white. */
 export function orderHistoryCardColour(order: HistoryStatus): string {
-  if (order.status === 1) return lightGreen;
-  if (order.status === 2) return sellerGreen;
-  return primaryBlue;
+  if (order.status === 1) return colors.lightGreen;
+  if (order.status === 2) return colors.sellerGreen;
+  return colors.primaryBlue;
 }
 
 /** The seller's query, today and rejected lists and the driver's recent lists. */
 export function lastOrdersCardColour(order: HistoryStatus): string {
-  if (order.status === 1) return lightGreen;
-  if (order.status === 2) return amber;
-  return red;
+  if (order.status === 1) return colors.lightGreen;
+  if (order.status === 2) return colors.amber;
+  return colors.red;
 }
 
 /** The prices of an order as either record carries them; a live order may lack any of them. */

@@ -15,8 +15,6 @@ import { RoleFrame } from '../Widgets/RoleFrame';
 import { colors } from '../theme/colors';
 import { Gap } from '../Widgets/Gap';
 
-const amberAccent = colors.amberAccent;
-
 /** The seller's new notifications. */
 export function NotificationsPage() {
   return (
@@ -63,7 +61,7 @@ function NotificationEntry({ notification }: { notification: NotificationModel }
           textAlign: 'start',
           p: '20px',
           borderRadius: '8px',
-          backgroundColor: amberAccent,
+          backgroundColor: colors.amberAccent,
           boxShadow: shadows.soft,
         }}
       >

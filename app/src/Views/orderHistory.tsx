@@ -39,8 +39,6 @@ const statusEntries: readonly { label: TranslationKey; value: StatusFilter }[] =
   { label: 'Delivered', value: '1' },
 ];
 
-const darkBlue = colors.darkBlue;
-const green = colors.stateGreen;
 const firstPickableDate = new Date(2020, 0, 1);
 
 function today(): Date {
@@ -63,7 +61,7 @@ const outlined = {
     borderColor: colors.primaryBlue,
   },
   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-    borderColor: darkBlue,
+    borderColor: colors.darkBlue,
     borderWidth: 2,
   },
 } as const;
@@ -296,11 +294,11 @@ export function OrderHistory() {
             onClick={() => navigation.open('/createOrder')}
             sx={{
               borderRadius: '10px',
-              backgroundColor: green,
+              backgroundColor: colors.stateGreen,
               color: colors.white,
               textTransform: 'none',
               fontSize: 16,
-              '&:hover': { backgroundColor: green },
+              '&:hover': { backgroundColor: colors.stateGreen },
             }}
           >
             {t('createNewOrder')}

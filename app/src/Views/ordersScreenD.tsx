@@ -25,8 +25,6 @@ import { Gap } from '../Widgets/Gap';
 import { PendingOrdersHeader } from '../Widgets/PendingOrdersHeader';
 import { RoleFrame } from '../Widgets/RoleFrame';
 
-const amber = colors.amber;
-
 /** An accepted order opens; one not yet accepted asks the driver to accept it first. */
 function openOrder(order: OrderModel): void {
   if (order.isDriverApproved === 1) navigation.open('/viewOrderD', order);
@@ -112,7 +110,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
               flexShrink: 0,
               '& .MuiOutlinedInput-root': { borderRadius: '8px' },
               '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline':
-                { borderColor: amber },
+                { borderColor: colors.amber },
             }}
             slotProps={{
               htmlInput: { inputMode: 'numeric', 'aria-label': t('orderNo') },

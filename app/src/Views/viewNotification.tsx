@@ -18,8 +18,6 @@ import { RoleFrame } from '../Widgets/RoleFrame';
 import { useDoubleTapGuard } from '../Widgets/useDoubleTapGuard';
 import { Gap } from '../Widgets/Gap';
 
-const lightGreen = colors.lightGreen;
-
 /** One notification, its order and driver, and the button that marks it as seen. */
 export function ViewNotification() {
   const notification = useRouteArgument('/viewNotification');
@@ -73,7 +71,7 @@ export function ViewNotification() {
             borderRadius: '999px',
             display: 'flex',
             justifyContent: 'space-evenly',
-            backgroundColor: loading ? colors.faintText : lightGreen,
+            backgroundColor: loading ? colors.faintText : colors.lightGreen,
             color: colors.white,
           }}
         >

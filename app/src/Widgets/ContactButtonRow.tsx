@@ -10,9 +10,6 @@ import { phoneNumberOf } from './dialNumber';
 import { colors } from '../theme/colors';
 import { shadows } from '../theme/shadows';
 
-const green = colors.stateGreen;
-const viberPurple = colors.viberPurple;
-
 /** The messenger's speech bubble with a handset. */
 function ViberGlyph(props: SvgIconProps) {
   return (
@@ -70,13 +67,13 @@ export function ContactButtonRow({ number, viberLink }: Props) {
       sx={{ display: 'flex', justifyContent: 'space-evenly', py: '4px' }}
     >
       <RoundButton label={t('a11yCall')} onClick={() => void _launchCaller(phone)}>
-        <Phone sx={{ color: green, fontSize: 30 }} />
+        <Phone sx={{ color: colors.stateGreen, fontSize: 30 }} />
       </RoundButton>
       <RoundButton label={t('a11yWhatsApp')} onClick={() => void _launchWhatsApp(phone)}>
-        <WhatsApp sx={{ color: green, fontSize: 30 }} />
+        <WhatsApp sx={{ color: colors.stateGreen, fontSize: 30 }} />
       </RoundButton>
       <RoundButton label={t('a11yViber')} onClick={() => void _launchViber(phone, viberLink)}>
-        <ViberGlyph sx={{ color: viberPurple, fontSize: 30 }} />
+        <ViberGlyph sx={{ color: colors.viberPurple, fontSize: 30 }} />
       </RoundButton>
     </Box>
   );

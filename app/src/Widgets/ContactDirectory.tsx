@@ -13,8 +13,6 @@ import type { ContactsModel, SubCategoryDetail, SubCatygory } from '../Model/con
 import { colors } from '../theme/colors';
 import { shadows } from '../theme/shadows';
 
-const lightShadow = shadows.panel;
-
 /** The blue box above the directory: the "contact" text and a contact-phone icon. */
 export function ContactHeader() {
   const t = useTranslate();
@@ -29,7 +27,7 @@ export function ContactHeader() {
         p: '8px',
         borderRadius: '8px',
         backgroundColor: colors.primaryBlue,
-        boxShadow: lightShadow,
+        boxShadow: shadows.panel,
         color: colors.white,
       }}
     >

@@ -9,8 +9,6 @@ import type { NotificationCountModel } from '../Model/NotificatinModel';
 import type { PendingResult } from './usePendingResult';
 import { shadows } from '../theme/shadows';
 
-const redAccent = colors.redAccent;
-
 /** A bell and the unread count; without a count (it could not be read) the bell stands alone. */
 export function NotificationCard({ count }: { count?: number }) {
   return (
@@ -27,7 +25,7 @@ export function NotificationCard({ count }: { count?: number }) {
         boxShadow: shadows.greyCard,
       }}
     >
-      <NotificationsActive aria-hidden sx={{ fontSize: 30, color: redAccent }} />
+      <NotificationsActive aria-hidden sx={{ fontSize: 30, color: colors.redAccent }} />
       {count !== undefined && (
         <Typography sx={{ color: colors.black, fontSize: 20, fontWeight: 700, lineHeight: 1 }}>
           {String(count)}

@@ -19,12 +19,10 @@ import { LabelValueRow } from './LabelValueRow';
 import { useAmountText } from './useAmountText';
 import { shadows } from '../theme/shadows';
 
-const boxShadow = shadows.soft;
-
 const blueBox = {
   backgroundColor: colors.primaryBlue,
   borderRadius: '8px',
-  boxShadow,
+  boxShadow: shadows.soft,
   color: colors.white,
 } as const;
 
@@ -210,7 +208,7 @@ export function LanguageBox({
       sx={{
         backgroundColor: colors.whiteVeil,
         borderRadius: '8px',
-        boxShadow,
+        boxShadow: shadows.soft,
         p: '10px',
         display: 'flex',
         justifyContent: 'center',
