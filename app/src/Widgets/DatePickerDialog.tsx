@@ -14,6 +14,7 @@ import { useTranslate } from '../appLocaizations';
 import { defineScreen, navigation, useEntry } from '../Navigation';
 import { useAppLocale } from '../Service/AppLanguageContext';
 import { kurdishLocale, sameLocale, type AppLocale } from '../Service/locale';
+import { MIN_TOUCH_SIZE } from '../theme/touchTargets';
 
 // Weeks in Iraq start on Saturday, in Kurdish as in Arabic; the Kurdish names come with
 // Sunday first.
@@ -34,7 +35,7 @@ function weekdayHeading(locale: AppLocale): ((date: Date) => string) | undefined
   return (date) => format(date, 'EEEEE', { locale: ar });
 }
 
-const DAY = 48;
+const DAY = MIN_TOUCH_SIZE;
 const dayTargets = {
   width: 7 * DAY,
   height: 'auto',

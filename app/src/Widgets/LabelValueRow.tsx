@@ -5,6 +5,7 @@ import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { TranslationKey } from '../translationKeys';
 import { phoneNumberOf } from './dialNumber';
+import { MIN_TOUCH_SIZE } from '../theme/touchTargets';
 
 interface Props {
   /** The key whose text stands at the start of the line. */
@@ -45,8 +46,8 @@ export function LabelValueRow({ label, value, onValueClick, color, fontSize }: P
             color: 'inherit',
             textDecoration: 'underline',
             textAlign: 'end',
-            minHeight: 48,
-            minWidth: 48,
+            minHeight: MIN_TOUCH_SIZE,
+            minWidth: MIN_TOUCH_SIZE,
           }}
         >
           {value}

@@ -18,6 +18,7 @@ import type { TranslationKey } from '../translationKeys';
 import { LabelValueRow } from './LabelValueRow';
 import { useAmountText } from './useAmountText';
 import { shadows } from '../theme/shadows';
+import { MIN_TOUCH_SIZE } from '../theme/touchTargets';
 
 const blueBox = {
   backgroundColor: colors.primaryBlue,
@@ -232,7 +233,7 @@ export function LanguageBox({
         sx={{
           minWidth: 120,
           '& .MuiSelect-select.MuiInputBase-input': {
-            minHeight: 48,
+            minHeight: MIN_TOUCH_SIZE,
             boxSizing: 'border-box',
             display: 'flex',
             alignItems: 'center',
