@@ -255,7 +255,7 @@ async function driverRecord(db: Db, row: DriverRow) {
 }
 
 /** A driver as his profile shows him, and as sellers see him (without his cash and name). */
-export type DriverRecord = Awaited<ReturnType<typeof driverRecord>>;
+type DriverRecord = Awaited<ReturnType<typeof driverRecord>>;
 
 const driverColumns = [
   'id',

@@ -30,5 +30,3 @@ export async function listAnnouncements(db: Db) {
     __v: row.version,
   }));
 }
-
-export type Announcement = Awaited<ReturnType<typeof listAnnouncements>>[number];

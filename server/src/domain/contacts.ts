@@ -140,9 +140,6 @@ export async function listContacts(db: Db) {
   }));
 }
 
-/** One category of the directory with its sub-categories and their entries. */
-export type ContactCategory = Awaited<ReturnType<typeof listContacts>>[number];
-
 function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   const groups = new Map<string, T[]>();
   for (const row of rows) {

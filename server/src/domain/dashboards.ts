@@ -61,8 +61,6 @@ export async function driverDashboard(db: Db, driverId: string) {
   };
 }
 
-export type DriverDashboard = Awaited<ReturnType<typeof driverDashboard>>;
-
 interface Figure {
   /** Counted when absent. */
   sum?: 'o.due_payment' | 'o.order_price';
@@ -168,5 +166,3 @@ export async function sellerDashboard(
     announacements: announcements,
   };
 }
-
-export type SellerDashboard = Awaited<ReturnType<typeof sellerDashboard>>;

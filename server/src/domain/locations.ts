@@ -35,5 +35,3 @@ export async function listLocations(db: Db) {
     __v: row.version,
   }));
 }
-
-export type LocationRecord = Awaited<ReturnType<typeof listLocations>>[number];

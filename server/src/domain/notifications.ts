@@ -46,8 +46,6 @@ export async function listNewNotifications(db: Db, sellerId: string) {
   }));
 }
 
-export type NotificationRecord = Awaited<ReturnType<typeof listNewNotifications>>[number];
-
 export async function countNewNotifications(db: Db, sellerId: string): Promise<number> {
   const row = await db
     .selectFrom('notifications')

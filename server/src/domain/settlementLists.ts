@@ -258,8 +258,6 @@ export async function paymentArchive(db: Db, party: Party) {
   }));
 }
 
-export type PaymentArchiveEntry = Awaited<ReturnType<typeof paymentArchive>>[number];
-
 /** "getAllReturns": the user's return hand-ins or return requests, newest first. */
 export async function returnArchive(db: Db, party: Party) {
   return (await settlementsOf(db, party, 'return')).map(({ settlement, orders }) => ({
@@ -272,8 +270,6 @@ export async function returnArchive(db: Db, party: Party) {
     status: settlement.status,
   }));
 }
-
-export type ReturnArchiveEntry = Awaited<ReturnType<typeof returnArchive>>[number];
 
 /** What the office still has to act on: every open hand-in and request, oldest first. */
 export async function openSettlements(db: Db) {
@@ -320,6 +316,3 @@ export async function openSettlements(db: Db) {
     })),
   }));
 }
-
-/** An open hand-in or request as the office decides on it. */
-export type OpenSettlement = Awaited<ReturnType<typeof openSettlements>>[number];
