@@ -23,6 +23,7 @@ import {
   placeOrder,
   processOrder,
 } from '../domain/orders.js';
+import type { Outcome, Refusal } from '../domain/result.js';
 import type { SettlementKind } from '../domain/settlementLists.js';
 import { decideSettlement, requestSettlement } from '../domain/settlements.js';
 import type { OfficeDecision } from '../domain/settlements.js';
@@ -499,13 +500,16 @@ function must<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-function mustBeDone(outcome: { ok: boolean; msg?: string }, what: string): void {
-  if (!outcome.ok) throw new Error(`demo seed: ${what} refused: ${outcome.msg ?? ''}`);
+function mustBeDone<T extends object>(
+  outcome: Outcome<T>,
+  what: string,
+): asserts outcome is Exclude<Outcome<T>, Refusal> {
+  if (!outcome.ok) throw new Error(`demo seed: ${what} refused: ${outcome.msg}`);
 }
 
-function createdId(outcome: { ok: true; id?: string } | { ok: false; msg: string }, what: string) {
+function createdId(outcome: Outcome<{ id: string }>, what: string): string {
   mustBeDone(outcome, what);
-  return must(outcome.ok ? outcome.id : undefined, what);
+  return outcome.id;
 }
 
 /** When a demo order was placed, and when its driver reported how it went (if he has). */
