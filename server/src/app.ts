@@ -12,10 +12,10 @@ import { registerSecurityHeaders } from './routes/securityHeaders.js';
 import { registerStaticClient } from './routes/staticClient.js';
 import { zodSerializerCompiler, zodValidatorCompiler } from './routes/zodTypeProvider.js';
 import type { ZodFastify, ZodTypeProvider } from './routes/zodTypeProvider.js';
-import { DEFAULT_SQLITE_TUNING } from './db/connection.js';
 import type { Db } from './db/connection.js';
 import { startReaderPool } from './db/readerPool.js';
 import { inProcessReads } from './domain/readTasks.js';
+import { DEFAULT_SQLITE_TUNING } from './settings.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {

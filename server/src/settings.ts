@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 /** Root of the server package, whether running from src/ (tsx) or dist/ (built). */
 export const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Where the data lives: one SQLite file (the default) or a PostgreSQL database. */
 /** How the server's SQLite connections use memory and the disk; chosen by the bench. */
 export interface SqliteTuning {
   /** Bytes of the file read through memory-mapped I/O instead of a copy per page read. */
@@ -18,6 +17,16 @@ export interface SqliteTuning {
   synchronous: 'full' | 'normal';
 }
 
+const MIB = 1024 * 1024;
+
+export const DEFAULT_SQLITE_TUNING: SqliteTuning = {
+  // The most this SQLite build maps (just under 2 GiB); a million orders take about 1.1 GB.
+  mmapBytes: 2048 * MIB,
+  cacheKib: 64 * 1024,
+  synchronous: 'full',
+};
+
+/** Where the data lives: one SQLite file (the default) or a PostgreSQL database. */
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string; tuning?: SqliteTuning }
   | { kind: 'postgres'; url: string; poolSize: number };
@@ -132,8 +141,12 @@ function readDatabase(env: Env, errors: string[]): { database: DatabaseConfig; w
   const sqlite = database ?? { kind: 'sqlite', file: '' };
   if (sqlite.kind !== 'sqlite') return { database: sqlite, workers };
   const tuning: SqliteTuning = {
-    mmapBytes: readInteger(env, 'SQLITE_MMAP_MB', 2048, 0, 65_536, errors) * 1024 * 1024,
-    cacheKib: readInteger(env, 'SQLITE_CACHE_MB', 64, 1, 4096, errors) * 1024,
+    mmapBytes:
+      readInteger(env, 'SQLITE_MMAP_MB', DEFAULT_SQLITE_TUNING.mmapBytes / MIB, 0, 65_536, errors) *
+      MIB,
+    cacheKib:
+      readInteger(env, 'SQLITE_CACHE_MB', DEFAULT_SQLITE_TUNING.cacheKib / 1024, 1, 4096, errors) *
+      1024,
     synchronous: readSynchronous(env, errors),
   };
   return { database: { ...sqlite, tuning }, workers };

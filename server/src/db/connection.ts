@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Dialect, Migration } from 'kysely';
+import { DEFAULT_SQLITE_TUNING } from '../settings.js';
 import type { DatabaseConfig, SqliteTuning } from '../settings.js';
 import { migrations as allMigrations } from './migrations.js';
 import { postgresDialect } from './postgres.js';
@@ -12,13 +13,6 @@ import { withStatementCache } from './statementCache.js';
 import { retryWhileBusy } from './writeTransaction.js';
 
 export type { Db } from './schema.js';
-
-export const DEFAULT_SQLITE_TUNING: SqliteTuning = {
-  // The most this SQLite build maps (just under 2 GiB); a million orders take about 1.1 GB.
-  mmapBytes: 2048 * 1024 * 1024,
-  cacheKib: 64 * 1024,
-  synchronous: 'full',
-};
 
 function tune(sqlite: BetterSqlite3.Database, tuning: SqliteTuning): void {
   sqlite.pragma(`mmap_size = ${Math.trunc(tuning.mmapBytes)}`);
