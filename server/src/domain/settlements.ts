@@ -61,7 +61,7 @@ export function requestSettlement(
     const openIds = new Set(open.map((row) => row.id));
     const skipped = listed.filter((id) => !openIds.has(id));
     const claimed = request.claimedAmount === undefined ? {} : { claimed: request.claimedAmount };
-    if (open.length === 0 || (listed.length === 0 && !takesDebts)) {
+    if (open.length === 0) {
       const outcome = refused(
         listed.length === 0 ? 'no orders listed' : 'none of the listed orders is open for this',
       );
@@ -75,7 +75,7 @@ export function requestSettlement(
     }));
     const amount = shares.reduce((total, share) => total + share.amount, 0);
     // A seller's debt from a partial delivery is netted, never paid out as a negative sum.
-    if (party.role === 'seller' && request.kind === 'payment' && amount <= 0) {
+    if (takesDebts && amount <= 0) {
       const outcome = refused('nothing to pay out: the orders add up to 0 or less');
       await recordEvent(trx, actor, action, null, outcome, { ...claimed, amount, skipped });
       return outcome;
