@@ -37,12 +37,12 @@ export function typedText(max: number, options: { min?: number; multiline?: bool
     );
 }
 
-export const name = typedText(200, { min: 1 });
+const name = typedText(200, { min: 1 });
 export const longText = typedText(2000, { multiline: true });
 export const idText = z.string().regex(/^[0-9a-f]{24}$/, 'must be an identifier');
 export const amount = z.number().int().min(0).max(1_000_000_000);
 export const phoneNumber = z.number().int().min(0).max(999_999_999_999_999);
-export const phoneList = z.array(phoneNumber).min(1).max(5);
+const phoneList = z.array(phoneNumber).min(1).max(5);
 
 const username = z.string().min(1).max(100);
 const password = z.string().min(8).max(1000);
