@@ -63,6 +63,9 @@ export async function startTestServer(
   };
 }
 
+/** A history search as the client sends it with nothing chosen; the status is added. */
+export const HISTORY_BODY = { from: 'null', to: 'null', driver: '', location: '', phoneNumber: '' };
+
 export type RoleApi = 'SellerApi' | 'DriverApi' | 'OfficeApi';
 
 export interface CallOptions {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inProcessReads } from '../src/domain/readTasks.js';
-import { api, login, startTestServer } from './helpers.js';
+import { historyBody } from '../src/routes/schemas.js';
+import { HISTORY_BODY, api, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -22,11 +23,10 @@ afterAll(async () => {
   await server.close();
 });
 
-const history = { from: 'null', to: 'null', driver: '', location: '', phoneNumber: '' };
-
 describe('reads on reader threads', () => {
   it('answer as the request thread would, for every read they take', async () => {
     const here = inProcessReads(server.db);
+    const history = { ...HISTORY_BODY, status: '1' };
     const cases: [method: 'GET' | 'POST', path: string, body: unknown, expected: string][] = [
       [
         'GET',
@@ -43,15 +43,12 @@ describe('reads on reader threads', () => {
       [
         'POST',
         'getHistory',
-        { ...history, status: '1' },
-        await here.json('searchHistory', sellerId, {
-          from: null,
-          to: null,
-          driverId: null,
-          locationId: null,
-          status: 1,
-          phone: 'any',
-        }),
+        history,
+        await here.json(
+          'searchHistory',
+          sellerId,
+          historyBody(server.settings.companyTimeZone).parse(history),
+        ),
       ],
       [
         'GET',

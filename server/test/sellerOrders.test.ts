@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, call, login, startTestServer } from './helpers.js';
+import { HISTORY_BODY, api, call, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 import { testDialect } from './freshDatabase.js';
 
@@ -277,14 +277,7 @@ describe('placeOrder', () => {
 });
 
 describe('getHistory', () => {
-  const search = {
-    from: 'null',
-    to: 'null',
-    driver: '',
-    location: '',
-    status: '0',
-    phoneNumber: '',
-  };
+  const search = { ...HISTORY_BODY, status: '0' };
   const history = async (changes: Record<string, string>) =>
     (await sellerPost<Order[]>('seller1', 'getHistory', { ...search, ...changes })).body;
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import * as replies from '../src/routes/replies.js';
 import { SELLER_TILE_FILTERS } from '../src/domain/sellerTiles.js';
-import { call, login, startTestServer } from './helpers.js';
+import { HISTORY_BODY, call, login, startTestServer } from './helpers.js';
 import type { RoleApi, TestServer } from './helpers.js';
 
 // The long reads reach the client as the JSON text the database or a reader thread wrote;
@@ -26,8 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-const history = { from: 'null', to: 'null', driver: '', location: '', phoneNumber: '' };
 
 type TextRoute = [path: string, schema: z.ZodType, body?: unknown];
 
@@ -53,7 +51,7 @@ const ROUTES: Record<RoleApi, { users: string[]; routes: TextRoute[] }> = {
       ...['1', '2', '-1', '0'].map((status): TextRoute => [
         'getHistory',
         replies.orders,
-        { ...history, status },
+        { ...HISTORY_BODY, status },
       ]),
       ...settlementLists,
     ],
