@@ -8,8 +8,8 @@ import { seedDemo } from '../src/seed/demo.js';
 import { availablePayment } from '../src/domain/settlementLists.js';
 import { freshDatabase } from './freshDatabase.js';
 import type { ScratchDatabase } from './freshDatabase.js';
+import { DEMO_PASSWORD } from './helpers.js';
 
-const DEMO_PASSWORD = 'demo-pass-for-race';
 const main = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
 
 interface ServerProcess {
