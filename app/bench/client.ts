@@ -15,6 +15,7 @@ import { launchBrowser, newPhone, seedStorage } from '../../e2e/support/browser'
 import { clientDist, repoRoot } from '../../e2e/support/paths';
 import { signIn } from '../../e2e/support/roleApi';
 import { startServer } from '../../e2e/support/server';
+import { median } from './measure';
 
 interface Network {
   name: string;
@@ -37,11 +38,6 @@ function setting(name: string, fallback: number): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** What the page reached and when, in ms after the navigation started. */
 interface Marks {

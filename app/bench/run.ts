@@ -8,22 +8,10 @@ import { formatDateTime, parseDateTime } from '../src/format/dateTime';
 import { listFromInSlices, readList } from '../src/Model/decode';
 import { OrderModel } from '../src/Model/orderModel';
 import { benchClient } from './client';
+import { measure } from './measure';
 import { orderReply } from './orders';
 
 const ORDERS = 10_000;
-
-function measure(name: string, runs: number, body: () => void): void {
-  body(); // warm-up
-  const times: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const start = performance.now();
-    body();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(`${name.padEnd(44)} median ${median.toFixed(1)} ms over ${runs} runs`);
-}
 
 const reply = orderReply(ORDERS);
 console.log(`reply of ${ORDERS} orders: ${(reply.length / 1024).toFixed(0)} KiB`);
