@@ -7,7 +7,6 @@
 // current app/dist and server/dist as they are.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -15,6 +14,7 @@ import { launchBrowser, newPhone, seedStorage } from '../../e2e/support/browser'
 import { clientDist, repoRoot } from '../../e2e/support/paths';
 import { signIn } from '../../e2e/support/roleApi';
 import { startServer } from '../../e2e/support/server';
+import { freePort } from '../../server/bench/freePort';
 import { median } from './measure';
 
 interface Network {
@@ -196,17 +196,6 @@ function entryScriptSize(): { files: number; raw: number; gzip: number; brotli: 
     brotli += brotliCompressSync(content).length;
   }
   return { files: new Set(sources).size, raw, gzip, brotli };
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 interface Scores {

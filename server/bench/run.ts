@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
 import { migrations } from '../src/db/migrations.js';
+import { freePort } from './freePort.js';
 import type { CapturedReply } from './limit.js';
 import { DRIVERS, SEEDER_VERSION, SELLERS, driverToken, seedFile, sellerToken } from './seed.js';
 import { seedPostgres } from './seedPostgres.js';
@@ -102,18 +103,6 @@ async function seededFile(orders: number): Promise<string> {
     console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   return file;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitUntilListening(port: number, child: ChildProcess): Promise<void> {
