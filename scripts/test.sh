@@ -15,8 +15,6 @@ trap 'exit 130' INT TERM
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
 start_throwaway_postgres
-# It sets a trap of its own; both cleanups are wanted.
-trap 'stop_stages; stop_throwaway_postgres' EXIT
 
 # Workers per stage, so that the stages under way together do not ask for much more than the
 # machine has: a starved test runs into its timeout. A browser worker is a Chromium and a

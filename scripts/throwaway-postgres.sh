@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Sourced by test.sh. start_throwaway_postgres sets TEST_DATABASE_URL to a PostgreSQL 15 of
-# its own in a temporary folder, unless one was given; the folder goes when the script exits,
-# also when a test failed.
+# its own in a temporary folder, unless one was given; stop_throwaway_postgres stops it and
+# removes the folder. The caller calls it on exit (test.sh from its EXIT trap), so that the
+# caller's other cleanups are not displaced by a trap of this file's own.
 PG_BIN="${PG_BIN:-/usr/lib/postgresql/15/bin}"
 THROWAWAY_PG_DIR=""
 
@@ -35,7 +36,6 @@ start_throwaway_postgres() {
   if [ -n "${TEST_DATABASE_URL:-}" ]; then return 0; fi
   ensure_postgres_binaries
   THROWAWAY_PG_DIR="$(mktemp -d "${TMPDIR:-/tmp}/test-postgres.XXXXXX")"
-  trap stop_throwaway_postgres EXIT
   if [ "$(id -u)" = "0" ]; then chown postgres: "$THROWAWAY_PG_DIR"; fi
   if ! as_cluster_owner "$PG_BIN/initdb" -D "$THROWAWAY_PG_DIR/data" -U postgres --auth=trust \
     --no-locale -E UTF8 >"$THROWAWAY_PG_DIR/initdb.log" 2>&1; then
