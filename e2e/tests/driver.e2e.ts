@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { test as base, type SignedIn } from '../support/fixtures.js';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { visibleRoute, waitForRoute } from '../support/browser.js';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
-import { repoRoot } from '../support/paths.js';
 import { callApi } from '../support/roleApi.js';
+import { rowOf, shown, textsOf } from '../support/screens.js';
 import type { RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
 
@@ -20,9 +18,7 @@ const test = base.extend<{ driverToken: string }>({
 test.use({ serverOptions: { file: 'driver', demoSeed: true } });
 
 // The app starts in Kurdish when no language is stored.
-const kurdish = JSON.parse(
-  readFileSync(path.join(repoRoot, 'app/public/assets/translations/arAE.json'), 'utf8'),
-) as Record<string, string>;
+const kurdish = textsOf('ku');
 
 const white = 'rgb(255, 255, 255)';
 const amber = 'rgb(255, 193, 7)';
@@ -61,13 +57,8 @@ async function driverOnPhone(
   driverToken: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await signedIn('Driver', { token: driverToken, language: null });
-  await phone.page.waitForSelector(`${shown('/driverHome')} [data-tile="PendingPosts"]`);
+  await shown(phone.page, '/driverHome').locator('[data-tile="PendingPosts"]').waitFor();
   return phone;
-}
-
-/** The entry of that route or screen that the user sees (every entry stays in the page). */
-function shown(route: string): string {
-  return `[data-route="${route}"]:not([aria-hidden])`;
 }
 
 async function stackNames(page: Page): Promise<string[]> {
@@ -76,32 +67,10 @@ async function stackNames(page: Page): Promise<string[]> {
   );
 }
 
-/** The row of an order in the visible list, scrolled into view: the list draws only rows in view. */
-async function rowOf(page: Page, route: string, seq: number): Promise<Locator> {
-  // The newest list is the last entry; the one it covers may not be marked hidden yet.
-  const list = page.locator(`${shown(route)} [data-testid="virtual-list"]`).last();
-  await list.waitFor();
-  const found = await list.evaluate(async (element, wanted) => {
-    element.scrollTop = 0;
-    for (;;) {
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const row = element.querySelector(`[data-order-row="${wanted}"]`);
-      if (row) {
-        row.scrollIntoView({ block: 'center' });
-        return true;
-      }
-      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) return false;
-      element.scrollTop += Math.max(element.clientHeight / 2, 50);
-    }
-  }, String(seq));
-  assert.ok(found, `order ${seq} is listed on ${route}`);
-  return page.locator(`${shown(route)} [data-order-row="${seq}"]`);
-}
-
 const colourOf = (row: Locator) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function openOrderList(page: Page): Promise<void> {
-  await page.locator(`${shown('/driverHome')} [data-tile="PendingPosts"] button`).click();
+  await shown(page, '/driverHome').locator('[data-tile="PendingPosts"] button').click();
   await waitForRoute(page, '/ordersScreenD');
 }
 
@@ -109,8 +78,8 @@ async function openOrderScreen(page: Page, order: PlacedOrder): Promise<void> {
   await openOrderList(page);
   await (await rowOf(page, '/ordersScreenD', order.seq)).click();
   await waitForRoute(page, '/viewOrderD');
-  await page
-    .locator(`${shown('/viewOrderD')} [data-row="orderNo"]`)
+  await shown(page, '/viewOrderD')
+    .locator('[data-row="orderNo"]')
     .getByText(String(order.seq))
     .waitFor();
 }
@@ -159,7 +128,7 @@ test.describe('driver', () => {
     const order = await orderForDriver(server.url, driverToken, { accepted: false });
     const { context, page } = await driverOnPhone(signedIn, driverToken);
 
-    const pendingTile = page.locator(`${shown('/driverHome')} [data-tile="PendingPosts"]`);
+    const pendingTile = shown(page, '/driverHome').locator('[data-tile="PendingPosts"]');
     assert.match(await pendingTile.innerText(), new RegExp(`\\b${pendingBefore + 1}\\b`));
 
     await openOrderList(page);
@@ -167,8 +136,10 @@ test.describe('driver', () => {
     assert.equal(await colourOf(row), amber);
     await row.click();
     await waitForRoute(page, '/ordersScreenD');
-    await dialog(page).getByText(kurdish.istheorderwithyou).waitFor();
-    await dialog(page).getByRole('button', { name: kurdish.yes }).click();
+    await dialog(page).getByText(kurdish('istheorderwithyou')).waitFor();
+    await dialog(page)
+      .getByRole('button', { name: kurdish('yes') })
+      .click();
 
     // A second later a fresh list opens on top of the dialog, with the order accepted.
     await page.waitForFunction(
@@ -197,10 +168,10 @@ test.describe('driver', () => {
   });
 
   for (const outcome of [
-    { action: 'Delivered', confirm: kurdish.yes, status: 1, msg: 'COMPLETE', collected: 25000 },
+    { action: 'Delivered', confirm: kurdish('yes'), status: 1, msg: 'COMPLETE', collected: 25000 },
     {
       action: 'PartialDelivered',
-      confirm: kurdish.Submit,
+      confirm: kurdish('Submit'),
       amount: '12500',
       status: 2,
       msg: 'PARTIAL COMPLETE',
@@ -208,14 +179,14 @@ test.describe('driver', () => {
     },
     {
       action: 'PartialDelivered',
-      confirm: kurdish.Submit,
+      confirm: kurdish('Submit'),
       // As a Kurdish or Arabic keyboard types it.
       amount: '٥٠٠٠',
       status: 2,
       msg: 'PARTIAL COMPLETE',
       collected: 5000,
     },
-    { action: 'Returned', confirm: kurdish.yes, status: -1, msg: 'RETURNED', collected: 0 },
+    { action: 'Returned', confirm: kurdish('yes'), status: -1, msg: 'RETURNED', collected: 0 },
   ]) {
     const typed = outcome.amount === undefined ? '' : ` of ${outcome.amount}`;
     test(`${outcome.action}${typed}: records the outcome and lands on a fresh list alone`, async ({
@@ -226,7 +197,7 @@ test.describe('driver', () => {
       const order = await orderForDriver(server.url, driverToken, { accepted: true, price: 20000 });
       const { context, page } = await driverOnPhone(signedIn, driverToken);
       await openOrderScreen(page, order);
-      await page.locator(`${shown('/viewOrderD')} [data-action="${outcome.action}"]`).click();
+      await shown(page, '/viewOrderD').locator(`[data-action="${outcome.action}"]`).click();
       if (outcome.amount !== undefined) {
         const submit = dialog(page).getByRole('button', { name: outcome.confirm });
         assert.equal(await submit.isDisabled(), true);
@@ -254,10 +225,12 @@ test.describe('driver', () => {
     const order = await orderForDriver(server.url, driverToken, { accepted: true });
     const { context, page } = await driverOnPhone(signedIn, driverToken);
     await openOrderScreen(page, order);
-    await page.locator(`${shown('/viewOrderD')} [data-action="NotifySeller"]`).click();
-    const yes = dialog(page).getByRole('button', { name: kurdish.yes });
+    await shown(page, '/viewOrderD').locator('[data-action="NotifySeller"]').click();
+    const yes = dialog(page).getByRole('button', { name: kurdish('yes') });
     assert.equal(await yes.isDisabled(), true);
-    await dialog(page).getByRole('radio', { name: kurdish.DoesnotwantItem }).check();
+    await dialog(page)
+      .getByRole('radio', { name: kurdish('DoesnotwantItem') })
+      .check();
     await yes.click();
     await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
     await dialog(page).waitFor({ state: 'detached' });
@@ -282,9 +255,11 @@ test.describe('driver', () => {
       msg: 'RETURNED',
       price: 0,
     });
-    await page.locator(`${shown('/viewOrderD')} [data-action="Delivered"]`).click();
-    await dialog(page).getByRole('button', { name: kurdish.yes }).click();
-    await dialog(page).getByText(kurdish.error).waitFor();
+    await shown(page, '/viewOrderD').locator('[data-action="Delivered"]').click();
+    await dialog(page)
+      .getByRole('button', { name: kurdish('yes') })
+      .click();
+    await dialog(page).getByText(kurdish('error')).waitFor();
     assert.equal(await phaseOf(page), 'failed');
     await dialog(page).waitFor({ state: 'detached' });
     assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD']);
@@ -307,19 +282,17 @@ test.describe('driver', () => {
     const wanted = listed[listed.length - 1].seq;
     const { context, page } = await driverOnPhone(signedIn, driverToken);
     await openOrderList(page);
-    const list = shown('/ordersScreenD');
-    await page.locator(`${list} [data-action="search"]`).click();
-    await page.locator(`${list} input`).fill(String(wanted));
-    await page.waitForFunction(
-      (selector) => document.querySelectorAll(`${selector} [data-order-row]`).length === 1,
-      list,
-    );
+    const list = shown(page, '/ordersScreenD');
+    await list.locator('[data-action="search"]').click();
+    await list.locator('input').fill(String(wanted));
+    // Until the search leaves one row.
+    await list.locator('[data-order-row]').nth(1).waitFor({ state: 'detached' });
     assert.equal(
-      await page.locator(`${list} [data-order-row]`).getAttribute('data-order-row'),
+      await list.locator('[data-order-row]').getAttribute('data-order-row'),
       String(wanted),
     );
     assert.match(
-      await page.locator(`${list} [data-testid="orders-header"]`).innerText(),
+      await list.locator('[data-testid="orders-header"]').innerText(),
       new RegExp(`^${listed.length}\\b`),
     );
     await context.close();
@@ -340,7 +313,7 @@ test.describe('driver', () => {
       ['Delivered', '/getAcceptedD', accepted],
       ['Returned', '/getRejectedD', rejected],
     ] as const) {
-      await page.locator(`${shown('/driverHome')} [data-tile="${tile}"] button`).click();
+      await shown(page, '/driverHome').locator(`[data-tile="${tile}"] button`).click();
       await waitForRoute(page, route);
       for (const order of orders.slice(0, 4)) {
         const expected = order.status === 1 ? lightGreen : order.status === 2 ? amber : red;
@@ -352,7 +325,7 @@ test.describe('driver', () => {
       }
       await (await rowOf(page, route, orders[0].seq)).click();
       await waitForRoute(page, '/viewOrderDHistory');
-      const number = page.locator(`${shown('/viewOrderDHistory')} [data-row="orderNo"]`);
+      const number = shown(page, '/viewOrderDHistory').locator('[data-row="orderNo"]');
       assert.match(await number.innerText(), new RegExp(`\\b${orders[0].seq}$`));
       await page.goBack();
       await waitForRoute(page, route);
@@ -372,9 +345,12 @@ test.describe('driver', () => {
     await openOrderScreen(page, order);
     await server.stop();
     try {
-      await page.locator(`${shown('/viewOrderD')} [data-action="Returned"]`).click();
+      await shown(page, '/viewOrderD').locator('[data-action="Returned"]').click();
       const phasesSeen = await recordPhases(page);
-      await page.locator('[data-kind="dialog"]').getByRole('button', { name: kurdish.yes }).click();
+      await page
+        .locator('[data-kind="dialog"]')
+        .getByRole('button', { name: kurdish('yes') })
+        .click();
       await page.locator('[data-testid="snackbar"]').waitFor();
       await waitForRoute(page, 'connError');
       // The dialog lies under the connection error screen, ends failed rather than busy, and closes.

@@ -5,7 +5,7 @@ import { readyToRead } from '../support/browser.js';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
 import { openedBy, recordOpenedAddresses } from '../support/opened.js';
 import { callApi, demoPassword } from '../support/roleApi.js';
-import { shown, waitForRoute } from '../support/screens.js';
+import { rowOf, shown, waitForRoute } from '../support/screens.js';
 import type { RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
 
@@ -18,38 +18,6 @@ async function phoneOf(signedIn: SignedIn, role: 'Seller' | 'Driver'): Promise<S
   const home = role === 'Seller' ? '/sellerHome' : '/driverHome';
   await shown(phone.page, home).locator('[data-menu-entry="home"]').waitFor();
   return phone;
-}
-
-/** Brings the row of an order into view, in a list that draws only the rows it shows. */
-async function rowOf(page: Page, route: string, seq: number) {
-  await shown(page, route).locator('[data-order-row]').first().waitFor();
-  const found = await shown(page, route).evaluate(async (screen, wanted) => {
-    // The element that scrolls the rows: the nearest ancestor of a row that can scroll.
-    let scroller = screen.querySelector<HTMLElement>('[data-order-row]')?.parentElement ?? null;
-    while (
-      scroller &&
-      !(
-        scroller.scrollHeight > scroller.clientHeight + 1 &&
-        /auto|scroll/.test(getComputedStyle(scroller).overflowY)
-      )
-    ) {
-      scroller = scroller.parentElement;
-    }
-    if (!scroller) return screen.querySelector(`[data-order-row="${wanted}"]`) !== null;
-    scroller.scrollTop = 0;
-    for (;;) {
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const row = screen.querySelector(`[data-order-row="${wanted}"]`);
-      if (row) {
-        row.scrollIntoView({ block: 'center' });
-        return true;
-      }
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
-      scroller.scrollTop += Math.max(scroller.clientHeight / 2, 50);
-    }
-  }, String(seq));
-  assert.ok(found, `order ${seq} is listed on ${route}`);
-  return shown(page, route).locator(`[data-order-row="${seq}"]`);
 }
 
 /** Tappable elements of the screen (and its dialogs) smaller than a thumb's 48 x 48. */

@@ -4,6 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { visibleRoute, waitForRoute } from '../support/browser.js';
 import { orderForDriver } from '../support/driverOrders.js';
 import { callApi, type Role } from '../support/roleApi.js';
+import { shown } from '../support/screens.js';
 
 interface SettlementOrder {
   _id: string;
@@ -81,9 +82,6 @@ const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 // An amount is isolated as one left-to-right unit, so its sign stays with it.
 const amountText = (amount = 0) =>
   `\u2066${amount < 0 ? '-' : ''}IQD ${grouping.format(Math.abs(amount))}\u2069`;
-
-const shown = (page: Page, route: string) =>
-  page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 
 async function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
