@@ -148,14 +148,14 @@ export async function buildApp(
 
   await app.register(async (apis) => {
     registerApiCompression(apis);
+    // Replies carry one user's data: no browser or proxy may keep a copy.
+    apis.addHook('onSend', async (_request, reply, payload) => {
+      void reply.header('cache-control', 'no-store');
+      return payload;
+    });
     for (const api of roleApis) {
       await apis.register(
         async (scope) => {
-          // Replies carry one user's data: no browser or proxy may keep a copy.
-          scope.addHook('onSend', async (_request, reply, payload) => {
-            void reply.header('cache-control', 'no-store');
-            return payload;
-          });
           registerSessionRoutes(scope.withTypeProvider<ZodTypeProvider>(), api.role, ctx);
           await scope.register(async (protectedScope) => {
             protectedScope.addHook('onRequest', requireRole(api.role, ctx));
