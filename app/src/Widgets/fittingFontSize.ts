@@ -1,3 +1,5 @@
+import { withoutIsolates } from '../format/amount';
+
 // The widest characters a figure holds (bold digits, the currency letters) take about this
 // share of the font size; a little to spare keeps the last digit off the edge.
 const CHARACTER_WIDTH_EM = 0.62;
@@ -9,6 +11,6 @@ const CHARACTER_WIDTH_EM = 0.62;
  */
 export function fittingFontSize(max: number, text: string): string {
   // The marks that isolate an amount's direction take no room.
-  const characters = Math.max(1, text.replace(/[\u2066-\u2069]/g, '').length);
+  const characters = Math.max(1, withoutIsolates(text).length);
   return `min(${max}px, calc(100cqi / ${(characters * CHARACTER_WIDTH_EM).toFixed(2)}))`;
 }

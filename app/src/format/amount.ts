@@ -20,3 +20,8 @@ export function formatAmount(amount: number, symbol: string): string {
   const sign = whole < 0 ? '-' : '';
   return `${LEFT_TO_RIGHT_ISOLATE}${sign}${symbol}${grouping.format(Math.abs(whole))}${POP_ISOLATE}`;
 }
+
+/** A text without the marks that isolate directions, amounts' included: what takes room on screen. */
+export function withoutIsolates(text: string): string {
+  return text.replace(/[\u2066-\u2069]/g, '');
+}

@@ -1,7 +1,10 @@
+import { withoutIsolates } from '../format/amount';
+
 /**
  * An element's text as a reader sees it: without the invisible marks that keep an amount
  * in one direction.
  */
 export function readText(element: Element | null | undefined): string | undefined {
-  return element?.textContent?.replace(/[\u2066\u2069]/g, '');
+  const text = element?.textContent;
+  return text === undefined || text === null ? undefined : withoutIsolates(text);
 }
