@@ -113,7 +113,10 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
             scroll="page"
             estimateSize={88}
             separator={
-              <Box component="hr" sx={{ border: 0, borderTop: shadows.hairline, my: '6px' }} />
+              <Box
+                component="hr"
+                sx={{ border: 0, borderTop: `1px solid ${colors.divider}`, my: '6px' }}
+              />
             }
             renderRow={(entry) => row(entry)}
           />

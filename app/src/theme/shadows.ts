@@ -1,4 +1,4 @@
-// The shadows and hairlines of cards, bars and buttons.
+// The shadows of cards, bars and buttons.
 export const shadows = {
   card: '0 1px 4px rgba(0, 0, 0, 0.2)',
   raised: '0 2px 4px rgba(0, 0, 0, 0.2)',
@@ -11,5 +11,4 @@ export const shadows = {
   greyCard: '0 2px 4px rgba(158, 158, 158, 0.5)',
   /** The light all-round shadow of the notification cards and the notification screen. */
   soft: '0 0 10px rgba(0, 0, 0, 0.12)',
-  hairline: '1px solid rgba(0,0,0,0.12)',
 } as const;
