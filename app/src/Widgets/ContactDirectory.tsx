@@ -39,14 +39,14 @@ export function ContactHeader() {
   );
 }
 
+/** Opens the map at a place; the screen hands in the catalogue's opener. */
+type OpenMap = (latitude: number, longitude: number) => Promise<void>;
+
 /**
  * Categories, each folding onto its sub-categories, each folding onto its entries. Every
  * panel starts closed; the page keeps which are open for as long as it lives, so a rebuild
  * keeps them and a new page starts closed again. Opening one closes no other.
  */
-/** Opens the map at a place; the screen hands in the catalogue's opener. */
-type OpenMap = (latitude: number, longitude: number) => Promise<void>;
-
 export function ContactDirectory({
   contacts,
   openMap,
