@@ -102,7 +102,18 @@ async function coveredByFloatingButton(page: Page, route: string): Promise<strin
   });
 }
 
-async function measure(page: Page, route: string, findings: string[]): Promise<void> {
+/**
+ * Once the route is shown and filled in (`filled` is on it, when given), notes what on it is
+ * hard to tap or covered by its floating button.
+ */
+async function measure(
+  page: Page,
+  route: string,
+  findings: string[],
+  filled?: string,
+): Promise<void> {
+  await waitForRoute(page, route);
+  if (filled) await shown(page, route).locator(filled).first().waitFor();
   await readyToRead(page);
   const dialogOpen = (await page.locator('[data-kind="dialog"]:not([aria-hidden])').count()) > 0;
   const covered = dialogOpen ? [] : await coveredByFloatingButton(page, route);
@@ -276,24 +287,17 @@ test.describe('a phone in Kurdistan', () => {
 
     const seller = await phoneOf(signedIn, 'Seller');
     let page = seller.page;
-    await shown(page, '/sellerHome').locator('[data-tile-value]').first().waitFor();
-    await measure(page, '/sellerHome', findings);
+    await measure(page, '/sellerHome', findings, '[data-tile-value]');
     await shown(page, '/sellerHome').locator('[data-tile="withDriver"]').click();
-    await waitForRoute(page, 'LastAcceptedS');
-    await shown(page, 'LastAcceptedS').locator('[data-order-row]').first().waitFor();
-    await measure(page, 'LastAcceptedS', findings);
+    await measure(page, 'LastAcceptedS', findings, '[data-order-row]');
     await (await rowOf(page, 'LastAcceptedS', order.seq)).click();
-    await waitForRoute(page, '/viewOrderSHistory');
     await measure(page, '/viewOrderSHistory', findings);
     await shown(page, '/viewOrderSHistory').locator('[data-menu-entry="orders"]').click();
-    await waitForRoute(page, '/orderHistory');
     await measure(page, '/orderHistory', findings);
     await shown(page, '/orderHistory').getByRole('button', { name: 'Search', exact: true }).click();
-    await shown(page, '/orderHistory').locator('[data-order-row]').first().waitFor();
-    await measure(page, '/orderHistory', findings);
+    await measure(page, '/orderHistory', findings, '[data-order-row]');
     await shown(page, '/orderHistory').getByRole('button', { name: 'New search' }).click();
     await shown(page, '/orderHistory').getByRole('button', { name: 'Create New Order' }).click();
-    await waitForRoute(page, '/createOrder');
     await measure(page, '/createOrder', findings);
     const form = shown(page, '/createOrder');
     await form.getByRole('textbox', { name: 'Order Price' }).fill('1000');
@@ -301,26 +305,18 @@ test.describe('a phone in Kurdistan', () => {
     await form.getByRole('textbox', { name: 'Phone Number' }).fill('7500000000');
     await form.getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await waitForRoute(page, '/ordersScreenS');
-    await shown(page, '/ordersScreenS').locator('[data-order-row]').first().waitFor();
-    await measure(page, '/ordersScreenS', findings);
+    await measure(page, '/ordersScreenS', findings, '[data-order-row]');
     await (await rowOf(page, '/ordersScreenS', order.seq)).click();
-    await waitForRoute(page, '/viewOrderS');
     await measure(page, '/viewOrderS', findings);
     await shown(page, '/viewOrderS').locator('[data-menu-entry="profile"]').click();
-    await waitForRoute(page, '/profileScreenS');
-    await shown(page, '/profileScreenS').locator('[data-box="details"]').waitFor();
-    await measure(page, '/profileScreenS', findings);
+    await measure(page, '/profileScreenS', findings, '[data-box="details"]');
     await seller.context.close();
 
     const driver = await phoneOf(signedIn, 'Driver');
     page = driver.page;
     await shown(page, '/driverHome').locator('[data-menu-entry="orders"]').click();
-    await waitForRoute(page, '/ordersScreenD');
-    await shown(page, '/ordersScreenD').locator('[data-order-row]').first().waitFor();
-    await measure(page, '/ordersScreenD', findings);
+    await measure(page, '/ordersScreenD', findings, '[data-order-row]');
     await (await rowOf(page, '/ordersScreenD', order.seq)).click();
-    await waitForRoute(page, '/viewOrderD');
     await measure(page, '/viewOrderD', findings);
     await shown(page, '/viewOrderD').locator('[data-action="NotifySeller"]').click();
     await page.locator('[data-kind="dialog"]').getByRole('radio').first().waitFor();
@@ -329,15 +325,11 @@ test.describe('a phone in Kurdistan', () => {
     await shown(page, '/viewOrderD').locator('[data-menu-entry="home"]').click();
     await waitForRoute(page, '/driverHome');
     await shown(page, '/driverHome').locator('[data-tile="Delivered"]').click();
-    await waitForRoute(page, '/getAcceptedD');
     await measure(page, '/getAcceptedD', findings);
     await (await rowOf(page, '/getAcceptedD', delivered.seq)).click();
-    await waitForRoute(page, '/viewOrderDHistory');
     await measure(page, '/viewOrderDHistory', findings);
     await shown(page, '/viewOrderDHistory').locator('[data-menu-entry="profile"]').click();
-    await waitForRoute(page, '/profileScreenD');
-    await shown(page, '/profileScreenD').locator('[data-box="details"]').waitFor();
-    await measure(page, '/profileScreenD', findings);
+    await measure(page, '/profileScreenD', findings, '[data-box="details"]');
     await driver.context.close();
 
     assert.deepEqual(findings, []);
