@@ -78,9 +78,7 @@ export const driverRecord = z.object({
 });
 export const driverRecords = z.array(driverRecord);
 
-export const locations = z.array(
-  z.object({ _id: text, name: text, supervisor: text, deliveryPrice: number, __v: number }),
-);
+export const locations = z.array(orderLocation.extend({ deliveryPrice: number, __v: number }));
 
 const announcement = z.object({
   createDate: text,
