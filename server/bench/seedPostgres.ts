@@ -1,10 +1,11 @@
 // Fills a PostgreSQL database with the same orders as a seeded SQLite file, for the bench to
 // run on PostgreSQL: the schema by the server's own migrations, then every seeded table copied
-// in batches, then the number sequences moved past the copied numbers.
+// in batches, then the counters and number sequences moved past the copied numbers.
 import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { openDatabase } from '../src/db/connection.js';
 import { SEQUENCES } from '../src/db/counters.js';
+import type { CounterName } from '../src/db/counters.js';
 import type { Database } from '../src/db/schema.js';
 
 /** Parents before children, so every reference holds as soon as a batch is in. */
@@ -46,14 +47,14 @@ export async function seedPostgres(url: string, sqliteFile: string): Promise<voi
       }
       await flush();
     }
-    const last = {
-      order: sql<number>`(select coalesce(max(seq), 0) from orders)`,
-      'settlement:payment': sql<number>`(select coalesce(max(seq), 0) from settlements where kind = 'payment')`,
-      'settlement:return': sql<number>`(select coalesce(max(seq), 0) from settlements where kind = 'return')`,
-    } as const;
-    for (const [counter, sequence] of Object.entries(SEQUENCES) as [keyof typeof last, string][]) {
-      await sql`update counters set value = ${last[counter]} where name = ${counter}`.execute(db);
-      await sql`select setval(${sequence}, ${last[counter]} + 1, false)`.execute(db);
+    // The seeded file's counters already stand at its last numbers.
+    const counters = source.prepare('SELECT name, value FROM counters').all() as {
+      name: CounterName;
+      value: number;
+    }[];
+    for (const { name, value } of counters) {
+      await sql`update counters set value = ${value} where name = ${name}`.execute(db);
+      await sql`select setval(${SEQUENCES[name]}, ${value + 1}, false)`.execute(db);
     }
     await sql`analyze`.execute(db);
   } finally {
