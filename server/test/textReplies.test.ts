@@ -13,14 +13,8 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const [api, user] of [
-    ['SellerApi', 'seller1'],
-    ['SellerApi', 'seller2'],
-    ['DriverApi', 'driver1'],
-    ['DriverApi', 'driver2'],
-    ['DriverApi', 'driver3'],
-  ] as const)
-    tokens[user] = await login(server.app, api, user);
+  for (const [api, { users }] of roleRoutes())
+    for (const user of users) tokens[user] = await login(server.app, api, user);
 });
 
 afterAll(async () => {
@@ -37,7 +31,12 @@ const settlementLists: TextRoute[] = [
   ['getAllReturns', replies.returnArchive],
 ];
 
-const ROUTES: Record<RoleApi, { users: string[]; routes: TextRoute[] }> = {
+interface RoleRoutes {
+  users: string[];
+  routes: TextRoute[];
+}
+
+const ROUTES: Partial<Record<RoleApi, RoleRoutes>> = {
   SellerApi: {
     users: ['seller1', 'seller2'],
     routes: [
@@ -64,8 +63,12 @@ const ROUTES: Record<RoleApi, { users: string[]; routes: TextRoute[] }> = {
       ...settlementLists,
     ],
   },
-  OfficeApi: { users: [], routes: [] },
 };
+
+/** The APIs the routes are read through, each with its users and routes. */
+function roleRoutes(): [RoleApi, RoleRoutes][] {
+  return Object.entries(ROUTES) as [RoleApi, RoleRoutes][];
+}
 
 /** The number of records in a reply, so that an empty list cannot pass for a checked one. */
 function records(value: unknown): number {
@@ -78,7 +81,7 @@ function records(value: unknown): number {
 describe('replies sent as written text', () => {
   it('hold exactly the members their route declares, for every user of the demo data', async () => {
     const checked = new Map<string, number>();
-    for (const [api, { users, routes }] of Object.entries(ROUTES)) {
+    for (const [api, { users, routes }] of roleRoutes()) {
       for (const user of users) {
         for (const [path, schema, body] of routes) {
           const method = body === undefined ? 'GET' : 'POST';
