@@ -41,6 +41,19 @@ export interface SignedInPhone {
   token: string;
 }
 
+/** What the app keeps for a signed-in user; the language English unless given, none with `null`. */
+export function storedSession(
+  role: SignedInRole,
+  token: string,
+  language: string | null = 'en',
+): Record<string, string> {
+  return {
+    'kk.pref.user-type': role,
+    'kk.secure.token': token,
+    ...(language === null ? {} : { 'kk.pref.app-lang': language }),
+  };
+}
+
 const homes = { Seller: '/sellerHome', Driver: '/driverHome' } as const;
 const defaultUsers = { Seller: 'seller1', Driver: 'driver1' } as const;
 
@@ -116,15 +129,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const token =
         options.token ??
         (await signIn(server.url, `${role}Api`, options.username ?? defaultUsers[role]));
-      const language = options.language === undefined ? 'en' : options.language;
       const context = await phone({
         bypassCSP: options.bypassCSP,
-        stored: {
-          'kk.pref.user-type': role,
-          'kk.secure.token': token,
-          ...(language === null ? {} : { 'kk.pref.app-lang': language }),
-          ...options.stored,
-        },
+        stored: { ...storedSession(role, token, options.language), ...options.stored },
         initScript: options.initScript,
       });
       const page = await context.newPage();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from '../support/fixtures.js';
 import type { BrowserContext, Page } from '@playwright/test';
 import { visibleRoute, waitForRoute } from '../support/browser.js';
-import type { PhoneOptions } from '../support/fixtures.js';
+import { storedSession, type PhoneOptions } from '../support/fixtures.js';
 import { callApi, signIn } from '../support/roleApi.js';
 import type { RunningServer } from '../support/server.js';
 
@@ -125,12 +125,6 @@ async function phoneWith(
   return context.newPage();
 }
 
-const session = (role: Role, token: string) => ({
-  'kk.pref.app-lang': 'en',
-  'kk.pref.user-type': role,
-  'kk.secure.token': token,
-});
-
 /** Holds matching requests until `release` is called; then they go on to the real server. */
 async function holdRequests(
   page: Page,
@@ -230,7 +224,7 @@ test.describe('session', () => {
   }) => {
     const token = await signIn(server.url, 'DriverApi', 'driver2');
     await revokeSessionsOf(server, 'driver2');
-    const page = await phoneWith(phone, session('Driver', token));
+    const page = await phoneWith(phone, storedSession('Driver', token));
     const sent = recordApiRequests(page);
     await page.goto(server.url);
     await waitForRoute(page, '/typeChoose');
