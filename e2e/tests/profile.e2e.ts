@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { test, type SignedIn } from '../support/fixtures.js';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { visibleRoute, waitForRoute } from '../support/browser.js';
-import { repoRoot } from '../support/paths.js';
+import { shown, textsOf } from '../support/screens.js';
 
 test.use({ serverOptions: { file: 'profile', demoSeed: true } });
 
-const translations = (file: string) =>
-  JSON.parse(
-    readFileSync(path.join(repoRoot, 'app/public/assets/translations', file), 'utf8'),
-  ) as Record<string, string>;
-const arabic = translations('ar.json');
+const arabic = textsOf('ar');
 
 type Role = 'Seller' | 'Driver';
 const homes = { Seller: '/sellerHome', Driver: '/driverHome' } as const;
@@ -39,8 +33,6 @@ const stack = (page: Page) =>
     [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => el.dataset.route),
   );
 
-const shown = (route: string) => `[data-route="${route}"]:not([aria-hidden])`;
-
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kk.')));
 
@@ -51,7 +43,7 @@ const documentLocale = (page: Page) =>
   }));
 
 async function chooseLanguage(page: Page, route: string, name: string): Promise<void> {
-  await page.locator(`${shown(route)} [role="combobox"]`).click();
+  await shown(page, route).locator('[role="combobox"]').click();
   await page.getByRole('option', { name, exact: true }).click();
 }
 
@@ -61,13 +53,13 @@ test.describe('profile', () => {
   }) => {
     const { context, page } = await onPhone(signedIn, 'Seller');
     // A pushed list, then the menu's profile in its place: the home stays below the profile.
-    await page.locator(`${shown('/sellerHome')} [data-tile="withDriver"]`).click();
+    await shown(page, '/sellerHome').locator('[data-tile="withDriver"]').click();
     await waitForVisibleRoute(page, 'LastAcceptedS');
-    await page.locator(`${shown('LastAcceptedS')} [data-menu-entry="profile"]`).click();
+    await shown(page, 'LastAcceptedS').locator('[data-menu-entry="profile"]').click();
     await waitForVisibleRoute(page, '/profileScreenS');
-    const profile = shown('/profileScreenS');
-    await page.locator(`${profile} [data-box="details"]`).waitFor();
-    assert.equal(await page.locator(`${profile} [role="combobox"]`).innerText(), 'Kurdish');
+    const profile = shown(page, '/profileScreenS');
+    await profile.locator('[data-box="details"]').waitFor();
+    assert.equal(await profile.locator('[role="combobox"]').innerText(), 'Kurdish');
     assert.deepEqual(await stack(page), ['/sellerHome', '/profileScreenS']);
 
     await chooseLanguage(page, '/profileScreenS', 'Arabic');
@@ -75,31 +67,31 @@ test.describe('profile', () => {
     assert.deepEqual(await documentLocale(page), { lang: 'ar', dir: 'rtl' });
     assert.equal(await page.getByTestId('toast').innerText(), 'Success,Please Restart Application');
     assert.equal(await page.evaluate(() => localStorage.getItem('kk.pref.app-lang')), 'ar');
-    await page.locator(`${profile} [data-box="header"]`, { hasText: arabic.myprofile }).waitFor();
-    await page.locator(`${profile} [data-box="details"]`).waitFor();
-    assert.equal(await page.locator(`${profile} [role="combobox"]`).innerText(), 'Arabic');
+    await profile.locator('[data-box="header"]', { hasText: arabic('myprofile') }).waitFor();
+    await profile.locator('[data-box="details"]').waitFor();
+    assert.equal(await profile.locator('[role="combobox"]').innerText(), 'Arabic');
     assert.deepEqual(await stack(page), ['/sellerHome', '/profileScreenS']);
 
     // A screen pushed over the profile and closed again finds it as it was left, in Arabic.
-    await page.locator(`${profile} [data-shortcut="qr"]`).click();
+    await profile.locator('[data-shortcut="qr"]').click();
     await waitForVisibleRoute(page, 'qrSecreen');
-    await page.locator(`${shown('qrSecreen')} [aria-label="Back"]`).click();
+    await shown(page, 'qrSecreen').locator('[aria-label="Back"]').click();
     await waitForVisibleRoute(page, '/profileScreenS');
-    assert.match(await page.locator(`${profile} [data-box="header"]`).innerText(), /ملفي/);
+    assert.match(await profile.locator('[data-box="header"]').innerText(), /ملفي/);
 
     await page.goBack();
     await waitForVisibleRoute(page, '/sellerHome');
     assert.equal(
-      await page.locator(`${shown('/sellerHome')} [data-menu-entry="home"]`).innerText(),
-      arabic.home,
+      await shown(page, '/sellerHome').locator('[data-menu-entry="home"]').innerText(),
+      arabic('home'),
     );
 
     await page.reload();
     await waitForVisibleRoute(page, '/sellerHome');
     assert.deepEqual(await documentLocale(page), { lang: 'ar', dir: 'rtl' });
     assert.equal(
-      await page.locator(`${shown('/sellerHome')} [data-menu-entry="home"]`).innerText(),
-      arabic.home,
+      await shown(page, '/sellerHome').locator('[data-menu-entry="home"]').innerText(),
+      arabic('home'),
     );
     await context.close();
   });
@@ -108,18 +100,18 @@ test.describe('profile', () => {
     signedIn,
   }) => {
     const { context, page } = await onPhone(signedIn, 'Driver', { 'kk.pref.app-lang': 'en' });
-    await page.locator(`${shown('/driverHome')} [data-menu-entry="profile"]`).click();
+    await shown(page, '/driverHome').locator('[data-menu-entry="profile"]').click();
     await waitForVisibleRoute(page, '/profileScreenD');
     assert.equal(
-      await page
-        .locator(`${shown('/profileScreenD')} [data-row="username"] > span`)
+      await shown(page, '/profileScreenD')
+        .locator('[data-row="username"] > span')
         .last()
         .innerText(),
       users.Driver,
     );
     assert.ok((await storedKeys(page)).length >= 3);
 
-    await page.locator(`${shown('/profileScreenD')} [data-box="logout"]`).click();
+    await shown(page, '/profileScreenD').locator('[data-box="logout"]').click();
     await waitForVisibleRoute(page, '/typeChoose');
     assert.deepEqual(await stack(page), ['/typeChoose']);
     await page.waitForFunction(
@@ -131,15 +123,17 @@ test.describe('profile', () => {
 
   test('the QR icon opens one QR screen when tapped twice quickly', async ({ signedIn }) => {
     const { context, page } = await onPhone(signedIn, 'Seller');
-    await page.locator(`${shown('/sellerHome')} [data-shortcut="qr"]`).evaluate((icon) => {
-      (icon as HTMLElement).click();
-      (icon as HTMLElement).click();
-    });
+    await shown(page, '/sellerHome')
+      .locator('[data-shortcut="qr"]')
+      .evaluate((icon) => {
+        (icon as HTMLElement).click();
+        (icon as HTMLElement).click();
+      });
     await waitForVisibleRoute(page, 'qrSecreen');
-    await page.locator(`${shown('qrSecreen')} [data-testid="qr-code"]`).waitFor();
+    await shown(page, 'qrSecreen').locator('[data-testid="qr-code"]').waitFor();
     assert.deepEqual(await stack(page), ['/sellerHome', 'qrSecreen']);
     assert.equal(
-      await page.locator(shown('qrSecreen')).getByText(users.Seller, { exact: true }).count(),
+      await shown(page, 'qrSecreen').getByText(users.Seller, { exact: true }).count(),
       1,
     );
     await context.close();
