@@ -17,7 +17,7 @@ import { CentredProgress } from '../Widgets/CentredProgress';
 import { openProcessOrderDialog } from '../Widgets/ProcessOrderDialog';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
-import { OrderListBody } from '../Widgets/OrderListBody';
+import { VirtualList } from '../Widgets/VirtualList';
 import { digitsOnly } from '../format/digits';
 import { OrderCard } from '../Widgets/OrderCard';
 import { ReadFailed } from '../Widgets/ReadFailed';
@@ -126,10 +126,11 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
         )}
         <PendingOrdersHeader count={orders.length} sx={{ py: 1 }} />
         <Gap />
-        <OrderListBody
-          orders={shown}
-          orderKey={(order, index) => order._id ?? `row-${index}`}
-          renderRow={(order) => <OrderRow order={order} />}
+        <VirtualList
+          items={shown}
+          itemKey={(order, index) => order._id ?? `row-${index}`}
+          renderItem={(order) => <OrderRow order={order} />}
+          estimateSize={110}
           // Room above the first row for its shadow, and under the last row, so the search
           // button never hides it.
           padding={4}

@@ -15,7 +15,7 @@ import { ReadFailed } from '../Widgets/ReadFailed';
 import { SellerOrderCard } from '../Widgets/SellerOrderCard';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { useRequestPerBuild } from '../Widgets/useRequestPerBuild';
-import { OrderListBody } from '../Widgets/OrderListBody';
+import { VirtualList } from '../Widgets/VirtualList';
 import { Gap } from '../Widgets/Gap';
 import { PendingOrdersHeader } from '../Widgets/PendingOrdersHeader';
 import { RoleFrame } from '../Widgets/RoleFrame';
@@ -82,10 +82,11 @@ export function GetOrdersClass() {
       </PendingOrdersHeader>
       <Gap />
       {known ? (
-        <OrderListBody
-          orders={list}
-          orderKey={(order, index) => order._id ?? `row-${index}`}
-          renderRow={(order) => <OrderCard order={order} />}
+        <VirtualList
+          items={list}
+          itemKey={(order, index) => order._id ?? `row-${index}`}
+          renderItem={(order) => <OrderCard order={order} />}
+          estimateSize={110}
           // Room under the last card, so the add button never hides it.
           paddingEnd={80}
           sx={{ flex: 1, minHeight: 0 }}

@@ -15,10 +15,10 @@ import { colors } from '../theme/colors';
 import type { TranslationKey } from '../translationKeys';
 import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
-import { OrderListBody } from './OrderListBody';
 import { ReadFailed } from './ReadFailed';
 import { Scaffold } from './Scaffold';
 import type { PendingResult } from './usePendingResult';
+import { VirtualList } from './VirtualList';
 import { shadows } from '../theme/shadows';
 
 /** How a settled entry's "status" is shown: 1 settled, 0 waiting, anything else refused. */
@@ -108,8 +108,8 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
           }}
         >
           {/* The card is the scroll area; the list only draws the entries in view. */}
-          <OrderListBody
-            orders={entries.value}
+          <VirtualList
+            items={entries.value}
             scroll="page"
             estimateSize={88}
             separator={
@@ -118,7 +118,7 @@ export function ArchiveFrame<T>({ title, entries, emptyText, margin, row }: Prop
                 sx={{ border: 0, borderTop: `1px solid ${colors.divider}`, my: '6px' }}
               />
             }
-            renderRow={(entry) => row(entry)}
+            renderItem={row}
           />
         </Paper>
       </Box>

@@ -12,7 +12,7 @@ import type { Order } from '../Model/paymentArchives';
 import { defineScreen, navigation, useEntry } from '../Navigation';
 import { colors } from '../theme/colors';
 import { deliveryCharge } from '../Model/orderStatus';
-import { OrderListBody } from './OrderListBody';
+import { VirtualList } from './VirtualList';
 
 /** One label and value line of an order's card. */
 export function _buildOrderDetailRow(label: string, value: string) {
@@ -52,11 +52,11 @@ function OrdersDialog({ orders }: { orders: readonly Order[] }) {
       <DialogTitle>{t('orders')}</DialogTitle>
       <DialogContent dividers sx={{ px: '12px' }}>
         {/* The dialog's content is the scroll area; the list only draws the orders in view. */}
-        <OrderListBody
-          orders={orders}
+        <VirtualList
+          items={orders}
           scroll="page"
           estimateSize={190}
-          renderRow={(order) => (
+          renderItem={(order) => (
             <Paper
               data-archive-order={order.seq}
               elevation={3}

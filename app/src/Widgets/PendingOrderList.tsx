@@ -5,7 +5,7 @@ import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
 import { ReadFailed } from './ReadFailed';
 import type { PendingResult } from './usePendingResult';
-import { OrderListBody } from './OrderListBody';
+import { VirtualList } from './VirtualList';
 
 interface Props {
   orders: PendingResult<HistoryOrderModel[]>;
@@ -21,11 +21,12 @@ export function PendingOrderList({ orders, renderRow }: Props) {
   }
   return (
     <Box sx={{ height: '100%', px: '10px' }}>
-      <OrderListBody
-        orders={orders.value}
-        orderKey={(order) => order._id}
+      <VirtualList
+        items={orders.value}
+        itemKey={(order) => order._id}
+        estimateSize={110}
         padding={10}
-        renderRow={renderRow}
+        renderItem={renderRow}
       />
     </Box>
   );

@@ -10,7 +10,7 @@ import { defineScreen, navigation } from '../Navigation';
 import { isFallback } from '../Service/fallback';
 import { CentredProgress } from './CentredProgress';
 import { Gap } from './Gap';
-import { OrderListBody } from './OrderListBody';
+import { VirtualList } from './VirtualList';
 import { ReadFailed } from './ReadFailed';
 import { ConfirmationDialog } from './ConfirmationDialog';
 import {
@@ -144,12 +144,12 @@ function Summary({
       <Divider sx={{ my: '8px' }} />
       <SettlementCard title={label.orders}>
         {/* The whole screen scrolls as one page; the list only draws the rows in view. */}
-        <OrderListBody
-          orders={payment.orders}
+        <VirtualList
+          items={payment.orders}
           scroll="page"
           estimateSize={67}
           separator={<Divider />}
-          renderRow={(order) => (
+          renderItem={(order) => (
             <OrderRow order={order} ends={ends(order, amountText)} onClick={onRowClick} />
           )}
         />

@@ -6,7 +6,10 @@ import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } 
 interface Props<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
-  itemKey: (item: T, index: number) => Key;
+  /** A row's key; by default its place, for lists whose records may lack or repeat an id. */
+  itemKey?: (item: T, index: number) => Key;
+  /** Drawn between two rows, as part of the lower one. */
+  separator?: ReactNode;
   /** A first guess of a row's height; every drawn row is measured. */
   estimateSize?: number;
   /** Room above the first and below the last row. */
@@ -21,6 +24,8 @@ interface Props<T> {
   scroll?: 'own' | 'page';
   sx?: SxProps<Theme>;
 }
+
+const byPlace = (_: unknown, index: number): Key => index;
 
 function scrollsVertically(element: HTMLElement): boolean {
   const overflow = getComputedStyle(element).overflowY;
@@ -49,7 +54,8 @@ function offsetIn(area: HTMLElement, element: HTMLElement): number {
 export function VirtualList<T>({
   items,
   renderItem,
-  itemKey,
+  itemKey = byPlace,
+  separator,
   estimateSize = 100,
   padding = 0,
   paddingEnd = padding,
@@ -109,6 +115,7 @@ export function VirtualList<T>({
             sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
             style={{ transform: `translateY(${row.start - (scroll === 'page' ? margin : 0)}px)` }}
           >
+            {separator !== undefined && row.index > 0 && separator}
             {renderItem(items[row.index], row.index)}
           </Box>
         ))}
