@@ -96,7 +96,7 @@ export function listFrom<T>(json: unknown, reader: Reader<T>): T[] {
 }
 
 /** The longest a list is read at a stretch before the browser may draw and react again. */
-export const READ_SLICE_MS = 8;
+const READ_SLICE_MS = 8;
 
 /** Lets every waiting task run, without the clamping of nested timeouts. */
 function yieldToBrowser(): Promise<void> {
