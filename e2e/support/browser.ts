@@ -61,6 +61,13 @@ export async function visibleRoute(page: Page): Promise<string | null> {
   });
 }
 
+/** The routes and screens on the stack, bottom first: every entry stays in the page. */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => el.dataset.route ?? ''),
+  );
+}
+
 /** Waits until the page the user sees is the route's. */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((wanted) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test as base, type SignedIn } from '../support/fixtures.js';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { visibleRoute, waitForRoute } from '../support/browser.js';
+import { stackRoutes, visibleRoute, waitForRoute } from '../support/browser.js';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
 import { callApi } from '../support/roleApi.js';
 import { rowOf, shown, textsOf } from '../support/screens.js';
@@ -59,12 +59,6 @@ async function driverOnPhone(
   const phone = await signedIn('Driver', { token: driverToken, language: null });
   await shown(phone.page, '/driverHome').locator('[data-tile="PendingPosts"]').waitFor();
   return phone;
-}
-
-async function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => el.dataset.route ?? ''),
-  );
 }
 
 const colourOf = (row: Locator) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -145,7 +139,7 @@ test.describe('driver', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-route="/ordersScreenD"]').length === 2,
     );
-    assert.deepEqual(await stackNames(page), [
+    assert.deepEqual(await stackRoutes(page), [
       '/ordersScreenD',
       'ProcessOrderDialog',
       '/ordersScreenD',
@@ -162,7 +156,7 @@ test.describe('driver', () => {
     await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
     await page.goBack();
     await dialog(page).waitFor({ state: 'detached' });
-    assert.deepEqual(await stackNames(page), ['/ordersScreenD']);
+    assert.deepEqual(await stackRoutes(page), ['/ordersScreenD']);
     assert.equal(await colourOf(await rowOf(page, '/ordersScreenD', order.seq)), amber);
     await context.close();
   });
@@ -207,7 +201,7 @@ test.describe('driver', () => {
       await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
 
       await page.waitForFunction(() => document.querySelectorAll('[data-kind]').length === 1);
-      assert.deepEqual(await stackNames(page), ['/ordersScreenD']);
+      assert.deepEqual(await stackRoutes(page), ['/ordersScreenD']);
       const saved = await stored(server, order);
       assert.deepEqual(
         { status: saved.status, msg: saved.outcome_msg, collected: saved.collected },
@@ -234,7 +228,7 @@ test.describe('driver', () => {
     await yes.click();
     await dialog(page).locator('[data-testid="dialog-done"]').waitFor();
     await dialog(page).waitFor({ state: 'detached' });
-    assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD']);
+    assert.deepEqual(await stackRoutes(page), ['/ordersScreenD', '/viewOrderD']);
     assert.deepEqual(await notificationsOf(server, order), ["Doesn't  want item"]);
     assert.equal((await stored(server, order)).status, 0);
     await context.close();
@@ -262,7 +256,7 @@ test.describe('driver', () => {
     await dialog(page).getByText(kurdish('error')).waitFor();
     assert.equal(await phaseOf(page), 'failed');
     await dialog(page).waitFor({ state: 'detached' });
-    assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD']);
+    assert.deepEqual(await stackRoutes(page), ['/ordersScreenD', '/viewOrderD']);
     assert.equal((await stored(server, order)).status, -1);
     await context.close();
   });
@@ -358,7 +352,7 @@ test.describe('driver', () => {
       const phases = await phasesSeen();
       assert.equal(phases.at(-1), 'failed', `phases seen: ${phases.join(', ')}`);
       assert.ok(!phases.includes('done'), `phases seen: ${phases.join(', ')}`);
-      assert.deepEqual(await stackNames(page), ['/ordersScreenD', '/viewOrderD', 'connError']);
+      assert.deepEqual(await stackRoutes(page), ['/ordersScreenD', '/viewOrderD', 'connError']);
       assert.equal(await visibleRoute(page), 'connError');
     } finally {
       await server.start();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type SignedIn } from '../support/fixtures.js';
 import type { BrowserContext, Page } from '@playwright/test';
-import { visibleRoute, waitForRoute } from '../support/browser.js';
+import { stackRoutes, visibleRoute, waitForRoute } from '../support/browser.js';
 import { shown, textsOf } from '../support/screens.js';
 
 test.use({ serverOptions: { file: 'profile', demoSeed: true } });
@@ -26,12 +26,6 @@ async function waitForVisibleRoute(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route);
   assert.equal(await visibleRoute(page), route);
 }
-
-/** The routes and screens on the stack, bottom first. */
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => el.dataset.route),
-  );
 
 const storedKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kk.')));
@@ -60,7 +54,7 @@ test.describe('profile', () => {
     const profile = shown(page, '/profileScreenS');
     await profile.locator('[data-box="details"]').waitFor();
     assert.equal(await profile.locator('[role="combobox"]').innerText(), 'Kurdish');
-    assert.deepEqual(await stack(page), ['/sellerHome', '/profileScreenS']);
+    assert.deepEqual(await stackRoutes(page), ['/sellerHome', '/profileScreenS']);
 
     await chooseLanguage(page, '/profileScreenS', 'Arabic');
     await page.waitForFunction(() => document.documentElement.lang === 'ar');
@@ -70,7 +64,7 @@ test.describe('profile', () => {
     await profile.locator('[data-box="header"]', { hasText: arabic('myprofile') }).waitFor();
     await profile.locator('[data-box="details"]').waitFor();
     assert.equal(await profile.locator('[role="combobox"]').innerText(), 'Arabic');
-    assert.deepEqual(await stack(page), ['/sellerHome', '/profileScreenS']);
+    assert.deepEqual(await stackRoutes(page), ['/sellerHome', '/profileScreenS']);
 
     // A screen pushed over the profile and closed again finds it as it was left, in Arabic.
     await profile.locator('[data-shortcut="qr"]').click();
@@ -113,7 +107,7 @@ test.describe('profile', () => {
 
     await shown(page, '/profileScreenD').locator('[data-box="logout"]').click();
     await waitForVisibleRoute(page, '/typeChoose');
-    assert.deepEqual(await stack(page), ['/typeChoose']);
+    assert.deepEqual(await stackRoutes(page), ['/typeChoose']);
     await page.waitForFunction(
       () => Object.keys(localStorage).filter((key) => key.startsWith('kk.')).length === 0,
     );
@@ -131,7 +125,7 @@ test.describe('profile', () => {
       });
     await waitForVisibleRoute(page, 'qrSecreen');
     await shown(page, 'qrSecreen').locator('[data-testid="qr-code"]').waitFor();
-    assert.deepEqual(await stack(page), ['/sellerHome', 'qrSecreen']);
+    assert.deepEqual(await stackRoutes(page), ['/sellerHome', 'qrSecreen']);
     assert.equal(
       await shown(page, 'qrSecreen').getByText(users.Seller, { exact: true }).count(),
       1,

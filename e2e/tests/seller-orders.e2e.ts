@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type SignedIn } from '../support/fixtures.js';
 import type { BrowserContext, Page } from '@playwright/test';
-import { visibleRoute, waitForRoute } from '../support/browser.js';
+import { stackRoutes, visibleRoute, waitForRoute } from '../support/browser.js';
 import { callApi, signIn } from '../support/roleApi.js';
 import { serverDialect, type RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
@@ -107,10 +107,8 @@ test.describe('seller orders', () => {
     assert.equal(order.note, '');
 
     // Nothing of the form is left: the fresh list is the only screen.
-    const entries = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => el.dataset.route),
-    );
-    assert.deepEqual(entries, ['/ordersScreenS']);
+    assert.deepEqual(await stackRoutes(page), ['/ordersScreenS']);
+
     assert.deepEqual(await cardOf(page, order.seq), { status: 'pendingApproval', colour: amber });
 
     // The office approves and assigns; the driver accepts over his own API.

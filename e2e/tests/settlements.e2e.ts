@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test as base } from '../support/fixtures.js';
 import type { Page, Request } from '@playwright/test';
-import { visibleRoute, waitForRoute } from '../support/browser.js';
+import { stackRoutes, visibleRoute, waitForRoute } from '../support/browser.js';
 import { orderForDriver } from '../support/driverOrders.js';
 import { callApi, type Role } from '../support/roleApi.js';
 import { shown } from '../support/screens.js';
@@ -82,12 +82,6 @@ const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 // An amount is isolated as one left-to-right unit, so its sign stays with it.
 const amountText = (amount = 0) =>
   `\u2066${amount < 0 ? '-' : ''}IQD ${grouping.format(Math.abs(amount))}\u2069`;
-
-async function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => el.dataset.route ?? ''),
-  );
-}
 
 /** The statement through the menu's "Balance" entry, once its figures are drawn. */
 async function openStatement(page: Page, party: Party): Promise<string> {
@@ -229,7 +223,7 @@ test.describe('settlements', () => {
     expectWrittenOrders(body.orders, open.orders ?? []);
 
     await waitForRoute(page, '/statementD');
-    assert.deepEqual(await stackNames(page), ['/statementD']);
+    assert.deepEqual(await stackRoutes(page), ['/statementD']);
     assert.equal(await visibleRoute(page), '/statementD');
     const after = await ask<Summary>(driver, 'getPayment');
     assert.deepEqual(after.orders ?? [], []);
@@ -262,7 +256,7 @@ test.describe('settlements', () => {
     await page.goBack();
     await waitForRoute(page, '/newPayment');
     // The menu replaced the home by the statement.
-    assert.deepEqual(await stackNames(page), ['/statementS', '/newPayment']);
+    assert.deepEqual(await stackRoutes(page), ['/statementS', '/newPayment']);
   });
 
   test('a seller asks for his returned parcels: every listed order is sent and the request is archived', async ({
@@ -326,7 +320,7 @@ test.describe('settlements', () => {
     expectWrittenOrders(body.orders, open.orders ?? []);
 
     await waitForRoute(page, '/statementS');
-    assert.deepEqual(await stackNames(page), ['/statementS']);
+    assert.deepEqual(await stackRoutes(page), ['/statementS']);
     assert.deepEqual((await ask<Summary>(seller, 'getReturns')).orders ?? [], []);
     const [newest] = await ask<Archive[]>(seller, 'getAllReturns');
     assert.deepEqual(
