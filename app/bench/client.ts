@@ -106,7 +106,13 @@ async function throttle(page: Page, network: Network): Promise<CDPSession> {
   return cdp;
 }
 
-async function marksOf(page: Page): Promise<Marks> {
+/** The page's marks once it has reached `mark`. */
+async function waitForMark(page: Page, mark: keyof Marks): Promise<Marks> {
+  await page.waitForFunction(
+    (name) => (window as unknown as { __marks: Marks }).__marks[name],
+    mark,
+    { timeout: 120_000 },
+  );
   return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
 }
 
@@ -125,14 +131,7 @@ async function coldStart(browser: Browser, url: string, network: Network): Promi
     const page = await context.newPage();
     const bytes = new ByteCounter(await throttle(page, network));
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __marks: Marks }).__marks.roleChoice,
-      undefined,
-      {
-        timeout: 120_000,
-      },
-    );
-    const marks = await marksOf(page);
+    const marks = await waitForMark(page, 'roleChoice');
     const { wire, decoded } = bytes.snapshot();
     return { splash: marks.splash ?? NaN, roleChoice: marks.roleChoice ?? NaN, wire, decoded };
   } finally {
@@ -147,17 +146,6 @@ async function signedInContext(browser: Browser, token: string): Promise<Browser
   return context;
 }
 
-async function waitForSellerHome(page: Page): Promise<Marks> {
-  await page.waitForFunction(
-    () => (window as unknown as { __marks: Marks }).__marks.sellerHome,
-    undefined,
-    {
-      timeout: 120_000,
-    },
-  );
-  return marksOf(page);
-}
-
 /** A seller's start without anything cached, then a second start of the same phone. */
 async function sellerStarts(browser: Browser, url: string, token: string, network: Network) {
   const context = await signedInContext(browser, token);
@@ -165,13 +153,13 @@ async function sellerStarts(browser: Browser, url: string, token: string, networ
     const page = await context.newPage();
     const cdp = await throttle(page, network);
     await page.goto(url, { waitUntil: 'commit' });
-    const first = await waitForSellerHome(page);
+    const first = await waitForMark(page, 'sellerHome');
     // Whatever the first start fetched in the background has landed before the second.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
     const bytes = new ByteCounter(cdp);
     await page.reload({ waitUntil: 'commit' });
-    await waitForSellerHome(page);
+    await waitForMark(page, 'sellerHome');
     await page.waitForLoadState('networkidle');
     return { sellerHome: first.sellerHome ?? NaN, second: bytes.snapshot() };
   } finally {
