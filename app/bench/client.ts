@@ -9,8 +9,14 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhone, seedStorage } from '../../e2e/support/browser';
+import {
+  chromiumLaunchOptions,
+  launchBrowser,
+  newPhone,
+  seedStorage,
+} from '../../e2e/support/browser';
 import { clientDist, repoRoot } from '../../e2e/support/paths';
 import { signIn } from '../../e2e/support/roleApi';
 import { startServer } from '../../e2e/support/server';
@@ -206,10 +212,10 @@ const METRICS = [
 async function lighthouseScores(url: string, runs: number): Promise<Scores[]> {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
-  const { chromium } = await import('playwright-core');
+  const options = chromiumLaunchOptions();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
+    ...options,
+    args: [...options.args, `--remote-debugging-port=${port}`],
   });
   const results: Scores[] = [];
   try {
