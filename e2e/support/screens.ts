@@ -62,5 +62,3 @@ export async function rowOf(page: Page, route: string, seq: number): Promise<Loc
   assert.ok(found, `order ${seq} is listed on ${route}`);
   return list.locator(`[data-order-row="${seq}"]`);
 }
-
-export { waitForRoute } from './browser.js';

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { test, type PhoneOptions, type SignedIn } from '../support/fixtures.js';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from '@playwright/test';
-import { readyToRead } from '../support/browser.js';
+import { readyToRead, waitForRoute } from '../support/browser.js';
 import { orderForDriver } from '../support/driverOrders.js';
 import { signIn } from '../support/roleApi.js';
-import { shown, textsOf, waitForRoute, type Language } from '../support/screens.js';
+import { shown, textsOf, type Language } from '../support/screens.js';
 import type { RunningServer } from '../support/server.js';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test, type SignedIn, type SignedInPhone } from '../support/fixtures.js';
 import type { Page } from '@playwright/test';
-import { readyToRead } from '../support/browser.js';
+import { readyToRead, waitForRoute } from '../support/browser.js';
 import { orderForDriver, type PlacedOrder } from '../support/driverOrders.js';
 import { openedBy, recordOpenedAddresses } from '../support/opened.js';
 import { callApi, demoPassword } from '../support/roleApi.js';
-import { rowOf, shown, waitForRoute } from '../support/screens.js';
+import { rowOf, shown } from '../support/screens.js';
 import type { RunningServer } from '../support/server.js';
 import { storedRows } from '../support/stored.js';
 
