@@ -66,7 +66,6 @@ interface TestFixtures {
   /** A phone signed in as the role, shown its home screen. */
   signedIn: (role: SignedInRole, options?: SignInOptions) => Promise<SignedInPhone>;
   sellerPage: Page;
-  driverPage: Page;
 }
 
 /** Signs a phone in as the role; the `signedIn` fixture. */
@@ -145,8 +144,5 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   sellerPage: async ({ signedIn }, use) => {
     await use((await signedIn('Seller')).page);
-  },
-  driverPage: async ({ signedIn }, use) => {
-    await use((await signedIn('Driver')).page);
   },
 });
