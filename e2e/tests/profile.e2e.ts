@@ -16,7 +16,7 @@ async function onPhone(
   signedIn: SignedIn,
   role: Role,
   stored: Record<string, string> = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; token: string }> {
   const phone = await signedIn(role, { username: users[role], language: null, stored });
   assert.equal(await visibleRoute(phone.page), homes[role]);
   return phone;
@@ -92,8 +92,15 @@ test.describe('profile', () => {
 
   test('logout empties the storage and shows the role choice alone, in the language in use', async ({
     signedIn,
+    server,
   }) => {
-    const { context, page } = await onPhone(signedIn, 'Driver', { 'kk.pref.app-lang': 'en' });
+    const { context, page, token } = await onPhone(signedIn, 'Driver', {
+      'kk.pref.app-lang': 'en',
+    });
+    const profileStatus = async () =>
+      (await fetch(`${server.url}DriverApi/getProfile`, { headers: { 'auth-token': token } }))
+        .status;
+    assert.equal(await profileStatus(), 200);
     await shown(page, '/driverHome').locator('[data-menu-entry="profile"]').click();
     await waitForVisibleRoute(page, '/profileScreenD');
     assert.equal(
@@ -112,6 +119,13 @@ test.describe('profile', () => {
       () => Object.keys(localStorage).filter((key) => key.startsWith('kk.')).length === 0,
     );
     assert.deepEqual(await documentLocale(page), { lang: 'en', dir: 'ltr' });
+    // The server was told: the token read before the logout reads nothing any more.
+    let status = await profileStatus();
+    for (let tries = 0; status !== 401 && tries < 50; tries += 1) {
+      await page.waitForTimeout(100);
+      status = await profileStatus();
+    }
+    assert.equal(status, 401);
     await context.close();
   });
 

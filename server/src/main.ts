@@ -4,6 +4,7 @@ import { startWorkers } from './cluster.js';
 import { connectDatabase, openDatabase } from './db/connection.js';
 import type { Db } from './db/connection.js';
 import { DEMO_DRIVERS, DEMO_OFFICE, DEMO_SELLERS, seedDemo } from './seed/demo.js';
+import { startSessionSweep } from './domain/sessions.js';
 import { loadSettings } from './settings.js';
 import type { Settings } from './settings.js';
 
@@ -29,7 +30,11 @@ function startupLines(settings: Settings, port: number): string {
 /** Serves on the port until SIGINT or SIGTERM; returns the port it listens on. */
 async function serve(settings: Settings, db: Db): Promise<number> {
   const app = await buildApp(settings, db);
+  const stopSweep = startSessionSweep(db, (error) =>
+    app.log.error({ err: error }, 'session sweep failed'),
+  );
   const close = async () => {
+    stopSweep();
     await app.close();
     await db.destroy();
     process.exit(0);

@@ -40,6 +40,8 @@ export interface Settings {
   demoSeed: boolean;
   demoPassword: string;
   tokenTtlDays: number;
+  /** Live tokens per account; a sign-in beyond them revokes the oldest. */
+  maxSessionsPerUser: number;
   staticDir: string;
   defaultDeliveryPrice: number;
   logLevel: string;
@@ -209,6 +211,7 @@ export function loadSettings(env: Env): SettingsResult {
     demoSeed: readFlag(env, 'DEMO_SEED', errors),
     demoPassword,
     tokenTtlDays: readInteger(env, 'TOKEN_TTL_DAYS', 30, 1, 3650, errors),
+    maxSessionsPerUser: readInteger(env, 'MAX_SESSIONS_PER_USER', 20, 1, 1000, errors),
     staticDir,
     defaultDeliveryPrice: readInteger(env, 'DEFAULT_DELIVERY_PRICE', 5000, 0, 10_000_000, errors),
     logLevel,

@@ -531,11 +531,35 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  it('sends nothing and has emptied the store when it returns', async () => {
-    await store(sellerSession);
-    const fetchStub = replyWith(() => json({ response: 1 }));
+  it.each([
+    ['the server ends the token', () => json({ response: 1, msg: '' })],
+    ['a 401', () => json({ response: 0, msg: 'not signed in' }, 401)],
+    ['a server error', () => new Response('oops', { status: 500 })],
+    ['a failed connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['no answer ever', () => new Promise<Response>(() => undefined)],
+  ])('after %s: store emptied at once, nothing shown', async (_case, answer) => {
+    await store(driverSession);
+    const fetchStub = replyWith(answer);
     expect(await logout()).toBe(true);
     expect(storedKeys()).toEqual([]);
+    expect(fetchStub).toHaveBeenCalledTimes(1);
+    expect(fetchStub.mock.calls[0]?.[0]).toMatch(/\/DriverApi\/logout$/);
+    expect(fetchStub.mock.calls[0]?.[1]?.method).toBe('POST');
+    expect(sentHeaders(fetchStub)).toMatchObject({ 'auth-token': token });
+    await Promise.resolve();
+    expect(showSnackbar).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['/sellerHome']);
+  });
+
+  it('sends nothing without a session, and a fetch that throws at once changes nothing', async () => {
+    const fetchStub = replyWith(() => json({ response: 1 }));
+    expect(await logout()).toBe(true);
     expect(fetchStub).not.toHaveBeenCalled();
+    await store(sellerSession);
+    vi.stubGlobal('fetch', () => {
+      throw new TypeError('blocked');
+    });
+    expect(await logout()).toBe(true);
+    expect(storedKeys()).toEqual([]);
   });
 });

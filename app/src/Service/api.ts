@@ -432,9 +432,26 @@ export async function login(
   return 'signedIn';
 }
 
-/** Local only: the server is not told; the store is empty for every read after this. */
+/**
+ * The store is empty for every read after this, exactly as when nothing is sent. The server
+ * is asked to end the token too, best effort: the request is not awaited, and no reply (a
+ * refusal, an error, none at all) changes what the phone has already forgotten.
+ */
 export async function logout(): Promise<boolean> {
+  const link = await getapiLink();
   void preferences.clear();
+  if (link.isLoggedin) {
+    try {
+      // keepalive: the request outlives the page when the user closes the app right after.
+      fetch(`${link.url}logout`, {
+        method: 'POST',
+        headers: { 'auth-token': link.authtoken },
+        keepalive: true,
+      }).catch(() => undefined);
+    } catch {
+      // A fetch that throws at once is as good as a refusal here.
+    }
+  }
   return true;
 }
 

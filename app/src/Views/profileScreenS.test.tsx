@@ -123,7 +123,7 @@ describe.each(screens)('%s profile', (_, Screen, userType, route, profile) => {
     },
   );
 
-  it('logout empties the store and starts again at the role choice, with no request', async () => {
+  it('logout empties the store and starts again at the role choice, not waiting on the server', async () => {
     await signedIn(userType, profile);
     await preferences.setString('app-lang', 'en');
     navigation.restart('/typeChoose');
@@ -131,6 +131,8 @@ describe.each(screens)('%s profile', (_, Screen, userType, route, profile) => {
     await renderWithShell(<Screen />);
     await waitFor(() => expect(box('logout')).not.toBeNull());
     const requests = sent.length;
+    // The server never answers: the phone is signed out all the same.
+    reply = () => new Promise<Response>(() => undefined);
     await act(async () => {
       fireEvent.click(box('logout') as HTMLElement);
     });
@@ -138,7 +140,7 @@ describe.each(screens)('%s profile', (_, Screen, userType, route, profile) => {
       expect(preferences.getString(key)).toBeNull();
     }
     expect(navigation.entries.map(entryName)).toEqual(['/typeChoose']);
-    expect(sent).toHaveLength(requests);
+    expect(sent.slice(requests)).toEqual([`/${userType}Api/logout`]);
   });
 
   it.each([

@@ -9,25 +9,88 @@ export interface SessionOwner {
   userId: string;
 }
 
-function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token, 'utf8').digest();
+/** The stored form of a token: SHA-256, hex. */
+export function tokenHashOf(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/**
+ * What a revocation ends: one token (a logout), every token of an account (disabled account,
+ * new password, the office's revoke), or all but the newest `keepNewest` of an account's live
+ * tokens (the cap on tokens per user).
+ */
+export type Revocation = { tokenHash: string } | (SessionOwner & { keepNewest?: number });
+
+/**
+ * The one way a live token stops being accepted: every revocation passes here, so whatever
+ * remembers a session lookup is told in one place. Returns the hashes of the tokens it revoked.
+ */
+export async function revokeSessions(
+  db: Db,
+  revocations: Revocation | Revocation[],
+): Promise<string[]> {
+  const list = Array.isArray(revocations) ? revocations : [revocations];
+  const at = nowIso();
+  const revoked: string[] = [];
+  await writeTransaction(db, async (trx) => {
+    for (const revocation of list) {
+      let query = trx
+        .updateTable('sessions')
+        .set({ revoked_at: at })
+        .where('revoked_at', 'is', null)
+        .where('expires_at', '>', at);
+      if ('tokenHash' in revocation) {
+        query = query.where('token_hash', '=', revocation.tokenHash);
+      } else {
+        query = query.where('role', '=', revocation.role).where('user_id', '=', revocation.userId);
+        const keep = revocation.keepNewest;
+        if (keep !== undefined)
+          query = query.where('token_hash', 'not in', (eb) =>
+            eb
+              .selectFrom('sessions')
+              .select('token_hash')
+              .where('role', '=', revocation.role)
+              .where('user_id', '=', revocation.userId)
+              .where('revoked_at', 'is', null)
+              .where('expires_at', '>', at)
+              .orderBy('created_at', 'desc')
+              .orderBy('token_hash', 'desc')
+              .limit(keep),
+          );
+      }
+      const rows = await query.returning('token_hash').execute();
+      for (const row of rows) revoked.push(row.token_hash);
+    }
+  });
+  return revoked;
+}
+
+export interface SessionLimits {
+  ttlDays: number;
+  /** Live tokens one account may hold; a sign-in beyond it revokes the oldest. */
+  maxLive: number;
 }
 
 /** Issues a new token; only its hash is stored, so the token can be handed out exactly once. */
-export async function createSession(db: Db, owner: SessionOwner, ttlDays: number): Promise<string> {
+export async function createSession(
+  db: Db,
+  owner: SessionOwner,
+  limits: SessionLimits,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = currentTime();
   await db
     .insertInto('sessions')
     .values({
-      token_hash: hashToken(token).toString('hex'),
+      token_hash: tokenHashOf(token),
       role: owner.role,
       user_id: owner.userId,
       created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + ttlDays * 86_400_000).toISOString(),
+      expires_at: new Date(now.getTime() + limits.ttlDays * 86_400_000).toISOString(),
       revoked_at: null,
     })
     .execute();
+  await revokeSessions(db, { ...owner, keepNewest: limits.maxLive });
   return token;
 }
 
@@ -38,34 +101,39 @@ export async function findSession(
   role: Role,
 ): Promise<SessionOwner | undefined> {
   if (token.length === 0 || token.length > 200) return undefined;
-  const digest = hashToken(token);
+  const digest = tokenHashOf(token);
   const row = await db
     .selectFrom('sessions')
     .select(['token_hash', 'role', 'user_id', 'expires_at', 'revoked_at'])
-    .where('token_hash', '=', digest.toString('hex'))
+    .where('token_hash', '=', digest)
     .executeTakeFirst();
   if (row === undefined) return undefined;
   const stored = Buffer.from(row.token_hash, 'hex');
-  if (stored.length !== digest.length || !timingSafeEqual(stored, digest)) return undefined;
+  const wanted = Buffer.from(digest, 'hex');
+  if (stored.length !== wanted.length || !timingSafeEqual(stored, wanted)) return undefined;
   if (row.role !== role || row.revoked_at !== null || row.expires_at <= nowIso()) return undefined;
   return { role: row.role, userId: row.user_id };
 }
 
-/** Refuses every live token of these users from now on; returns how many were revoked. */
-export async function revokeSessionsOf(db: Db, owners: SessionOwner[]): Promise<number> {
-  let count = 0;
-  const at = nowIso();
-  await writeTransaction(db, async (trx) => {
-    for (const owner of owners) {
-      const result = await trx
-        .updateTable('sessions')
-        .set({ revoked_at: at })
-        .where('role', '=', owner.role)
-        .where('user_id', '=', owner.userId)
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst();
-      count += Number(result.numUpdatedRows);
-    }
-  });
-  return count;
+/**
+ * Deletes the sessions no token can use any more (expired or revoked): they only grow the
+ * table. A deleted row refuses its token exactly as the revoked or expired row did.
+ */
+export async function sweepSessions(db: Db): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('expires_at', '<=', nowIso())]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+const SWEEP_EVERY_MS = 60 * 60_000;
+
+/** Sweeps now and then every hour; the timer never keeps the process alive. */
+export function startSessionSweep(db: Db, onError: (error: unknown) => void): () => void {
+  const sweep = () => void sweepSessions(db).catch(onError);
+  sweep();
+  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  timer.unref();
+  return () => clearInterval(timer);
 }

@@ -14,7 +14,7 @@ import { findDriverId, findOrderId } from '../domain/lookup.js';
 import type { Actor } from '../domain/orderEvents.js';
 import { approveOrder, assignDriver } from '../domain/orders.js';
 import type { Outcome } from '../domain/result.js';
-import { revokeSessionsOf } from '../domain/sessions.js';
+import { revokeSessions } from '../domain/sessions.js';
 import { openSettlements } from '../domain/settlementLists.js';
 import { decideSettlement } from '../domain/settlements.js';
 import type { OfficeDecision } from '../domain/settlements.js';
@@ -193,7 +193,10 @@ const commands: Record<string, Command> = {
     run: async (db, o) => {
       const accounts = await findAccountsByUsername(db, required(o, 'username'));
       if (accounts.length === 0) return { ok: false, msg: 'no such user' };
-      return { ok: true, detail: `${await revokeSessionsOf(db, accounts)} session(s) revoked` };
+      return {
+        ok: true,
+        detail: `${(await revokeSessions(db, accounts)).length} session(s) revoked`,
+      };
     },
   },
 };

@@ -3,12 +3,12 @@ import { z } from 'zod';
 import type { Role } from '../db/schema.js';
 import { findCredentials } from '../domain/accounts.js';
 import { verifyPassword } from '../domain/passwords.js';
-import { createSession, findSession } from '../domain/sessions.js';
+import { createSession, findSession, revokeSessions, tokenHashOf } from '../domain/sessions.js';
 import { countSignInSuccess, takeSignInSlot } from '../domain/signInThrottle.js';
 import { done, refused } from '../domain/result.js';
 import type { AppContext } from './context.js';
-import { HttpError, outcomeReply, takes } from './http.js';
-import { checkTokenReply, loginReply } from './replies.js';
+import { HttpError, outcomeReply, sends, takes } from './http.js';
+import { checkTokenReply, loginReply, outcomeReply as outcomeSchema } from './replies.js';
 import type { ZodFastify } from './zodTypeProvider.js';
 
 const loginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
@@ -52,7 +52,7 @@ export function registerSessionRoutes(scope: ZodFastify, role: Role, ctx: AppCon
     const token = await createSession(
       ctx.db,
       { role, userId: credentials.id },
-      settings.tokenTtlDays,
+      { ttlDays: settings.tokenTtlDays, maxLive: settings.maxSessionsPerUser },
     );
     request.log.info({ role, userId: credentials.id }, 'signed in');
     return { ...outcomeReply(done), token };
@@ -64,6 +64,18 @@ export function registerSessionRoutes(scope: ZodFastify, role: Role, ctx: AppCon
     const response: 0 | 1 = owner === undefined ? 0 : 1;
     return { response };
   });
+
+  // The token of the request ends here; the phone forgets it too, whatever this answers.
+  scope.post(
+    '/logout',
+    { onRequest: requireRole(role, ctx), ...sends(outcomeSchema) },
+    async (request) => {
+      const token = request.headers['auth-token'];
+      if (typeof token === 'string')
+        await revokeSessions(ctx.db, { tokenHash: tokenHashOf(token) });
+      return outcomeReply(done);
+    },
+  );
 }
 
 /** Rejects with 401 every request without a live token of this role in "auth-token". */

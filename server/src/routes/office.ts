@@ -16,7 +16,7 @@ import {
 import { listOfficeOpenOrders } from '../domain/orderLists.js';
 import { approveOrder, assignDriver } from '../domain/orders.js';
 import { done, refused } from '../domain/result.js';
-import { revokeSessionsOf } from '../domain/sessions.js';
+import { revokeSessions } from '../domain/sessions.js';
 import type { AppContext } from './context.js';
 import { createdReply, outcomeReply, ownerOf, sends, takes } from './http.js';
 import * as reply from './replies.js';
@@ -67,7 +67,7 @@ export function officeRoutes(scope: ZodFastify, ctx: AppContext): void {
   scope.post('/revokeSessions', takes(revokeBody, reply.revokeReply), async (request) => {
     const accounts = await findAccountsByUsername(db, request.body.username);
     if (accounts.length === 0) return outcomeReply(refused('no such user'));
-    const revoked = await revokeSessionsOf(db, accounts);
+    const revoked = (await revokeSessions(db, accounts)).length;
     return { ...outcomeReply(done), revoked };
   });
 }
