@@ -23,7 +23,9 @@ build_if_stale() {
 
 build_if_stale app app/src app/public app/scripts app/index.html app/vite.config.ts \
   app/package.json app/tsconfig.json
-build_if_stale server server/src server/package.json server/tsconfig.json server/tsconfig.build.json
+build_if_stale server server/src server/package.json server/tsconfig.json server/tsconfig.build.json \
+  packages/office-contract/src packages/office-contract/package.json \
+  packages/office-contract/tsconfig.json packages/office-contract/tsconfig.build.json
 
 export DEMO_SEED="${DEMO_SEED:-1}"
 exec node server/dist/main.js

@@ -124,7 +124,7 @@ async function waitUntilListening(port: number, child: ChildProcess): Promise<vo
 async function startServer(databaseUrl: string, workDir: string) {
   const port = await freePort();
   const log = fs.openSync(path.join(workDir, 'server.log'), 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...env,
