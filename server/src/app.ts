@@ -5,8 +5,10 @@ import { registerApiCompression } from './routes/apiCompression.js';
 import { registerSessionRoutes, requireRole } from './routes/auth.js';
 import type { AppContext } from './routes/context.js';
 import { driverRoutes } from './routes/driver.js';
+import { healthRoutes } from './routes/health.js';
 import { HttpError } from './routes/http.js';
 import { officeRoutes } from './routes/office.js';
+import { openApiRoutes, RouteCatalogue } from './routes/openApi.js';
 import { sellerRoutes } from './routes/seller.js';
 import { registerSecurityHeaders } from './routes/securityHeaders.js';
 import { registerStaticClient } from './routes/staticClient.js';
@@ -91,6 +93,9 @@ export async function buildApp(
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  const catalogue = new RouteCatalogue();
+  catalogue.collect(app);
+  app.decorate('routeCatalogue', catalogue);
   const reads =
     settings.readers > 0 && settings.database.kind === 'sqlite'
       ? startReaderPool(
@@ -159,12 +164,24 @@ export async function buildApp(
           registerSessionRoutes(scope.withTypeProvider<ZodTypeProvider>(), api.role, ctx);
           await scope.register(async (protectedScope) => {
             protectedScope.addHook('onRequest', requireRole(api.role, ctx));
+            catalogue.protect(protectedScope, api.role);
             api.routes(protectedScope.withTypeProvider<ZodTypeProvider>(), ctx);
           });
         },
         { prefix: api.prefix },
       );
     }
+  });
+
+  // Outside the role APIs: no token, no compression, never the app's page.
+  await app.register(async (operations) => {
+    operations.addHook('onSend', async (_request, reply, payload) => {
+      void reply.header('cache-control', 'no-store');
+      return payload;
+    });
+    const scope = operations.withTypeProvider<ZodTypeProvider>();
+    healthRoutes(scope, ctx);
+    openApiRoutes(scope, catalogue);
   });
 
   await registerStaticClient(app, settings.staticDir);

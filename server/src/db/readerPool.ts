@@ -14,6 +14,8 @@ interface Pending {
 interface Reader {
   worker: Worker;
   pending: Map<number, Pending>;
+  /** The thread runs (its module is loading or loaded). */
+  online: boolean;
 }
 
 const fromSources = import.meta.url.endsWith('.ts');
@@ -49,7 +51,8 @@ export function startReaderPool(file: string, size: number, tuning: SqliteTuning
 
   function spawn(slot: number): Reader {
     const worker = startReader(file, tuning);
-    const reader: Reader = { worker, pending: new Map() };
+    const reader: Reader = { worker, pending: new Map(), online: false };
+    worker.once('online', () => (reader.online = true));
     worker.on('message', (reply: ReadReply) => {
       const waiting = reader.pending.get(reply.id);
       if (waiting === undefined) return;
@@ -95,6 +98,18 @@ export function startReaderPool(file: string, size: number, tuning: SqliteTuning
         reader.worker.postMessage(request);
       });
     },
+    ready: () => {
+      if (closed) return false;
+      let up = true;
+      for (let slot = 0; slot < readers.length; slot++) {
+        const reader = readers[slot];
+        // A dead reader is otherwise replaced by the next read; the check replaces it now.
+        if (reader === undefined) spawn(slot);
+        if (reader?.online !== true) up = false;
+      }
+      return up;
+    },
+    queued: () => readers.reduce((sum, reader) => sum + (reader?.pending.size ?? 0), 0),
     close: async () => {
       closed = true;
       await Promise.all(readers.map((reader) => reader?.worker.terminate()));

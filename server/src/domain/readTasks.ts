@@ -47,6 +47,10 @@ export type ReadResult<K extends ReadTaskName> =
 /** Runs a named read and gives its reply as JSON text, here or on a reader thread. */
 export interface Reads {
   json<K extends ReadTaskName>(task: K, ...args: ReadTaskArgs<K>): Promise<Json<ReadResult<K>>>;
+  /** Whether every reader is up to take a read (a health check asks). */
+  ready(): boolean;
+  /** Reads handed to readers and not answered yet (the metrics show it). */
+  queued(): number;
   close(): Promise<void>;
 }
 
@@ -64,6 +68,8 @@ export function inProcessReads(db: Db): Reads {
   return {
     json: async <K extends ReadTaskName>(task: K, ...args: ReadTaskArgs<K>) =>
       replyJson(await runReadTask(db, task, args)) as Json<ReadResult<K>>,
+    ready: () => true,
+    queued: () => 0,
     close: () => Promise.resolve(),
   };
 }

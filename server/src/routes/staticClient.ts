@@ -18,8 +18,14 @@ export function cacheControlFor(staticDir: string, file: string): string {
 
 export const API_PREFIXES = ['/SellerApi', '/DriverApi', '/OfficeApi'] as const;
 
+/** What a proxy, a monitor or a developer asks the server itself. */
+export const OPERATIONS_PATHS = ['/health/live', '/health/ready', '/metrics', '/openapi.json'];
+
+/** Paths answered by the server itself: an unknown one there is a 404, never the app's page. */
+const SERVER_PREFIXES = [...API_PREFIXES, '/health', '/metrics', '/openapi.json'];
+
 export function isApiPath(url: string): boolean {
-  return API_PREFIXES.some(
+  return SERVER_PREFIXES.some(
     (prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`),
   );
 }
