@@ -73,14 +73,12 @@ describe('the API description', () => {
       { schema: { body: z.object({}), response: { 200: reply } } },
       () => ({ response: 1 }),
     );
-    app.post('/SellerApi/noBody', { schema: { response: { 200: reply } } }, () => ({
-      response: 1,
-    }));
+    app.post('/SellerApi/noReply', { schema: { body: z.object({}) } }, () => ({ response: 1 }));
     app.get('/DriverApi/bare', () => ({ response: 1 }));
     await app.ready();
     const doc = openApiDocument(catalogue);
     expect(undocumentedRoutes(catalogue.documented(), doc)).toEqual([
-      'POST /SellerApi/noBody',
+      'POST /SellerApi/noReply',
       'GET /DriverApi/bare',
     ]);
     await app.close();

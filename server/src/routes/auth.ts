@@ -78,13 +78,22 @@ export function registerSessionRoutes(scope: ZodFastify, role: Role, ctx: AppCon
   );
 }
 
+const roleChecks = new WeakMap<object, Role>();
+
+/** The role whose token `hook` asks for, when it is a check made by requireRole. */
+export function roleCheckedBy(hook: unknown): Role | undefined {
+  return typeof hook === 'function' ? roleChecks.get(hook) : undefined;
+}
+
 /** Rejects with 401 every request without a live token of this role in "auth-token". */
 export function requireRole(role: Role, ctx: AppContext) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  const check = async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers['auth-token'];
     const token = typeof header === 'string' ? header : '';
     const owner = await findSession(ctx.db, token, role);
     if (owner === undefined) throw new HttpError(401, 'not signed in');
     request.account = owner;
   };
+  roleChecks.set(check, role);
+  return check;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import { z } from 'zod';
 import type { Role } from '../db/schema.js';
+import { roleCheckedBy } from './auth.js';
 import { serverPackageDir } from '../settings.js';
 import { API_PREFIXES, OPERATIONS_PATHS } from './staticClient.js';
 import type { ZodFastify } from './zodTypeProvider.js';
@@ -27,8 +28,11 @@ export class RouteCatalogue {
   /** Records the routes of `app` and of every scope below it. */
   collect(app: FastifyInstance): void {
     app.addHook('onRoute', (route) => {
+      // A route may check the token itself rather than inherit its scope's check.
+      const own = [route.onRequest ?? []].flat().map(roleCheckedBy).find(Boolean);
       for (const method of [route.method].flat()) {
         this.routes.push({ method, url: route.url, schema: route.schema });
+        if (own !== undefined) this.roles.set(`${method} ${route.url}`, own);
       }
     });
   }
@@ -153,7 +157,10 @@ export function openApiDocument(catalogue: RouteCatalogue): Json {
   };
 }
 
-/** A route the description leaves out, or describes without its body or its reply. */
+/**
+ * A route the description leaves out, or describes without the schema of what it sends when it
+ * succeeds (a route without schemas). A body is optional: some routes take none.
+ */
 export function undocumentedRoutes(routes: RegisteredRoute[], document: Json): string[] {
   const paths = (document.paths ?? {}) as Record<string, Record<string, Json | undefined>>;
   const hasSchema = (part: unknown) =>
@@ -164,10 +171,9 @@ export function undocumentedRoutes(routes: RegisteredRoute[], document: Json): s
     .filter((route) => {
       const op = paths[route.url.replace(/:(\w+)/g, '{$1}')]?.[route.method.toLowerCase()];
       if (op === undefined) return true;
-      const replies = Object.values((op.responses ?? {}) as Record<string, unknown>);
-      if (!replies.some(hasSchema)) return true;
-      const takesBody = ['POST', 'PUT', 'PATCH'].includes(route.method);
-      return takesBody && op.requestBody === undefined;
+      const replies = Object.entries((op.responses ?? {}) as Json);
+      // The refusals every route has (400, 401) do not describe what the route itself sends.
+      return !replies.some(([status, reply]) => status.startsWith('2') && hasSchema(reply));
     })
     .map((route) => `${route.method} ${route.url}`);
 }
