@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint/layers.js';
 import { spacersPlugin } from './eslint/spacers.js';
+import { officeAreasPlugin } from './eslint/officeAreas.js';
 
 export default tseslint.config(
   {
@@ -30,6 +31,20 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    files: ['office/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['office/src/**/*.{ts,tsx}'],
+    plugins: { 'office-areas': officeAreasPlugin },
+    rules: { 'office-areas/imports': 'error' },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Builds what is older than its sources (the client and the server each on their own) and
-# starts the server with a demo database (seeded on the first start, kept afterwards).
+# Builds what is older than its sources (the client, the office console and the server each
+# on their own) and starts the server with a demo database (seeded on the first start, kept
+# afterwards).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -22,7 +23,10 @@ build_if_stale() {
 }
 
 build_if_stale app app/src app/public app/scripts app/index.html app/vite.config.ts \
-  app/package.json app/tsconfig.json
+  app/package.json app/tsconfig.json packages/common/src packages/common/package.json
+build_if_stale office office/src office/public office/index.html office/vite.config.ts \
+  office/package.json office/tsconfig.json packages/common/src packages/common/package.json \
+  packages/office-contract/src packages/office-contract/package.json
 build_if_stale server server/src server/package.json server/tsconfig.json server/tsconfig.build.json \
   packages/office-contract/src packages/office-contract/package.json \
   packages/office-contract/tsconfig.json packages/office-contract/tsconfig.build.json

@@ -25,9 +25,10 @@ server_workers="${VITEST_MAX_WORKERS:-$((cores >= 10 ? cores / 5 : 2))}"
 sqlite_workers="${E2E_WORKERS:-$((cores > 10 ? 6 : 3))}"
 postgres_workers="$((cores > 10 ? 3 : 2))"
 
-# The app's type check is the typecheck stage's; here the app is only bundled, beside the
-# server's build.
-build='npm run bundle --silent -w app & app=$!; npm run build --silent -w server; s=$?; wait $app && exit $s'
+# The front ends' type checks are the typecheck stage's; here they are only bundled, beside
+# the server's build.
+build='npm run bundle --silent -w app & app=$!; npm run bundle --silent -w office & office=$!;
+  npm run build --silent -w server; s=$?; wait $app && wait $office && exit $s'
 
 # The build first: the browser tests wait for it.
 start_stage "build" bash -c "$build"
@@ -35,6 +36,8 @@ start_stage "lint" npm run lint --silent
 start_stage "typecheck" npm run typecheck --silent
 start_stage "client unit and component tests" \
   env VITEST_MAX_WORKERS="$client_workers" npm test --silent -w app
+start_stage "office console and shared helpers tests" \
+  bash -c "npm test --silent -w @delivery/common && VITEST_MAX_WORKERS=$client_workers npm test --silent -w office"
 start_stage "server tests on SQLite" \
   env -u TEST_DATABASE_URL VITEST_MAX_WORKERS="$server_workers" npm test --silent -w server
 start_stage "server tests on PostgreSQL" \

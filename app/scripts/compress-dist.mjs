@@ -1,12 +1,15 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the built client, so
 // the server can send the best one a browser accepts without compressing at request time.
-// Run after `vite build` (npm run build -w app does).
+// Run after `vite build` (npm run build -w app does); the office console passes its own dist.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const dist =
+  process.argv[2] === undefined
+    ? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+    : resolve(process.argv[2]);
 const TEXT = new Set([
   '.js',
   '.mjs',

@@ -184,6 +184,6 @@ export async function buildApp(
     openApiRoutes(scope, catalogue);
   });
 
-  await registerStaticClient(app, settings.staticDir);
+  await registerStaticClient(app, settings.staticDir, settings.officeDir);
   return app;
 }

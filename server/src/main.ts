@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { startWorkers } from './cluster.js';
@@ -12,6 +14,9 @@ import type { Settings } from './settings.js';
 function startupLines(settings: Settings, port: number): string {
   const processes = settings.workers > 1 ? ` (${settings.workers} processes)` : '';
   const lines = [`Delivery server listening on http://localhost:${port}/${processes}`];
+  if (fs.existsSync(path.join(settings.officeDir, 'index.html'))) {
+    lines.push(`Office console: http://localhost:${port}/office/`);
+  }
   if (settings.demoSeed) {
     const names = [...DEMO_SELLERS, ...DEMO_DRIVERS, DEMO_OFFICE].map(
       (account) => account.username,
@@ -20,7 +25,7 @@ function startupLines(settings: Settings, port: number): string {
       'Demo sign-ins:',
       `  sellers: ${names.filter((n) => n.startsWith('seller')).join(', ')}`,
       `  drivers: ${names.filter((n) => n.startsWith('driver')).join(', ')}`,
-      `  office:  ${DEMO_OFFICE.username}`,
+      `  office:  ${DEMO_OFFICE.username} (the office console too)`,
       `  password for all of them: ${settings.demoPassword}`,
     );
   }

@@ -43,6 +43,8 @@ export interface Settings {
   /** Live tokens per account; a sign-in beyond them revokes the oldest. */
   maxSessionsPerUser: number;
   staticDir: string;
+  /** The built office console, served under /office/. */
+  officeDir: string;
   defaultDeliveryPrice: number;
   logLevel: string;
   /** Reader threads for the reads that grow with a user's history; 0 reads on the request thread. */
@@ -203,6 +205,10 @@ export function loadSettings(env: Env): SettingsResult {
     env.STATIC_DIR === undefined || env.STATIC_DIR === ''
       ? path.resolve(serverPackageDir, '..', 'app', 'dist')
       : path.resolve(env.STATIC_DIR);
+  const officeDir =
+    env.OFFICE_DIR === undefined || env.OFFICE_DIR === ''
+      ? path.resolve(serverPackageDir, '..', 'office', 'dist')
+      : path.resolve(env.OFFICE_DIR);
 
   const settings: Settings = {
     port: readInteger(env, 'PORT', 3000, 0, 65535, errors),
@@ -213,6 +219,7 @@ export function loadSettings(env: Env): SettingsResult {
     tokenTtlDays: readInteger(env, 'TOKEN_TTL_DAYS', 30, 1, 3650, errors),
     maxSessionsPerUser: readInteger(env, 'MAX_SESSIONS_PER_USER', 20, 1, 1000, errors),
     staticDir,
+    officeDir,
     defaultDeliveryPrice: readInteger(env, 'DEFAULT_DELIVERY_PRICE', 5000, 0, 10_000_000, errors),
     logLevel,
     readers: readInteger(env, 'READERS', 2, 0, 64, errors),

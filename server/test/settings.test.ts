@@ -16,6 +16,7 @@ describe('settings', () => {
         demoPassword: 'demo-pass',
         tokenTtlDays: 30,
         staticDir: path.resolve(serverPackageDir, '..', 'app', 'dist'),
+        officeDir: path.resolve(serverPackageDir, '..', 'office', 'dist'),
         requestTimeoutMs: 30_000,
         headersTimeoutMs: 10_000,
         idleTimeoutMs: 5000,

@@ -96,3 +96,66 @@ describe('compression and caching of the built client', () => {
     expect(again.statusCode).toBe(304);
   });
 });
+
+describe('the office console beside the phone client', () => {
+  const officeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-office-'));
+  let both: TestServer;
+
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(officeDir, 'index.html'), '<!doctype html><title>office</title>');
+    fs.mkdirSync(path.join(officeDir, 'static'));
+    fs.writeFileSync(path.join(officeDir, 'static', 'main-def456.js'), script);
+    fs.writeFileSync(
+      path.join(officeDir, 'static', 'main-def456.js.br'),
+      brotliCompressSync(script),
+    );
+    both = await startTestServer({
+      seed: false,
+      env: { STATIC_DIR: clientDir, OFFICE_DIR: officeDir },
+    });
+  });
+
+  afterAll(async () => {
+    await both.close();
+    fs.rmSync(officeDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    both.app.inject({ method: 'GET', url, headers });
+
+  it.each([
+    ['/office/', 'office'],
+    ['/office/index.html', 'office'],
+    ['/office/orders/42', 'office'],
+    ['/office/today?lang=en', 'office'],
+    ['/', 'client'],
+    ['/sellerHome', 'client'],
+    // Only the console's own folder is the console's.
+    ['/officeHome', 'client'],
+  ])('%s is the %s page, revalidated', async (url, title) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain(`<title>${title}</title>`);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends /office to /office/, where its relative addresses work', async () => {
+    const reply = await get('/office');
+    expect(reply.statusCode).toBe(302);
+    expect(reply.headers.location).toBe('/office/');
+  });
+
+  it('keeps its hashed files a year and sends their compressed copy', async () => {
+    const reply = await get('/office/static/main-def456.js', { 'accept-encoding': 'br' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(script);
+  });
+
+  it('still answers the API with JSON, not a page', async () => {
+    const reply = await get('/OfficeApi/unknown');
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ response: 0 });
+  });
+});
