@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { freshDatabase, testDialect } from '../../server/test/freshDatabase.js';
-import { clientDist, serverMain } from './paths.js';
+import { clientDist, officeDist, serverMain } from './paths.js';
 
 /**
  * On PostgreSQL (TEST_DATABASE_URL given) every server of the run is two processes on the
@@ -41,6 +41,7 @@ export async function startServer(options: Options = {}): Promise<RunningServer>
         DATABASE_URL: database.url,
         WORKERS,
         STATIC_DIR: clientDist,
+        OFFICE_DIR: officeDist,
         DEMO_SEED: options.demoSeed ? '1' : '0',
         LOG_LEVEL: 'warn',
         ...options.env,

@@ -38,9 +38,16 @@ function newQueryClient(): QueryClient {
  * there is still there after signing in again.
  */
 export function Shell() {
-  const [language, setLanguage] = useState<Language>(() =>
-    initialLanguage(window.location.search, localStorage),
-  );
+  const [language, setLanguage] = useState<Language>(() => {
+    const first = initialLanguage(window.location.search, localStorage);
+    // Taken and remembered: left in the address, a reload would undo the clerk's next choice.
+    const url = new URL(window.location.href);
+    if (url.searchParams.has('lang')) {
+      url.searchParams.delete('lang');
+      window.history.replaceState(null, '', url);
+    }
+    return first;
+  });
   const [session, setSession] = useState<StoredSession | null>(() => readSession(localStorage));
   const [lost, setLost] = useState(false);
   const queryClient = useMemo(newQueryClient, []);
