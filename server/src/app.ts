@@ -7,6 +7,7 @@ import type { AppContext } from './routes/context.js';
 import { driverRoutes } from './routes/driver.js';
 import { healthRoutes } from './routes/health.js';
 import { HttpError } from './routes/http.js';
+import { measureRequests, metricsRoutes } from './routes/metrics.js';
 import { officeRoutes } from './routes/office.js';
 import { openApiRoutes, RouteCatalogue } from './routes/openApi.js';
 import { sellerRoutes } from './routes/seller.js';
@@ -136,6 +137,7 @@ export async function buildApp(
   });
 
   await registerSecurityHeaders(app);
+  const meters = measureRequests(app, ctx);
 
   // Method, path, status and time only: no headers, no body, so no credential can slip in.
   app.addHook('onResponse', (request, reply, done) => {
@@ -181,6 +183,7 @@ export async function buildApp(
     });
     const scope = operations.withTypeProvider<ZodTypeProvider>();
     healthRoutes(scope, ctx);
+    metricsRoutes(scope, ctx, meters);
     openApiRoutes(scope, catalogue);
   });
 

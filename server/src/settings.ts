@@ -67,6 +67,8 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** The company's days ("today", history dates) are days of this IANA zone. */
   companyTimeZone: string;
+  /** The bearer token a scrape of /metrics must show; without it there are no metrics. */
+  metricsToken: string | undefined;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
@@ -192,6 +194,17 @@ function readSynchronous(env: Env, errors: string[]): SqliteTuning['synchronous'
   return 'full';
 }
 
+const MIN_TOKEN_LENGTH = 16;
+
+function readMetricsToken(env: Env, errors: string[]): string | undefined {
+  const raw = env.METRICS_TOKEN;
+  if (raw === undefined || raw === '') return undefined;
+  // Anyone who guesses it reads the business figures.
+  if (raw.length < MIN_TOKEN_LENGTH || /\s/.test(raw))
+    errors.push(`METRICS_TOKEN must be at least ${MIN_TOKEN_LENGTH} characters, without spaces`);
+  return raw;
+}
+
 export function loadSettings(env: Env): SettingsResult {
   const errors: string[] = [];
   const host = env.HOST === undefined || env.HOST === '' ? '0.0.0.0' : env.HOST;
@@ -240,6 +253,7 @@ export function loadSettings(env: Env): SettingsResult {
     maxConnections: readInteger(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000, errors),
     trustProxy: readTrustProxy(env, errors),
     companyTimeZone: readTimeZone(env, errors),
+    metricsToken: readMetricsToken(env, errors),
   };
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     errors.push('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');

@@ -42,6 +42,7 @@ describe('the API description', () => {
       '/DriverApi/processOrder',
       '/OfficeApi/login',
       '/health/ready',
+      '/metrics',
       '/openapi.json',
     ])
       expect(paths).toContain(expected);

@@ -83,10 +83,11 @@ describe('settings', () => {
       TRUST_PROXY: 'true',
       COMPANY_TIME_ZONE: 'Mars/Olympus',
       MAX_CONNECTIONS: '0',
+      METRICS_TOKEN: 'guessable',
     });
     expect(loaded.ok).toBe(false);
     const errors = loaded.ok ? [] : loaded.errors;
-    expect(errors).toHaveLength(9);
+    expect(errors).toHaveLength(10);
     for (const name of [
       'PORT',
       'DATABASE_URL',
@@ -97,6 +98,7 @@ describe('settings', () => {
       'TRUST_PROXY',
       'COMPANY_TIME_ZONE',
       'MAX_CONNECTIONS',
+      'METRICS_TOKEN',
     ]) {
       expect(errors.filter((e) => e.startsWith(name))).toHaveLength(1);
     }

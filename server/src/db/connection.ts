@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import type { Dialect, Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Dialect, LogEvent, Migration } from 'kysely';
+import type pg from 'pg';
 import { DEFAULT_SQLITE_TUNING } from '../settings.js';
 import type { DatabaseConfig, SqliteTuning } from '../settings.js';
 import { migrations as allMigrations } from './migrations.js';
-import { postgresDialect } from './postgres.js';
+import { postgresPool } from './postgres.js';
 import type { Database, Db } from './schema.js';
 import { ImmediateSqliteDialect } from './sqliteDialect.js';
 import { withStatementCache } from './statementCache.js';
@@ -45,13 +46,49 @@ function sqliteDialect(file: string, tuning: SqliteTuning): Dialect {
   return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
 }
 
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+interface Instruments {
+  /** Told of every statement's time; set by the metrics. */
+  observe?: (seconds: number) => void;
+  pool?: pg.Pool;
+}
+
+const instruments = new WeakMap<Db, Instruments>();
+
+/** Has `observe` told the time of every statement `db` runs from now on. */
+export function timeStatements(db: Db, observe: (seconds: number) => void): void {
+  const own = instruments.get(db);
+  if (own !== undefined) own.observe = observe;
+}
+
+/** The PostgreSQL pool's connections and waiting requests; undefined on SQLite. */
+export function poolUse(db: Db): PoolUse | undefined {
+  const pool = instruments.get(db)?.pool;
+  if (pool === undefined) return undefined;
+  return { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
+
 /** Connects without touching the schema: for processes started after the migrations ran. */
 export function connectDatabase(config: DatabaseConfig): Db {
-  const dialect =
-    config.kind === 'sqlite'
-      ? sqliteDialect(config.file, config.tuning ?? DEFAULT_SQLITE_TUNING)
-      : postgresDialect(config.url, config.poolSize);
-  return new Kysely<Database>({ dialect });
+  const own: Instruments = {};
+  let dialect: Dialect;
+  if (config.kind === 'sqlite') {
+    dialect = sqliteDialect(config.file, config.tuning ?? DEFAULT_SQLITE_TUNING);
+  } else {
+    own.pool = postgresPool(config.url, config.poolSize);
+    dialect = new PostgresDialect({ pool: own.pool });
+  }
+  const db = new Kysely<Database>({
+    dialect,
+    log: (event: LogEvent) => own.observe?.(event.queryDurationMillis / 1000),
+  });
+  instruments.set(db, own);
+  return db;
 }
 
 /**

@@ -1,5 +1,4 @@
 import pg from 'pg';
-import { PostgresDialect } from 'kysely';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -16,9 +15,9 @@ export const numberTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function postgresDialect(url: string, poolSize: number): PostgresDialect {
+export function postgresPool(url: string, poolSize: number): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numberTypes });
   // An idle connection that the database drops (restart, fail-over) must not crash the process.
   pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
-  return new PostgresDialect({ pool });
+  return pool;
 }

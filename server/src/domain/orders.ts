@@ -10,6 +10,7 @@ import { writePhones } from './phones.js';
 import type { Outcome } from './result.js';
 import { done, refused } from './result.js';
 import { nowIso } from './time.js';
+import { business } from '../metrics.js';
 
 export const OUTCOME = { delivered: 1, partlyDelivered: 2, returned: -1 } as const;
 export const RETURN_STATUS = { onTheWay: -1, inOffice: 0, withSeller: 1 } as const;
@@ -79,7 +80,7 @@ export async function placeOrder(
   defaultDeliveryPrice: number,
 ): Promise<Outcome<{ id: string; seq: number }>> {
   const actor: Actor = { role: 'seller', id: sellerId };
-  return writeTransaction(db, async (trx) => {
+  const placed = await writeTransaction(db, async (trx) => {
     const seller = await trx
       .selectFrom('sellers')
       .select('can_place_order')
@@ -134,6 +135,8 @@ export async function placeOrder(
     await recordEvent(trx, actor, 'placeOrder', id, done, { seq });
     return { ...done, id, seq };
   });
+  if (placed.ok) business.ordersPlaced.inc();
+  return placed;
 }
 
 export function approveOrder(db: Db, actor: Actor, orderId: string): Promise<Outcome> {
@@ -225,15 +228,28 @@ export function outcomeEffect(
   }
 }
 
-export function processOrder(db: Db, driverId: string, outcome: OrderOutcome): Promise<Outcome> {
+const OUTCOME_NAMES: Record<OrderOutcome['status'], string> = {
+  [OUTCOME.delivered]: 'delivered',
+  [OUTCOME.partlyDelivered]: 'partly_delivered',
+  [OUTCOME.returned]: 'returned',
+};
+
+export async function processOrder(
+  db: Db,
+  driverId: string,
+  outcome: OrderOutcome,
+): Promise<Outcome> {
   const detail = { status: outcome.status, msg: outcome.msg, price: outcome.price };
-  return actOnOrder(
+  // Set by the attempt that recorded it; a resent outcome is acknowledged but not counted.
+  let recorded = false;
+  const result = await actOnOrder(
     db,
     { role: 'driver', id: driverId },
     'outcome',
     outcome.orderId,
     detail,
     async (trx, order) => {
+      recorded = false;
       const notHis = refusalForDriver(order, driverId);
       if (notHis !== undefined) return notHis;
       if (order.status !== 0) {
@@ -251,9 +267,13 @@ export function processOrder(db: Db, driverId: string, outcome: OrderOutcome): P
         outcome_time: nowIso(),
         outcome_msg: outcome.msg,
       });
+      recorded = true;
       return done;
     },
   );
+  if (result.ok && recorded)
+    business.outcomesRecorded.inc({ outcome: OUTCOME_NAMES[outcome.status] });
+  return result;
 }
 
 export function notifySeller(

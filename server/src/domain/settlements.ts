@@ -12,6 +12,7 @@ import { done, refused } from './result.js';
 import { linkColumn, openForRequest, orderAmount, SETTLEMENT_STATUS } from './settlementLists.js';
 import type { Party, SettlementKind } from './settlementLists.js';
 import { nowIso } from './time.js';
+import { business } from '../metrics.js';
 
 export interface SettlementRequest {
   kind: SettlementKind;
@@ -173,15 +174,29 @@ const CLOSED_MSG: Record<number, string> = {
   [SETTLEMENT_STATUS.refused]: 'already refused',
 };
 
+/** Counts a decision that committed: the cash confirmed in the office, a seller paid. */
+function countDecision(decision: OfficeDecision, s: SettlementsTable): void {
+  if (decision === 'confirmHandIn' && s.kind === 'payment') {
+    business.cashHandedIn.inc();
+    business.cashHandedInAmount.inc(s.amount);
+  } else if (decision === 'payRequest') {
+    business.payouts.inc();
+    business.payoutAmount.inc(s.amount);
+  }
+}
+
 /** The office's decision on an open hand-in or request; a closed one is left as it is. */
-export function decideSettlement(
+export async function decideSettlement(
   db: Db,
   actor: Actor,
   decision: OfficeDecision,
   settlementId: string,
 ): Promise<Outcome> {
   const rule = DECISIONS[decision];
-  return writeTransaction(db, async (trx) => {
+  // Set by the attempt that decided; a retried transaction starts it again.
+  let decided: SettlementsTable | undefined;
+  const outcome = await writeTransaction(db, async (trx) => {
+    decided = undefined;
     const s = await lockedForUpdate(
       trx,
       trx.selectFrom('settlements').selectAll().where('id', '=', settlementId),
@@ -219,6 +234,9 @@ export function decideSettlement(
     if (Number(closed.numUpdatedRows) !== 1) throw new Error('settlement changed while deciding');
     for (const orderId of orderIds) await recordEvent(trx, actor, decision, orderId, done, detail);
     await recordEvent(trx, actor, decision, null, done, { ...detail, orders: orderIds.length });
+    decided = s;
     return done;
   });
+  if (outcome.ok && decided !== undefined) countDecision(decision, decided);
+  return outcome;
 }
