@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
+import { gatherWorkersMetrics } from './metrics.js';
 
 const RESTART_PAUSE_MS = 1000;
 const STOP_LIMIT_MS = 10_000;
@@ -26,6 +27,7 @@ export function startWorkers(count: number): Promise<number> {
   };
   process.once('SIGINT', () => stopAll(0));
   process.once('SIGTERM', () => stopAll(0));
+  gatherWorkersMetrics();
 
   return new Promise((resolve, reject) => {
     cluster.on('listening', (worker, address) => {

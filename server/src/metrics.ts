@@ -117,7 +117,11 @@ export function appMeters(gauges: AppGauges): AppMeters {
       this.set(gauges.readersReady() ? 1 : 0);
     },
   });
-  if (cluster.isWorker) AggregatorRegistry.setRegistries([processRegistry, registry]);
+  if (cluster.isWorker) {
+    // Making one is what has a worker answer the primary's requests for its figures.
+    new AggregatorRegistry();
+    AggregatorRegistry.setRegistries([processRegistry, registry]);
+  }
   return { registry, requestSeconds, querySeconds };
 }
 
