@@ -18,6 +18,7 @@ import type { ZodFastify, ZodTypeProvider } from './routes/zodTypeProvider.js';
 import type { Db } from './db/connection.js';
 import { startReaderPool } from './db/readerPool.js';
 import { inProcessReads } from './domain/readTasks.js';
+import { sweepExpiredKeys } from './domain/idempotency.js';
 import { DEFAULT_SQLITE_TUNING } from './settings.js';
 import type { Settings } from './settings.js';
 
@@ -59,6 +60,19 @@ function parseJsonBody(body: string): unknown {
   } catch {
     throw new HttpError(400, 'body is not valid JSON');
   }
+}
+
+/** Expired write keys go once an hour (each process sweeps; a sweep finding nothing is cheap). */
+function sweepKeysHourly(app: FastifyInstance, db: Db): void {
+  const sweep = () => {
+    sweepExpiredKeys(db).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'sweep of expired write keys failed');
+    });
+  };
+  const timer = setInterval(sweep, 60 * 60 * 1000);
+  timer.unref();
+  app.addHook('onReady', async () => sweep());
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** A hop count trusts that many proxies nearest to the server, whatever their addresses. */
@@ -106,6 +120,7 @@ export async function buildApp(
         )
       : inProcessReads(db);
   app.addHook('onClose', () => reads.close());
+  sweepKeysHourly(app, db);
   const ctx: AppContext = { db, settings, reads };
 
   app.decorateRequest('account', null);

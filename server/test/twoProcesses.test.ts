@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +10,7 @@ import { availablePayment } from '../src/domain/settlementLists.js';
 import { freshDatabase } from './freshDatabase.js';
 import type { ScratchDatabase } from './freshDatabase.js';
 import { DEMO_PASSWORD } from './helpers.js';
+import { holdingProxy } from './holdingProxy.js';
 
 const main = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
 
@@ -63,11 +65,23 @@ afterAll(async () => {
   await scratch?.drop();
 });
 
-async function post(server: ServerProcess, path: string, body: unknown, token = '') {
+async function post(
+  server: ServerProcess | { url: string },
+  path: string,
+  body: unknown,
+  token = '',
+  extra: { key?: string; signal?: AbortSignal } = {},
+) {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'auth-token': token,
+  };
+  if (extra.key !== undefined) headers['idempotency-key'] = extra.key;
   const reply = await fetch(`${server.url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'auth-token': token },
+    headers,
     body: JSON.stringify(body),
+    ...(extra.signal === undefined ? {} : { signal: extra.signal }),
   });
   return {
     status: reply.status,
@@ -156,5 +170,58 @@ describe('two server processes on one database', () => {
     const made = (await requests.execute()).filter((s) => !before.includes(s.id));
     expect(made.map((s) => s.amount)).toEqual([open.totalBalance]);
     expect((await availablePayment(db, seller)).totalReceipts).toBe(0);
+  });
+
+  it('make one order of a keyed write sent through both, held past its limit and sent again', async () => {
+    const tokens = await Promise.all(servers.map((s) => signIn(s, 'SellerApi', 'seller1')));
+    const order = (customerName: string) => ({
+      name: '',
+      customerName,
+      price: 12000,
+      customerPhone: 7501112233,
+      note: '',
+    });
+    const made = async (customerName: string) =>
+      (
+        await db
+          .selectFrom('orders')
+          .select('id')
+          .where('customer_name', '=', customerName)
+          .execute()
+      ).length;
+
+    const key = randomBytes(16).toString('hex');
+    const copies = await Promise.all(
+      servers.flatMap((server, i) =>
+        Array.from({ length: 10 }, () =>
+          post(server, 'SellerApi/placeOrder', order('both at once'), tokens[i], { key }),
+        ),
+      ),
+    );
+    expect(copies.filter((r) => r.status !== 200 || r.body.response !== 1)).toEqual([]);
+    expect(await made('both at once')).toBe(1);
+
+    // The first process does the write but its reply never reaches the phone, which sends it
+    // again, with the same key, to the second.
+    const [first, second] = servers;
+    if (first === undefined || second === undefined) throw new Error('two servers expected');
+    const proxy = await holdingProxy(new URL(first.url));
+    try {
+      const held = randomBytes(16).toString('hex');
+      await expect(
+        post(proxy, 'SellerApi/placeOrder', order('held reply'), tokens[0], {
+          key: held,
+          signal: AbortSignal.timeout(1500),
+        }),
+      ).rejects.toThrow();
+      expect(await made('held reply')).toBe(1);
+      const again = await post(second, 'SellerApi/placeOrder', order('held reply'), tokens[1], {
+        key: held,
+      });
+      expect(again).toEqual({ status: 200, body: { response: 1, msg: '' } });
+      expect(await made('held reply')).toBe(1);
+    } finally {
+      await proxy.close();
+    }
   });
 });

@@ -394,6 +394,76 @@ describe('the time limit', () => {
   });
 });
 
+describe('the key of a write', () => {
+  const keyOf = (stub: FetchStub, call: number) => sentHeaders(stub, call)['idempotency-key'];
+
+  /** Replies in turn, the last one for every later request. */
+  function replies(...makers: (() => Response | Promise<Response>)[]): FetchStub {
+    let next = 0;
+    return replyWith(() => {
+      const make = makers[Math.min(next++, makers.length - 1)];
+      return make === undefined ? json({}) : make();
+    });
+  }
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    await store(sellerSession);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const unanswered = () =>
+    new Promise<Response>(() => {
+      // never settles: the time limit ends it
+    });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['not answered within the limit', unanswered],
+    ['not sent at all', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a server error', () => json({ response: 0, msg: 'internal error' }, 500)],
+    ['a reply that is not JSON', () => new Response('<html>proxy</html>')],
+  ])('is sent again unchanged after %s, and given up once answered', async (_, fault) => {
+    const stub = replies(
+      fault,
+      () => json({ response: 1 }),
+      () => json({ response: 1 }),
+    );
+    const attempt = markasSeen('n1').catch(() => 'failed');
+    await vi.advanceTimersByTimeAsync(settings().requestTimeoutMs);
+    expect(await attempt).toBe('failed');
+    expect(await markasSeen('n1')).toBe(true);
+    // The user acts again after a known outcome: a write of its own.
+    expect(await markasSeen('n1')).toBe(true);
+
+    const [first, retry, later] = [0, 1, 2].map((call) => keyOf(stub, call));
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    expect(later).toMatch(/^[0-9a-f]{32}$/);
+    expect(later).not.toBe(first);
+  });
+
+  it('is a new one for a changed entry, and a refusal answers the write too', async () => {
+    const stub = replies(
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => json({ response: 0, msg: 'no such notification' }, 200),
+    );
+    await expect(markasSeen('n1')).rejects.toBeInstanceOf(RequestFailed);
+    expect(await markasSeen('n2')).toBe(false);
+    expect(await markasSeen('n2')).toBe(false);
+    expect(new Set([0, 1, 2].map((call) => keyOf(stub, call))).size).toBe(3);
+  });
+
+  it('goes with every write and with no read', async () => {
+    const stub = replies(() => json({ response: 1 }));
+    await write('placeOrder', { name: '' });
+    await httpSender(null, 'GET', 'getOrders');
+    expect(keyOf(stub, 0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(stub, 1)).toBeUndefined();
+  });
+});
+
 describe('profiles', () => {
   it('both profiles ask "getProfile" under the role path of the session', async () => {
     await store(driverSession);

@@ -161,13 +161,18 @@ export async function httpSender(
   body: JsonBody | null,
   method: string,
   path: string,
+  extraHeaders: Readonly<Record<string, string>> = {},
 ): Promise<Reply> {
   const link = await getapiLink();
   if (!link.isLoggedin) {
     clearSession();
     return { kind: 'signedOut' };
   }
-  const headers = { 'content-type': 'application/json', 'auth-token': link.authtoken };
+  const headers = {
+    ...extraHeaders,
+    'content-type': 'application/json',
+    'auth-token': link.authtoken,
+  };
   // Encoded before sending: a body that cannot be encoded is a fault of the program, not of
   // the connection.
   const init: RequestInit =
@@ -274,12 +279,38 @@ export function unguardedList<T>(method: 'GET' | 'POST', path: string, reader: R
     listFromInSlices(readJson(path, await httpSender(body, method, path)), reader);
 }
 
-/** Write: true exactly when "response" is 1; a reply that is not an `httpResponse` fails. */
+/**
+ * The keys of the writes whose outcome is not known (not sent, not answered in time, a server
+ * error), by route and body: sending the same entries again reuses the key, so the server
+ * answers with what it did the first time instead of doing it twice. A write answered either
+ * way gives its key up; a changed entry is another body, and so another key.
+ */
+const unsettledKeys = new Map<string, string>();
+const UNSETTLED_KEPT = 100;
+
+function writeKey(entry: string): string {
+  const kept = unsettledKeys.get(entry);
+  if (kept !== undefined) return kept;
+  // getRandomValues, unlike randomUUID, also works on a page served over plain HTTP.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const key = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  if (unsettledKeys.size >= UNSETTLED_KEPT) {
+    const oldest = unsettledKeys.keys().next().value;
+    if (oldest !== undefined) unsettledKeys.delete(oldest);
+  }
+  unsettledKeys.set(entry, key);
+  return key;
+}
+
+/**
+ * Write: true exactly when "response" is 1; a reply that is not an `httpResponse` fails. Each
+ * carries an `Idempotency-Key`, the same one while the same write is tried again unchanged.
+ */
 export async function write(path: string, body: JsonBody): Promise<boolean> {
-  const reply = objectFrom(
-    writeJson(path, await httpSender(body, 'POST', path)),
-    httpResponse.fromJson,
-  );
+  const entry = `${path} ${JSON.stringify(body)}`;
+  const answer = await httpSender(body, 'POST', path, { 'Idempotency-Key': writeKey(entry) });
+  if (answer.kind === 'sent') unsettledKeys.delete(entry);
+  const reply = objectFrom(writeJson(path, answer), httpResponse.fromJson);
   return reply.response === 1;
 }
 

@@ -405,4 +405,28 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('settlements_by_status').execute();
     },
   },
+  '0010_idempotency_keys': {
+    up: async (db) => {
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('route', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('body_hash', 'text', (c) => c.notNull())
+        .addColumn('reply', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['role', 'user_id', 'route', 'key'])
+        .execute();
+      // The sweep of expired keys reads them in age order.
+      await db.schema
+        .createIndex('idempotency_keys_by_age')
+        .on('idempotency_keys')
+        .column('created_at')
+        .execute();
+    },
+    down: async (db) => {
+      await db.schema.dropTable('idempotency_keys').execute();
+    },
+  },
 };

@@ -221,8 +221,26 @@ export interface CountersTable {
   value: number;
 }
 
+/**
+ * A write already done for a key the phone sent with it: a repeat of the same key (a retry
+ * after a reply that never arrived) is answered from here instead of acting again.
+ */
+export interface IdempotencyKeysTable {
+  role: Role;
+  user_id: string;
+  /** The route as declared, "/SellerApi/placeOrder". */
+  route: string;
+  key: string;
+  /** SHA-256 hex of the checked body: the same key with another body is refused. */
+  body_hash: string;
+  /** The reply sent, as JSON text. */
+  reply: string;
+  created_at: IsoTime;
+}
+
 export interface Database {
   counters: CountersTable;
+  idempotency_keys: IdempotencyKeysTable;
   sellers: SellersTable;
   drivers: DriversTable;
   office_users: OfficeUsersTable;

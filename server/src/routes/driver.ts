@@ -5,6 +5,7 @@ import { listDriverOpenOrders } from '../domain/orderLists.js';
 import { confirmOrder, notifySeller, processOrder } from '../domain/orders.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
+import { keyedWrite } from './idempotency.js';
 import * as reply from './replies.js';
 import { confirmOrderBody, notifySellerBody, processOrderBody } from './schemas.js';
 import { settlementRoutes } from './settlements.js';
@@ -33,22 +34,28 @@ export function driverRoutes(scope: ZodFastify, ctx: AppContext): void {
   settlementRoutes(scope, ctx, 'driver');
 
   scope.post('/confirmOrder', takes(confirmOrderBody, reply.outcomeReply), async (request) =>
-    outcomeReply(await confirmOrder(db, me(request), request.body._id)),
+    keyedWrite(request, db, async (trx) =>
+      outcomeReply(await confirmOrder(trx, me(request), request.body._id)),
+    ),
   );
 
   scope.post('/processOrder', takes(processOrderBody, reply.outcomeReply), async (request) => {
     const { body } = request;
-    return outcomeReply(
-      await processOrder(db, me(request), {
-        orderId: body._id,
-        status: body.status,
-        msg: body.msg,
-        price: body.price,
-      }),
+    return keyedWrite(request, db, async (trx) =>
+      outcomeReply(
+        await processOrder(trx, me(request), {
+          orderId: body._id,
+          status: body.status,
+          msg: body.msg,
+          price: body.price,
+        }),
+      ),
     );
   });
 
   scope.post('/notifySeller', takes(notifySellerBody, reply.outcomeReply), async (request) =>
-    outcomeReply(await notifySeller(db, me(request), request.body._id, request.body.msg)),
+    keyedWrite(request, db, async (trx) =>
+      outcomeReply(await notifySeller(trx, me(request), request.body._id, request.body.msg)),
+    ),
   );
 }

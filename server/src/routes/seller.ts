@@ -12,6 +12,7 @@ import {
 } from '../domain/notifications.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
+import { keyedWrite } from './idempotency.js';
 import * as reply from './replies.js';
 import { historyBody, idBody, orderFilterBody, placeOrderBody } from './schemas.js';
 import { settlementRoutes } from './settlements.js';
@@ -62,10 +63,14 @@ export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
   });
 
   scope.post('/placeOrder', takes(placeOrderBody, reply.outcomeReply), async (request) =>
-    outcomeReply(await placeOrder(db, me(request), request.body, settings.defaultDeliveryPrice)),
+    keyedWrite(request, db, async (trx) =>
+      outcomeReply(await placeOrder(trx, me(request), request.body, settings.defaultDeliveryPrice)),
+    ),
   );
 
   scope.post('/markasSeen', takes(idBody, reply.outcomeReply), async (request) =>
-    outcomeReply(await markNotificationSeen(db, me(request), request.body._id)),
+    keyedWrite(request, db, async (trx) =>
+      outcomeReply(await markNotificationSeen(trx, me(request), request.body._id)),
+    ),
   );
 }

@@ -7,6 +7,7 @@ import { decideSettlement, requestSettlement } from '../domain/settlements.js';
 import type { OfficeDecision } from '../domain/settlements.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
+import { keyedWrite } from './idempotency.js';
 import * as replies from './replies.js';
 import type { Outcome } from '../domain/result.js';
 import { idText } from '../domain/inputs.js';
@@ -62,21 +63,25 @@ export function settlementRoutes(scope: ZodFastify, ctx: AppContext, role: Party
   });
 
   scope.post('/newReceiptPayment', request(paymentBody), async (request) =>
-    settlementReply(
-      await requestSettlement(db, me(request), {
-        kind: 'payment',
-        orderIds: request.body.orders.map((order) => order._id),
-        claimedAmount: request.body.payment_ammount,
-      }),
+    keyedWrite(request, db, async (trx) =>
+      settlementReply(
+        await requestSettlement(trx, me(request), {
+          kind: 'payment',
+          orderIds: request.body.orders.map((order) => order._id),
+          claimedAmount: request.body.payment_ammount,
+        }),
+      ),
     ),
   );
 
   scope.post('/newReturn', request(returnBody), async (request) =>
-    settlementReply(
-      await requestSettlement(db, me(request), {
-        kind: 'return',
-        orderIds: request.body.orders.map((order) => order._id),
-      }),
+    keyedWrite(request, db, async (trx) =>
+      settlementReply(
+        await requestSettlement(trx, me(request), {
+          kind: 'return',
+          orderIds: request.body.orders.map((order) => order._id),
+        }),
+      ),
     ),
   );
 }
