@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readLocalTime } from '../src/domain/history.js';
+import { readEndDay, readLocalTime } from '../src/domain/history.js';
 import { placeOrder } from '../src/domain/orders.js';
 import { atTime, startOfTodayIso } from '../src/domain/time.js';
 import { api, login, startTestServer } from './helpers.js';
@@ -27,6 +27,19 @@ describe('the company’s days', () => {
     ['2026-01-11 24:00:00.000', 'Asia/Baghdad', undefined],
   ])('the history date %s in %s is %s', (text, zone, expected) => {
     expect(readLocalTime(text, zone)).toBe(expected);
+  });
+
+  it.each([
+    // The picked day is searched whole: the end is the next day's midnight in the zone.
+    ['2026-01-10 00:00:00.000', 'Asia/Baghdad', '2026-01-10T21:00:00.000Z'],
+    ['2026-01-31 00:00:00.000', 'UTC', '2026-02-01T00:00:00.000Z'],
+    ['2026-12-31 15:45:00.000', 'Asia/Baghdad', '2026-12-31T21:00:00.000Z'],
+    // The day before a clock moves forward ends at the new offset's midnight.
+    ['2026-03-28 00:00:00.000', 'Europe/Berlin', '2026-03-28T23:00:00.000Z'],
+    ['2026-02-29 00:00:00.000', 'Asia/Baghdad', undefined],
+    ['null', 'Asia/Baghdad', null],
+  ])('a search to %s in %s ends before %s', (text, zone, expected) => {
+    expect(readEndDay(text, zone)).toBe(expected);
   });
 });
 
@@ -97,5 +110,84 @@ describe('today and history over the API, on a machine in another zone', () => {
     const ids = body.map((o) => o._id);
     expect(ids).toContain(placed['just after midnight']);
     expect(ids).not.toContain(placed['just before midnight']);
+  });
+});
+
+describe('a history search from one day to the same day', () => {
+  let server: TestServer;
+  let token = '';
+  const placed: Record<string, string> = {};
+  // 10 January 2026 in Baghdad (UTC+3) runs from 09T21:00Z to 10T21:00Z.
+  const moments = [
+    ['the day before, last minute', '2026-01-09T20:59:30Z'],
+    ['first minute', '2026-01-09T21:00:00Z'],
+    ['last minute', '2026-01-10T20:59:59.999Z'],
+    ['the day after, first minute', '2026-01-10T21:00:00Z'],
+  ] as const;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await login(server.app, 'SellerApi', 'seller1');
+    const seller = await server.db
+      .selectFrom('sellers')
+      .select('id')
+      .where('username', '=', 'seller1')
+      .executeTakeFirstOrThrow();
+    for (const [name, at] of moments) {
+      const order = {
+        name: '',
+        customerName: name,
+        price: 1000,
+        customerPhone: 7500000000,
+        note: '',
+      };
+      const made = await atTime(new Date(at), () => placeOrder(server.db, seller.id, order, 5000));
+      placed[name] = made.ok ? made.id : '';
+    }
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it.each([
+    [
+      'that day',
+      '2026-01-10 00:00:00.000',
+      '2026-01-10 00:00:00.000',
+      ['first minute', 'last minute'],
+    ],
+    [
+      'open start, to that day',
+      'null',
+      '2026-01-10 00:00:00.000',
+      ['the day before, last minute', 'first minute', 'last minute'],
+    ],
+    [
+      'the day before',
+      '2026-01-09 00:00:00.000',
+      '2026-01-09 00:00:00.000',
+      ['the day before, last minute'],
+    ],
+  ])('%s finds the orders of its whole days', async (_name, from, to, expected) => {
+    const { status, body } = await api<{ _id: string }[]>(
+      server.app,
+      token,
+      'POST',
+      '/SellerApi/getHistory',
+      {
+        from,
+        to,
+        driver: '',
+        location: '',
+        status: '0',
+        phoneNumber: '',
+      },
+    );
+    expect(status).toBe(200);
+    const found = new Set(body.map((o) => o._id));
+    expect(moments.map(([name]) => name).filter((name) => found.has(placed[name] ?? ''))).toEqual(
+      expected,
+    );
   });
 });

@@ -334,7 +334,8 @@ describe('getHistory', () => {
       (await sellerGet<Order[]>('seller1', 'todayOrders')).body.filter((o) => o.status === 0)
         .length,
     );
-    expect(await history({ to: today, from: today })).toHaveLength(0);
+    // The end date is the last day searched, whole: today to today finds today's orders.
+    expect(await history({ to: today, from: today })).toHaveLength(fromToday.length);
   });
 
   it.each([

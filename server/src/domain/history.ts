@@ -5,6 +5,7 @@ import { JsonText } from './jsonText.js';
 import { orderJson, orderJsonSqlite, selectOrders } from './orderRecords.js';
 import type { OrderJson, OrderSelection } from './orderRecords.js';
 import { zonedTimeToIso } from './time.js';
+import type { WallTime } from './time.js';
 
 export interface HistorySearch {
   /** Inclusive start and exclusive end, as UTC ISO texts; null for an open end. */
@@ -24,20 +25,39 @@ const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:
  */
 export function readLocalTime(text: string, timeZone: string): string | null | undefined {
   if (text === 'null') return null;
+  const wall = readWallTime(text);
+  return wall === undefined ? undefined : zonedTimeToIso(wall, timeZone);
+}
+
+function readWallTime(text: string): WallTime | undefined {
   const match = LOCAL_TIME.exec(text);
   if (match === null) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = match;
   if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined;
+  return {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+    millisecond: Number(frac.padEnd(3, '0').slice(0, 3)),
+  };
+}
+
+/**
+ * The end of a search as the client writes it: the day the seller picked, sent as its
+ * midnight, is searched whole, so the end is the start of the next day in the company's time
+ * zone (exclusive). Its time of day, whatever it is, changes nothing. "null" is an open end.
+ */
+export function readEndDay(text: string, timeZone: string): string | null | undefined {
+  if (text === 'null') return null;
+  const wall = readWallTime(text);
+  // Checked as written first: the 31st of February is no day, so has no next day either.
+  if (wall === undefined || zonedTimeToIso(wall, timeZone) === undefined) return undefined;
+  const next = new Date(Date.UTC(wall.year, wall.month - 1, wall.day + 1));
   return zonedTimeToIso(
-    {
-      year: Number(y),
-      month: Number(mo),
-      day: Number(d),
-      hour: Number(h),
-      minute: Number(mi),
-      second: Number(s),
-      millisecond: Number(frac.padEnd(3, '0').slice(0, 3)),
-    },
+    { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() },
     timeZone,
   );
 }

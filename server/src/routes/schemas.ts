@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { phoneFilter, readLocalTime } from '../domain/history.js';
+import { phoneFilter, readEndDay, readLocalTime } from '../domain/history.js';
 import type { HistorySearch } from '../domain/history.js';
 import { amount, idText, longText, phoneNumber, shortText, typedText } from '../domain/inputs.js';
 import { translateFilter } from '../domain/orderFilter.js';
@@ -53,7 +53,7 @@ export function historyBody(timeZone: string) {
     })
     .transform((body, context): HistorySearch => {
       const from = readLocalTime(body.from, timeZone);
-      const to = from === undefined ? undefined : readLocalTime(body.to, timeZone);
+      const to = from === undefined ? undefined : readEndDay(body.to, timeZone);
       if (from === undefined || to === undefined) {
         const path = [from === undefined ? 'from' : 'to'];
         context.addIssue({ code: 'custom', path, message: LOCAL_TIME_EXPECTED });
