@@ -12,6 +12,10 @@ const english = JSON.parse(
   readFileSync(path.join(repoRoot, 'app/public/assets/translations/en.json'), 'utf8'),
 ) as Record<string, string>;
 
+// The sign-in page's own English, whatever the app's language.
+const unreachable = 'Could not reach the server. Please try again.';
+const tooMany = 'Too many attempts. Please try again later.';
+
 const home = '[data-route="/sellerHome"]:not([aria-hidden])';
 const internalError = JSON.stringify({ response: 0, msg: 'internal error' });
 
@@ -45,11 +49,11 @@ test.describe('a server that fails one reply', () => {
     assert.match(await page.locator(`${home} [data-tile="todayOrders"]`).innerText(), /\d/);
   });
 
-  test('sign-in after a 500 says the server was not reached, and after too many failures says so', async ({
+  test('sign-in after a 500 says the server was not reached, and after too many failures says so, in English on a Kurdish phone', async ({
     phone,
     server,
   }) => {
-    const page = await (await phone({ stored: { 'kk.pref.app-lang': 'en' } })).newPage();
+    const page = await (await phone()).newPage();
     await page.goto(server.url);
     await waitForRoute(page, '/typeChoose');
     await page.getByText('شۆفێر').tap();
@@ -66,7 +70,7 @@ test.describe('a server that fails one reply', () => {
     await username.fill('driver3');
     await password.fill('demo-pass');
     await button.tap();
-    await page.getByText(english.serverUnreachable).waitFor();
+    await page.getByText(unreachable).waitFor();
     assert.equal(await refusal.count(), 0);
     await page.unroute(login);
 
@@ -81,11 +85,11 @@ test.describe('a server that fails one reply', () => {
           const body = document.body.innerText;
           return texts.find((text) => body.includes(text)) ?? null;
         },
-        [english.tooManySignIns, 'Error , Incorrect Username or Password'],
+        [tooMany, 'Error , Incorrect Username or Password'],
       );
-      if ((await said.jsonValue()) === english.tooManySignIns) break;
+      if ((await said.jsonValue()) === tooMany) break;
     }
-    await page.getByText(english.tooManySignIns).waitFor();
+    await page.getByText(tooMany).waitFor();
     assert.equal(await refusal.count(), 0);
     assert.equal(await password.inputValue(), 'wrong-pass');
   });

@@ -125,13 +125,11 @@ describe('login screen', () => {
     expect(preferences.getString('auth-token')).toBeNull();
   });
 
-  it('says it in the language of the app, right to left, on the English page', async () => {
+  it('says it in the page’s English when the app speaks Kurdish', async () => {
     const { answer } = pendingReplies();
     const button = await openLogin(kurdishLocale);
     fireEvent.click(button);
     await answer(reply({ response: 0, msg: THROTTLED_SIGN_IN }));
-    const alert = screen.getByRole('alert');
-    expect(alert).toHaveTextContent(/^[^A-Za-z]+$/);
-    expect(alert).toHaveAttribute('dir', 'auto');
+    expect(screen.getByRole('alert')).toHaveTextContent(throttled);
   });
 });

@@ -9,7 +9,6 @@ import { useState } from 'react';
 import { navigation, useRouteArgument } from '../Navigation';
 import { showSnackbar } from '../Platform';
 import { login, type SignInResult } from '../Service/api';
-import { useTranslate } from '../appLocaizations';
 import { colors } from '../theme/colors';
 import { logoSrc } from '../theme/images';
 import { PlainEnglishPage } from '../Widgets/PlainEnglishPage';
@@ -163,18 +162,16 @@ function SignInField(props: {
   );
 }
 
-/**
- * The wrong-password text is the page's own English; the other two say something the
- * user must be able to read, so they come in the app's language and keep its direction.
- */
+/** Fixed English like the rest of the page, whatever the app's language. */
 function SignInFailure({ failure }: { failure: Exclude<SignInResult, 'signedIn'> }) {
-  const t = useTranslate();
   if (failure === 'refused') {
     return <Typography sx={{ color: red.A200 }}>Error , Incorrect Username or Password</Typography>;
   }
   return (
-    <Typography role="alert" dir="auto" sx={{ color: red.A200 }}>
-      {t(failure === 'throttled' ? 'tooManySignIns' : 'serverUnreachable')}
+    <Typography role="alert" sx={{ color: red.A200 }}>
+      {failure === 'throttled'
+        ? 'Too many attempts. Please try again later.'
+        : 'Could not reach the server. Please try again.'}
     </Typography>
   );
 }

@@ -163,13 +163,13 @@ describe('orderHistory search form', () => {
     // Calendars are heavy to draw in a simulated page.
   }, 30_000);
 
-  it('sends the chosen identifiers and the phone as typed; an empty reply brings back the form with them', async () => {
+  it('sends the chosen identifiers and the phone as typed, Eastern digits and all; an empty reply brings back the form with them', async () => {
     await showSearch();
     choose('Select', 'Duhok');
     choose('Driver Name', 'Dara');
     fireEvent.mouseDown(combo('Select Status'));
     fireEvent.click(screen.getByRole('option', { name: 'Delivered' }));
-    fireEvent.change(phoneInput(), { target: { value: '0750 12' } });
+    fireEvent.change(phoneInput(), { target: { value: '٠٧٥٠ 12' } });
     await search();
 
     expect(sentSearches()).toEqual([
@@ -179,13 +179,13 @@ describe('orderHistory search form', () => {
         driver: 'driver-dara',
         location: 'loc-duhok',
         status: '1',
-        phoneNumber: '0750 12',
+        phoneNumber: '٠٧٥٠ 12',
       },
     ]);
     expect(combo('Select')).toHaveValue('Duhok');
     expect(combo('Driver Name')).toHaveValue('Dara');
     expect(combo('Select Status').closest('.MuiInputBase-root')).toHaveTextContent('Delivered');
-    expect(phoneInput()).toHaveValue('0750 12');
+    expect(phoneInput()).toHaveValue('٠٧٥٠ 12');
     expect(screen.queryByRole('button', { name: 'New search' })).toBeNull();
   });
 

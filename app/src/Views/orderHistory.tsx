@@ -27,7 +27,6 @@ import { openDatePicker } from '../Widgets/DatePickerDialog';
 import { SellerOrderCard } from '../Widgets/SellerOrderCard';
 import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
-import { westernDigits } from '../format/digits';
 import { Gap } from '../Widgets/Gap';
 import { RoleFrame } from '../Widgets/RoleFrame';
 
@@ -232,7 +231,7 @@ export function OrderHistory() {
         <TextField
           fullWidth
           value={phone}
-          onChange={(event) => setPhone(westernDigits(event.target.value))}
+          onChange={(event) => setPhone(event.target.value)}
           placeholder={t('PhoneNumber')}
           sx={outlined}
           slotProps={{ htmlInput: { 'aria-label': t('PhoneNumber'), inputMode: 'tel' } }}

@@ -43,6 +43,7 @@ describe('driver profile', () => {
     expect(rows('username')).toEqual(['driver2']);
     expect(rows('PhoneNumber')).toEqual([]);
     expect(within(box('balance') as HTMLElement).getByText(/-IQD\s*2,500/)).toBeInTheDocument();
+    expect(within(box('balance') as HTMLElement).getByText('Balance')).toBeInTheDocument();
   });
 
   it('does nothing when the balance is tapped', async () => {

@@ -22,7 +22,7 @@ export function ProfileScreenD() {
             <>
               {/* The driver's statement is reached from the menu; this row is not a shortcut. */}
               {/* The cash he holds and the office has not confirmed: his statement's total. */}
-              <BalanceBox label="totalBalanceS" balance={driver.balance} />
+              <BalanceBox balance={driver.balance} />
               <Gap />
               <DetailsBox
                 rows={[

@@ -197,6 +197,7 @@ describe('seller profile', () => {
     expect(rows('username')).toEqual(['seller2']);
     expect(rows('PhoneNumber')).toEqual(['7701234567', '7511234567']);
     expect(within(box('balance') as HTMLElement).getByText(/1,250,000/)).toBeInTheDocument();
+    expect(within(box('balance') as HTMLElement).getByText('Balance')).toBeInTheDocument();
   });
 
   it('opens the statement on top when the balance is tapped', async () => {

@@ -19,12 +19,7 @@ export function ProfileScreenS() {
       account={(seller) => (
         <>
           {seller ? (
-            <BalanceBox
-              // What he may request now: his statement's available balance and his home's.
-              label="availableBalanceS"
-              balance={seller.balance}
-              onClick={() => navigation.open('/statementS')}
-            />
+            <BalanceBox balance={seller.balance} onClick={() => navigation.open('/statementS')} />
           ) : (
             <ProfileUnavailableBox />
           )}

@@ -22,7 +22,7 @@ import { SellerMenu } from '../Widgets/SellerMenu';
 import { openSellerStatement } from '../Widgets/sellerShortcuts';
 import { useAmountText } from '../Widgets/useAmountText';
 import { usePendingResult } from '../Widgets/usePendingResult';
-import { fittingFontSize } from '../Widgets/fittingFontSize';
+import { useFittedFontSize } from '../Widgets/useFittedFontSize';
 import { shadows } from '../theme/shadows';
 import { Gap } from '../Widgets/Gap';
 
@@ -293,6 +293,7 @@ function GridTile({ option, value }: { option: GridBalanceOption; value: number 
   const t = useTranslate();
   const amountText = useAmountText();
   const figure = option.isMoney ? amountText(value) : formatInteger(value);
+  const figureRef = useFittedFontSize<HTMLParagraphElement>(20, figure);
   return (
     <Paper
       elevation={3}
@@ -313,13 +314,13 @@ function GridTile({ option, value }: { option: GridBalanceOption; value: number 
           flexDirection: 'column',
           justifyContent: 'center',
           color: colors.white,
-          containerType: 'inline-size',
         }}
       >
         <Typography
+          ref={figureRef}
           data-tile-value
           noWrap
-          sx={{ fontSize: fittingFontSize(20, figure), fontWeight: 700, maxWidth: '100%' }}
+          sx={{ fontSize: 20, fontWeight: 700, maxWidth: '100%' }}
         >
           {figure}
         </Typography>

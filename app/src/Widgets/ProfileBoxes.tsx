@@ -63,28 +63,21 @@ export function HeaderBox() {
   );
 }
 
-/**
- * The account's balance, named as the statement names the same figure; a tappable row where
- * `onClick` is given.
- */
-export function BalanceBox({
-  label,
-  balance,
-  onClick,
-}: {
-  label: 'availableBalanceS' | 'totalBalanceS';
-  balance: number;
-  onClick?: () => void;
-}) {
+/** The account's balance on one line; a tappable row where `onClick` is given. */
+export function BalanceBox({ balance, onClick }: { balance: number; onClick?: () => void }) {
   const t = useTranslate();
   const amountText = useAmountText();
   const content = (
     <>
-      <Typography sx={{ fontSize: 20 }}>{t(label)}</Typography>
-      <Typography sx={{ fontSize: 18 }}>{amountText(balance)}</Typography>
+      <Typography noWrap sx={{ fontSize: 20 }}>
+        {t('Balance')}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 18, flexShrink: 0 }}>
+        {amountText(balance)}
+      </Typography>
     </>
   );
-  const look = { ...blueBox, ...spreadEvenly, p: '10px' };
+  const look = { ...blueBox, ...spreadEvenly, flexWrap: 'nowrap', p: '10px' } as const;
   return onClick ? (
     <ButtonBase data-box="balance" onClick={onClick} sx={{ ...look, width: '100%' }}>
       {content}

@@ -4,7 +4,7 @@ import { useTranslate } from '../appLocaizations';
 import { colors } from '../theme/colors';
 import { BarFrame } from './BarFrame';
 import { QrShortcut, WalletShortcut } from './sellerShortcuts';
-import { fittingFontSize } from './fittingFontSize';
+import { useFittedFontSize } from './useFittedFontSize';
 import { useAmountText } from './useAmountText';
 
 interface Props {
@@ -18,6 +18,7 @@ export function AppBar({ welcomeName, actualBalance, height = 150 }: Props) {
   const t = useTranslate();
   const amountText = useAmountText();
   const balanceLine = `${t('actualbalance')} : ${amountText(actualBalance)}`;
+  const balanceRef = useFittedFontSize<HTMLParagraphElement>(20, balanceLine);
   return (
     <BarFrame
       height={height}
@@ -26,11 +27,11 @@ export function AppBar({ welcomeName, actualBalance, height = 150 }: Props) {
       end={<WalletShortcut color={colors.primaryBlue} />}
       belowHeight={95}
       below={
-        <Box sx={{ height: 95, p: '10px', overflow: 'hidden', containerType: 'inline-size' }}>
+        <Box sx={{ height: 95, p: '10px', overflow: 'hidden' }}>
           <Typography noWrap sx={{ fontSize: 30, textAlign: 'center', lineHeight: 1.3 }}>
             {`${t('welcomeDear')} : ${welcomeName}`}
           </Typography>
-          <Typography noWrap sx={{ fontSize: fittingFontSize(20, balanceLine), lineHeight: 1.3 }}>
+          <Typography ref={balanceRef} noWrap sx={{ fontSize: 20, lineHeight: 1.3 }}>
             {balanceLine}
           </Typography>
         </Box>
