@@ -159,6 +159,49 @@ test.describe('seller orders', () => {
     await context.close();
   });
 
+  test('an order whose reply is held past the time limit shows the failure, keeps the form, and sending it again makes no second order', async ({
+    server,
+    signedIn,
+  }) => {
+    // The phone waits for its whole limit here: the build's 30 s.
+    test.setTimeout(120_000);
+    const { context, page } = await sellerOnPhone(signedIn, 'seller1');
+    await openHistorySearch(page);
+    const customer = `E2E held reply ${Date.now()}`;
+    const keys: string[] = [];
+    await page.route('**/SellerApi/placeOrder', async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      // The real server places the order; its first reply never reaches the phone.
+      const reply = await route.fetch();
+      if (keys.length > 1) await route.fulfill({ response: reply });
+    });
+    await onScreen(page, '/orderHistory').getByRole('button', { name: 'Create New Order' }).click();
+    await waitForRoute(page, '/createOrder');
+    const form = onScreen(page, '/createOrder');
+    await form.getByRole('textbox', { name: 'Order Price' }).fill('18000');
+    await form.getByRole('textbox', { name: 'Name' }).fill(customer);
+    await form.getByRole('textbox', { name: 'Phone Number' }).fill('07501230000');
+    const send = async () => {
+      await form.getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    };
+    await send();
+    await waitForRoute(page, 'connError');
+    await page.locator('[data-kind="dialog"]').waitFor({ state: 'detached' });
+    assert.equal((await storedOrders(server, customer)).length, 1, 'the server did place it');
+
+    await page.goBack();
+    await waitForRoute(page, '/createOrder');
+    assert.equal(await form.getByRole('textbox', { name: 'Name' }).inputValue(), customer);
+    await send();
+    await waitForRoute(page, '/ordersScreenS');
+    assert.equal(keys.length, 2);
+    assert.match(keys[0], /^[0-9a-f]{32}$/);
+    assert.equal(keys[1], keys[0], 'sent again under the same key');
+    assert.equal((await storedOrders(server, customer)).length, 1, 'still one order');
+    await context.close();
+  });
+
   test('offers no order creation to a seller who may not place orders', async ({ signedIn }) => {
     const { context, page } = await sellerOnPhone(signedIn, 'seller2');
     await openHistorySearch(page);
