@@ -50,13 +50,17 @@ export interface Settings {
   /** Reader threads for the reads that grow with a user's history; 0 reads on the request thread. */
   readers: number;
   /**
-   * Sign-in attempts tolerated within the window: per user name from one address, per address,
-   * and per user name from all addresses together.
+   * Sign-in attempts within the window: refused past the first two (per user name from one
+   * address, per address); past the third (per user name from all addresses) the checks from
+   * addresses that already tried it are spaced out, at most `loginSlowChecksPerHour` an hour,
+   * each held at most `loginMaxWaitMs` for its turn.
    */
   loginFailuresPerUserAddress: number;
   loginFailuresPerAddress: number;
   loginFailuresPerUser: number;
   loginWindowMinutes: number;
+  loginSlowChecksPerHour: number;
+  loginMaxWaitMs: number;
   /** The whole request, headers and body, must arrive within this; also the socket's idle limit. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -244,9 +248,18 @@ export function loadSettings(env: Env): SettingsResult {
       10_000,
       errors,
     ),
-    loginFailuresPerAddress: readInteger(env, 'LOGIN_FAILURES_PER_ADDRESS', 30, 1, 100_000, errors),
-    loginFailuresPerUser: readInteger(env, 'LOGIN_FAILURES_PER_USER', 50, 1, 100_000, errors),
-    loginWindowMinutes: readInteger(env, 'LOGIN_WINDOW_MINUTES', 10, 1, 1440, errors),
+    loginFailuresPerAddress: readInteger(
+      env,
+      'LOGIN_FAILURES_PER_ADDRESS',
+      300,
+      1,
+      1_000_000,
+      errors,
+    ),
+    loginFailuresPerUser: readInteger(env, 'LOGIN_FAILURES_PER_USER', 5, 0, 100_000, errors),
+    loginWindowMinutes: readInteger(env, 'LOGIN_WINDOW_MINUTES', 60, 1, 1440, errors),
+    loginSlowChecksPerHour: readInteger(env, 'LOGIN_SLOW_CHECKS_PER_HOUR', 30, 1, 3600, errors),
+    loginMaxWaitMs: readInteger(env, 'LOGIN_MAX_WAIT_MS', 10_000, 0, 60_000, errors),
     requestTimeoutMs: readInteger(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000, errors),
     headersTimeoutMs: readInteger(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000, errors),
     idleTimeoutMs: readInteger(env, 'IDLE_TIMEOUT_MS', 5000, 100, 600_000, errors),

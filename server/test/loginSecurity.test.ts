@@ -43,7 +43,7 @@ describe('sign-in rate limiting', { timeout: 30_000 }, () => {
   });
 
   it('counts attempts sent in parallel before checking any password', async () => {
-    server = await startTestServer();
+    server = await startTestServer({ env: { LOGIN_FAILURES_PER_ADDRESS: '30' } });
     const s = server;
     const wrong = await Promise.all(
       Array.from({ length: 40 }, (_, i) => attempt(s, 'driver1', `wrong-${i}`)),
@@ -65,13 +65,53 @@ describe('sign-in rate limiting', { timeout: 30_000 }, () => {
     expect(replies.map((r) => r.response)).toEqual(users.map(() => 1));
   });
 
-  it('limits one user name across many addresses, with its own wider limit', async () => {
-    server = await startTestServer({ env: { LOGIN_FAILURES_PER_USER: '12' } });
+  it('no stranger locks a user out: 10 addresses x 5 wrong passwords, then the right one from a fresh address', async () => {
+    // Checks that would have to wait their turn are refused at once here, to keep the test quick.
+    server = await startTestServer({ env: { LOGIN_MAX_WAIT_MS: '0' } });
     const replies = [];
-    for (let i = 0; i < 14; i += 1)
-      replies.push(await attempt(server, 'seller1', 'wrong', `10.1.0.${i}`));
-    expect(replies.filter((r) => r.msg === WRONG)).toHaveLength(12);
+    for (let address = 0; address < 10; address += 1)
+      for (let i = 0; i < 5; i += 1)
+        replies.push(await attempt(server, 'seller2', `wrong-${i}`, `10.1.0.${address}`));
+    // Every address got its first guess checked; after the user's free ones, few more.
+    expect(replies.filter((r) => r.msg === WRONG).length).toBeLessThan(20);
     expect((await attempt(server, 'seller2', DEMO_PASSWORD, '10.1.0.99')).response).toBe(1);
+    expect((await attempt(server, 'SELLER2', 'wrong', '10.1.0.0')).msg).toBe(TOO_MANY);
+  });
+
+  it('counts an IPv6 client by its /64', async () => {
+    server = await startTestServer();
+    const replies = [];
+    for (let i = 1; i <= 6; i += 1)
+      replies.push(await attempt(server, 'driver1', 'wrong', `2001:db8:7:7::${i}`));
+    expect(replies.map((r) => r.msg)).toEqual([...Array(5).fill(WRONG), TOO_MANY]);
+    expect((await attempt(server, 'driver2', 'wrong', '2001:db8:7:8::1')).msg).toBe(WRONG);
+  });
+
+  it('lets a crowd behind one carrier address mistype and still sign in', async () => {
+    server = await startTestServer();
+    const s = server;
+    const typos = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => attempt(s, `seler${i}`, 'x', '100.64.0.1')),
+    );
+    expect(typos.every((r) => r.msg === WRONG)).toBe(true);
+    for (const user of ['seller1', 'seller2'])
+      expect((await attempt(server, user, DEMO_PASSWORD, '100.64.0.1')).response).toBe(1);
+  });
+
+  it('refuses a user name with a control character before counting it', async () => {
+    server = await startTestServer();
+    for (const username of ['seller1\u0000', 'sel\nler1', '\ud800'])
+      expect(
+        (
+          await server.app.inject({
+            method: 'POST',
+            url: '/SellerApi/login',
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ username, password: 'x' }),
+          })
+        ).statusCode,
+      ).toBe(400);
+    expect(await server.db.selectFrom('sign_in_counters').selectAll().execute()).toEqual([]);
   });
 
   it('refuses an address that keeps failing across user names', async () => {
@@ -82,7 +122,8 @@ describe('sign-in rate limiting', { timeout: 30_000 }, () => {
   });
 
   it('a success clears the failures of that user name from that address', async () => {
-    server = await startTestServer();
+    // Past the user's free attempts his own checks would wait their turns; not the point here.
+    server = await startTestServer({ env: { LOGIN_FAILURES_PER_USER: '50' } });
     for (let i = 0; i < 4; i += 1) await attempt(server, 'seller1', 'wrong');
     expect((await attempt(server, 'seller1', DEMO_PASSWORD)).response).toBe(1);
     for (let i = 0; i < 4; i += 1) await attempt(server, 'seller1', 'wrong');
@@ -106,7 +147,7 @@ describe('sign-in rate limiting', { timeout: 30_000 }, () => {
   it('forgets attempts once the window has passed', async () => {
     server = await startTestServer();
     for (let i = 0; i < 5; i += 1) await attempt(server, 'seller1', 'wrong');
-    const old = new Date(Date.now() - 11 * 60_000).toISOString();
+    const old = new Date(Date.now() - 61 * 60_000).toISOString();
     await server.db.updateTable('sign_in_counters').set({ window_start: old }).execute();
     expect((await attempt(server, 'seller1', DEMO_PASSWORD)).response).toBe(1);
   });

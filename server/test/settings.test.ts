@@ -24,8 +24,12 @@ describe('settings', () => {
         trustProxy: false,
         companyTimeZone: 'Asia/Baghdad',
         loginFailuresPerUserAddress: 5,
-        loginFailuresPerAddress: 30,
-        loginFailuresPerUser: 50,
+        loginFailuresPerAddress: 300,
+        loginFailuresPerUser: 5,
+        loginWindowMinutes: 60,
+        loginSlowChecksPerHour: 30,
+        loginMaxWaitMs: 10_000,
+        maxSessionsPerUser: 20,
       },
     });
   });

@@ -429,4 +429,16 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('idempotency_keys').execute();
     },
   },
+  // A user name under attack has its checks spaced out: the turn of the next one.
+  '0020_sign_in_turns': {
+    up: async (db) => {
+      await db.schema
+        .alterTable('sign_in_counters')
+        .addColumn('next_check_ms', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+    down: async (db) => {
+      await db.schema.alterTable('sign_in_counters').dropColumn('next_check_ms').execute();
+    },
+  },
 };

@@ -212,6 +212,8 @@ export interface SignInCountersTable {
   key: string;
   window_start: IsoTime;
   attempts: number;
+  /** On a user name's counter: milliseconds since 1970 of its next spaced-out check. */
+  next_check_ms: number;
 }
 
 /** Numbers handed out in sequence: "order", "settlement:payment", "settlement:return". */

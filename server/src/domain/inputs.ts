@@ -38,6 +38,16 @@ export function typedText(max: number, options: { min?: number; multiline?: bool
 }
 
 const name = typedText(200, { min: 1 });
+
+/**
+ * A user name as typed at sign-in: whatever an account may have been named before the rule
+ * for new names, compared as it is, but never a control character or a broken text.
+ */
+export const signInUsername = z
+  .string()
+  .max(200)
+  .refine((text) => !LONE_SURROGATE.test(text), 'must be well-formed text')
+  .refine((text) => !LINE_CONTROLS.test(text), 'must not hold control characters');
 export const longText = typedText(2000, { multiline: true });
 export const idText = z.string().regex(/^[0-9a-f]{24}$/, 'must be an identifier');
 export const amount = z.number().int().min(0).max(1_000_000_000);

@@ -1,17 +1,20 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Role } from '../db/schema.js';
 import { findCredentials } from '../domain/accounts.js';
 import { verifyPassword } from '../domain/passwords.js';
 import { createSession, findSession, revokeSessions, tokenHashOf } from '../domain/sessions.js';
-import { countSignInSuccess, takeSignInSlot } from '../domain/signInThrottle.js';
+import { admitSignIn, countSignInSuccess, signInPolicyOf } from '../domain/signInThrottle.js';
+import { currentTime } from '../domain/time.js';
+import { signInUsername } from '../domain/inputs.js';
 import { done, refused } from '../domain/result.js';
 import type { AppContext } from './context.js';
 import { HttpError, outcomeReply, sends, takes } from './http.js';
 import { checkTokenReply, loginReply, outcomeReply as outcomeSchema } from './replies.js';
 import type { ZodFastify } from './zodTypeProvider.js';
 
-const loginBody = z.object({ username: z.string().max(200), password: z.string().max(1000) });
+const loginBody = z.object({ username: signInUsername, password: z.string().max(1000) });
 const checkTokenBody = z.object({ token: z.string().max(200) });
 
 const REFUSED = 'Incorrect username or password';
@@ -20,41 +23,30 @@ const TOO_MANY = 'Too many failed sign-ins; try again later';
 /** "login" and "checkToken" of one role path: the only routes there that take no token. */
 export function registerSessionRoutes(scope: ZodFastify, role: Role, ctx: AppContext): void {
   const { settings } = ctx;
-  const windowMs = settings.loginWindowMinutes * 60_000;
+  const policy = signInPolicyOf(settings);
 
   scope.post('/login', takes(loginBody, loginReply), async (request) => {
     const { username, password } = request.body;
-    const user = `user:${role}:${username}`;
-    const pair = `pair:${role}:${request.ip}:${username}`;
-    const address = `address:${request.ip}`;
-    // The per-user limit is the widest, so that one stranger is stopped by his pair and address
-    // limits long before he could lock the user out of his own phone.
-    const counted = await takeSignInSlot(
-      ctx.db,
-      [
-        { key: pair, limit: settings.loginFailuresPerUserAddress },
-        { key: address, limit: settings.loginFailuresPerAddress },
-        { key: user, limit: settings.loginFailuresPerUser },
-      ],
-      windowMs,
-    );
-    if (!counted) {
-      request.log.warn({ role }, 'sign-in refused: too many attempts');
+    const admission = await admitSignIn(ctx.db, { role, username, address: request.ip }, policy);
+    if (!admission.admitted) {
+      request.log.warn({ role, client: request.ip }, 'sign-in refused: too many attempts');
       return outcomeReply(refused(TOO_MANY));
     }
+    const wait = admission.at.getTime() - currentTime().getTime();
+    if (wait > 0) await delay(wait);
     const credentials = await findCredentials(ctx.db, role, username);
     const valid = await verifyPassword(credentials?.passwordHash, password);
     if (credentials === undefined || !valid) {
-      request.log.info({ role }, 'sign-in refused');
+      request.log.info({ role, client: request.ip }, 'sign-in refused');
       return outcomeReply(refused(REFUSED));
     }
-    await countSignInSuccess(ctx.db, [pair], [address, user]);
+    await countSignInSuccess(ctx.db, admission.keys);
     const token = await createSession(
       ctx.db,
       { role, userId: credentials.id },
       { ttlDays: settings.tokenTtlDays, maxLive: settings.maxSessionsPerUser },
     );
-    request.log.info({ role, userId: credentials.id }, 'signed in');
+    request.log.info({ role, userId: credentials.id, client: request.ip }, 'signed in');
     return { ...outcomeReply(done), token };
   });
 
