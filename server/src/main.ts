@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
+import { scheduleBackups } from './backups/schedule.js';
 import { startWorkers } from './cluster.js';
 import { connectDatabase, openDatabase } from './db/connection.js';
 import type { Db } from './db/connection.js';
@@ -65,6 +66,8 @@ async function main(): Promise<void> {
   }
   const db = await openDatabase(settings.database);
   if (settings.demoSeed) await seedDemo(db, settings.demoPassword);
+  // One process schedules the backups, however many serve.
+  if (settings.backups !== undefined) scheduleBackups(settings.backups, settings.database);
   if (settings.workers === 1) {
     console.log(startupLines(settings, await serve(settings, db)));
     return;

@@ -31,6 +31,13 @@ export type DatabaseConfig =
   | { kind: 'sqlite'; file: string; tuning?: SqliteTuning }
   | { kind: 'postgres'; url: string; poolSize: number };
 
+/** Backups taken by the server itself. */
+export interface BackupSchedule {
+  dir: string;
+  everyHours: number;
+  keep: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -73,6 +80,8 @@ export interface Settings {
   companyTimeZone: string;
   /** The bearer token a scrape of /metrics must show; without it there are no metrics. */
   metricsToken: string | undefined;
+  /** Scheduled backups, when BACKUP_DIR is set. */
+  backups: BackupSchedule | undefined;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
@@ -209,6 +218,26 @@ function readMetricsToken(env: Env, errors: string[]): string | undefined {
   return raw;
 }
 
+function readBackups(env: Env, errors: string[]): BackupSchedule | undefined {
+  const dir = env.BACKUP_DIR ?? '';
+  const rawHours = (env.BACKUP_EVERY_HOURS ?? '').trim();
+  let everyHours = 24;
+  // A fraction of an hour is allowed: half-hourly backups of a busy day, or a test's seconds.
+  if (rawHours !== '') {
+    everyHours = Number(rawHours);
+    if (!/^\d+(\.\d+)?$/.test(rawHours) || everyHours < 0.0001 || everyHours > 8760) {
+      errors.push(`BACKUP_EVERY_HOURS must be a number of hours up to 8760 (got "${rawHours}")`);
+    }
+  }
+  const keep = readInteger(env, 'BACKUP_KEEP', 7, 1, 100_000, errors);
+  if (dir === '') {
+    for (const name of ['BACKUP_EVERY_HOURS', 'BACKUP_KEEP'])
+      if ((env[name] ?? '') !== '') errors.push(`${name} needs BACKUP_DIR`);
+    return undefined;
+  }
+  return { dir: path.resolve(dir), everyHours, keep };
+}
+
 export function loadSettings(env: Env): SettingsResult {
   const errors: string[] = [];
   const host = env.HOST === undefined || env.HOST === '' ? '0.0.0.0' : env.HOST;
@@ -267,6 +296,7 @@ export function loadSettings(env: Env): SettingsResult {
     trustProxy: readTrustProxy(env, errors),
     companyTimeZone: readTimeZone(env, errors),
     metricsToken: readMetricsToken(env, errors),
+    backups: readBackups(env, errors),
   };
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     errors.push('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');

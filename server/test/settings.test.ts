@@ -109,6 +109,28 @@ describe('settings', () => {
     expect(errors.find((e) => e.startsWith('DATABASE_URL'))).toMatch(/file:PATH .* postgres:/);
   });
 
+  it.each([
+    [{ BACKUP_DIR: '/srv/backups' }, { dir: '/srv/backups', everyHours: 24, keep: 7 }],
+    [
+      { BACKUP_DIR: '/srv/backups', BACKUP_EVERY_HOURS: '0.5', BACKUP_KEEP: '48' },
+      { dir: '/srv/backups', everyHours: 0.5, keep: 48 },
+    ],
+  ])('reads the backup schedule %o', (env, backups) => {
+    expect(loadSettings(env)).toMatchObject({ ok: true, settings: { backups } });
+  });
+
+  it.each([
+    [{ BACKUP_EVERY_HOURS: '6' }, /BACKUP_EVERY_HOURS needs BACKUP_DIR/],
+    [{ BACKUP_DIR: '/b', BACKUP_EVERY_HOURS: '0' }, /BACKUP_EVERY_HOURS must be/],
+    [{ BACKUP_DIR: '/b', BACKUP_EVERY_HOURS: '1e3' }, /BACKUP_EVERY_HOURS must be/],
+    [{ BACKUP_DIR: '/b', BACKUP_KEEP: '0' }, /BACKUP_KEEP must be/],
+  ])('refuses the backup schedule %o', (env, message) => {
+    expect(loadSettings(env)).toMatchObject({
+      ok: false,
+      errors: [expect.stringMatching(message)],
+    });
+  });
+
   it('refuses a header time limit longer than the whole request’s', () => {
     const loaded = loadSettings({ HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' });
     expect(loaded).toMatchObject({

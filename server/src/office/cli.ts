@@ -24,7 +24,9 @@ import {
   newDriverInput,
   newSellerInput,
 } from '../domain/inputs.js';
-import { loadSettings } from '../settings.js';
+import { loadSettings, readDatabaseUrl } from '../settings.js';
+import type { DatabaseConfig } from '../settings.js';
+import { backupDatabase, restoreDatabase } from '../backups/backup.js';
 
 const ACTOR = 'office-cli';
 const CLI_ACTOR: Actor = { role: 'office', id: ACTOR };
@@ -221,27 +223,71 @@ function settlementDecisionCommands(): Record<string, Command> {
   );
 }
 
+interface DatabaseCommand {
+  usage: string;
+  options: string[];
+  /** Works on the database as a whole, beside a serving server; no migration runs first. */
+  run: (database: DatabaseConfig, options: Options) => Promise<string>;
+}
+
+const databaseCommands: Record<string, DatabaseCommand> = {
+  backup: {
+    usage: 'backup --to FILE',
+    options: ['to'],
+    run: async (database, o) => {
+      const file = required(o, 'to');
+      await backupDatabase(database, file);
+      return `Done. Backup written and checked: ${file}`;
+    },
+  },
+  restore: {
+    usage: 'restore --from FILE --to file:NEW.db|postgres://.../NEW_DATABASE',
+    options: ['from', 'to'],
+    run: async (_database, o) => {
+      const errors: string[] = [];
+      const target = readDatabaseUrl(required(o, 'to'), 1, errors);
+      if (target === undefined) throw new Error(errors.join('\n'));
+      await restoreDatabase(required(o, 'from'), target);
+      return `Done. Restored into ${required(o, 'to').replace(/\/\/[^@/]*@/, '//')}`;
+    },
+  },
+};
+
 function usage(): string {
   return [
     'Usage: npm run office -- COMMAND [options]',
-    ...Object.values(commands).map((c) => `  ${c.usage}`),
+    ...[...Object.values(commands), ...Object.values(databaseCommands)].map((c) => `  ${c.usage}`),
   ].join('\n');
+}
+
+function parsedOptions(names: string[], args: string[]): Options {
+  const { values } = parseArgs({
+    args,
+    options: Object.fromEntries(names.map((option) => [option, { type: 'string' as const }])),
+    strict: true,
+  });
+  return values as Options;
 }
 
 async function main(argv: string[]): Promise<number> {
   const [name, ...rest] = argv;
+  const onWhole = name === undefined ? undefined : databaseCommands[name];
+  if (onWhole !== undefined) {
+    const options = parsedOptions(onWhole.options, rest);
+    const loaded = loadSettings(process.env);
+    if (!loaded.ok) {
+      for (const message of loaded.errors) console.error(`Setting error: ${message}`);
+      return 1;
+    }
+    console.log(await onWhole.run(loaded.settings.database, options));
+    return 0;
+  }
   const command = name === undefined ? undefined : commands[name];
   if (command === undefined) {
     console.error(usage());
     return 2;
   }
-  const { values } = parseArgs({
-    args: rest,
-    options: Object.fromEntries(
-      command.options.map((option) => [option, { type: 'string' as const }]),
-    ),
-    strict: true,
-  });
+  const values = parsedOptions(command.options, rest);
   const loaded = loadSettings(process.env);
   if (!loaded.ok) {
     for (const message of loaded.errors) console.error(`Setting error: ${message}`);
@@ -249,7 +295,7 @@ async function main(argv: string[]): Promise<number> {
   }
   const db = await openDatabase(loaded.settings.database);
   try {
-    const result = await command.run(db, values as Options);
+    const result = await command.run(db, values);
     if (!result.ok) {
       console.error(`Refused: ${result.msg}`);
       return 1;
