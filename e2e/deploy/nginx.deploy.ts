@@ -1,0 +1,209 @@
+/**
+ * Debian's nginx from deploy/nginx/delivery.conf in front of the built server, on loopback:
+ * a phone's sign-in and an order's journey over HTTPS, the address the sign-in limits count,
+ * the server's own compression passed through, and the body limits of both agreeing.
+ */
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from '@playwright/test';
+import { orderForDriver } from '../support/driverOrders.js';
+import { repoRoot } from '../support/paths.js';
+import { callApi, demoPassword, signIn } from '../support/roleApi.js';
+import { startServer, type RunningServer } from '../support/server.js';
+import { testCertificate } from './globalSetup.js';
+import { renderSite, startNginx, type RunningNginx } from './nginx.js';
+import { jsonOf, rawRequest } from './request.js';
+
+test.describe.configure({ mode: 'serial' });
+
+const LIMIT_PER_ADDRESS = 3;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+let server: RunningServer;
+let nginx: RunningNginx;
+let dir: string;
+/** https://127.0.0.1:PORT/, through nginx. */
+let proxied: string;
+let plain: string;
+
+test.beforeAll(async () => {
+  server = await startServer({
+    demoSeed: true,
+    env: {
+      // nginx connects from 127.0.0.1; the phones below come from other loopback addresses.
+      TRUST_PROXY: '127.0.0.1',
+      LOGIN_FAILURES_PER_ADDRESS: String(LIMIT_PER_ADDRESS),
+    },
+  });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'deploy-nginx-'));
+  const [https, http] = [await freePort(), await freePort()];
+  nginx = await startNginx(
+    dir,
+    renderSite({
+      https: `127.0.0.1:${https}`,
+      http: `127.0.0.1:${http}`,
+      upstreams: [new URL(server.url).host],
+      certificate: testCertificate(),
+    }),
+  );
+  proxied = `https://127.0.0.1:${https}/`;
+  plain = `http://127.0.0.1:${http}/`;
+});
+
+test.afterAll(async () => {
+  await nginx?.stop();
+  await server?.dispose();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+interface Reply {
+  response: number;
+  msg?: string;
+}
+
+test('a seller signs in and an order goes from placed to delivered through nginx over HTTPS', async () => {
+  const sellerToken = await signIn(proxied, 'SellerApi', 'seller1');
+  const driverToken = await signIn(proxied, 'DriverApi', 'driver1');
+  const order = await orderForDriver(proxied, driverToken, { accepted: true, price: 27000 });
+  const delivered = await callApi<Reply>(proxied, 'DriverApi', driverToken, 'processOrder', {
+    _id: order._id,
+    status: 1,
+    msg: 'COMPLETE',
+    price: 0,
+  });
+  assert.equal(delivered.response, 1);
+  const cash = await callApi<{ orders?: { _id: string }[] }>(
+    proxied,
+    'DriverApi',
+    driverToken,
+    'getPayment',
+  );
+  assert.ok(cash.orders?.some((listed) => listed._id === order._id), 'the driver has its cash to hand in');
+
+  const reply = await fetch(`${proxied}SellerApi/getProfile`, { headers: { 'auth-token': sellerToken } });
+  assert.equal(reply.status, 200);
+  assert.match(reply.headers.get('strict-transport-security') ?? '', /max-age=\d{8}/);
+  assert.equal(reply.headers.get('cache-control'), 'no-store', "the server's own headers pass");
+  // Refusals carry HSTS too, and plain HTTP only points to HTTPS.
+  const refused = await fetch(`${proxied}SellerApi/getProfile`);
+  assert.equal(refused.status, 401);
+  assert.ok(refused.headers.get('strict-transport-security'));
+  const redirected = await rawRequest(`${plain}SellerApi/getProfile?x=1`);
+  assert.equal(redirected.status, 301);
+  assert.equal(redirected.headers.location, `https://127.0.0.1/SellerApi/getProfile?x=1`);
+});
+
+test("the sign-in limits count the phone's address that nginx forwards, whatever the phone claims", async () => {
+  const login = (localAddress: string, password: string, forged?: string) =>
+    rawRequest(`${proxied}SellerApi/login`, {
+      method: 'POST',
+      localAddress,
+      headers: {
+        'content-type': 'application/json',
+        ...(forged === undefined ? {} : { 'x-forwarded-for': forged, 'x-real-ip': forged }),
+      },
+      body: JSON.stringify({ username: 'seller2', password }),
+    }).then((reply) => jsonOf<Reply & { token?: string }>(reply));
+
+  // A guesser on 127.0.0.2 who names a new address in every request.
+  const answers = [];
+  for (let attempt = 0; attempt <= LIMIT_PER_ADDRESS; attempt++) {
+    answers.push(await login('127.0.0.2', 'wrong-pass', `198.51.100.${attempt + 1}`));
+  }
+  assert.deepEqual(
+    answers.map((answer) => answer.msg),
+    [
+      ...Array<string>(LIMIT_PER_ADDRESS).fill('Incorrect username or password'),
+      'Too many failed sign-ins; try again later',
+    ],
+  );
+  assert.equal((await login('127.0.0.2', demoPassword)).response, 0, 'his address stays stopped');
+  // The phone next to him is not: had the server counted nginx's address, it would be.
+  const neighbour = await login('127.0.0.3', demoPassword);
+  assert.equal(neighbour.response, 1);
+  assert.ok(neighbour.token);
+});
+
+test("the server's compressed files and replies reach the phone as the server sent them", async () => {
+  const token = await signIn(proxied, 'SellerApi', 'seller1');
+  const script = fs
+    .readdirSync(path.join(repoRoot, 'app/dist/static'))
+    .find((name) => name.endsWith('.js') && fs.existsSync(path.join(repoRoot, 'app/dist/static', `${name}.br`)));
+  assert.ok(script, 'the build wrote a precompressed script');
+  const cases: { path: string; accept: string; encoding: string | undefined }[] = [
+    { path: '', accept: 'br, gzip', encoding: 'br' },
+    { path: '', accept: 'gzip', encoding: 'gzip' },
+    { path: `static/${script}`, accept: 'gzip, deflate, br', encoding: 'br' },
+    { path: `static/${script}`, accept: 'identity', encoding: undefined },
+    // A route of the app, answered with the page.
+    { path: 'orderHistory', accept: 'gzip', encoding: 'gzip' },
+    { path: 'SellerApi/getOrders', accept: 'gzip', encoding: 'gzip' },
+    // Too short for the server to compress: nginx must not do it on its own either.
+    { path: 'SellerApi/getProfile', accept: 'gzip', encoding: undefined },
+  ];
+  for (const { path: file, accept, encoding } of cases) {
+    const headers = { 'accept-encoding': accept, 'auth-token': token };
+    const [direct, through] = await Promise.all([
+      rawRequest(`${server.url}${file}`, { headers }),
+      rawRequest(`${proxied}${file}`, { headers }),
+    ]);
+    const what = `/${file} (${accept})`;
+    assert.equal(through.status, 200, what);
+    assert.equal(through.headers['content-encoding'], encoding, what);
+    assert.equal(through.headers['content-encoding'], direct.headers['content-encoding'], what);
+    assert.equal(through.headers.vary, direct.headers.vary, what);
+    assert.ok(through.body.equals(direct.body), `${what}: the same bytes`);
+  }
+});
+
+test("bodies up to the server's limits reach it, and it answers those past them itself", async () => {
+  const token = await signIn(proxied, 'SellerApi', 'seller1');
+  const post = (route: string, bytes: number) => {
+    const body = `{"pad":"${'x'.repeat(bytes - 10)}"}`;
+    return rawRequest(`${proxied}SellerApi/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'auth-token': token },
+      body,
+    });
+  };
+  const MIB = 1024 * 1024;
+  const cases = [
+    // A payout lists every order of the statement: up to 4 MiB, checked by the server.
+    { route: 'newReceiptPayment', bytes: 4 * MIB - 1024, status: 400, json: true },
+    { route: 'newReceiptPayment', bytes: 4 * MIB + 1024, status: 413, json: false },
+    // Every other body is the server's to refuse, in its own words.
+    { route: 'placeOrder', bytes: 100 * 1024, status: 413, json: true },
+  ];
+  for (const { route, bytes, status, json } of cases) {
+    const reply = await post(route, bytes);
+    const what = `${route} with ${bytes} bytes`;
+    assert.equal(reply.status, status, what);
+    assert.equal(/application\/json/.test(reply.headers['content-type'] ?? ''), json, what);
+    if (json) assert.equal(jsonOf<Reply>(reply).response, 0, what);
+  }
+});
+
+test('the systemd unit passes systemd-analyze, with no more exposure than it has now', async () => {
+  const analyze = ['/usr/bin/systemd-analyze', '/bin/systemd-analyze'].find((file) => fs.existsSync(file));
+  test.skip(analyze === undefined, 'systemd-analyze is not installed');
+  // The unit names the checkout's Node, which this machine has elsewhere.
+  const unit = fs
+    .readFileSync(path.join(repoRoot, 'deploy/systemd/delivery.service'), 'utf8')
+    .replace('/opt/delivery/node_modules/.bin/node', process.execPath);
+  const file = path.join(dir, 'delivery.service');
+  fs.writeFileSync(file, unit);
+  execFileSync(analyze ?? '', ['verify', file], { stdio: 'pipe' });
+  execFileSync(analyze ?? '', ['security', '--offline=true', '--threshold=20', file], { stdio: 'pipe' });
+});
