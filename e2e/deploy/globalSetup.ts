@@ -20,7 +20,8 @@ export default function globalSetup(): () => void {
 
 export function testCertificate() {
   const dir = process.env.DEPLOY_TLS_DIR;
-  if (!dir) throw new Error('run these tests with playwright.deploy.config.ts (npm run test:deploy)');
+  if (!dir)
+    throw new Error('run these tests with playwright.deploy.config.ts (npm run test:deploy)');
   return {
     caFile: path.join(dir, 'ca.pem'),
     certFile: path.join(dir, 'server.pem'),

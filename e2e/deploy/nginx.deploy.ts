@@ -26,7 +26,9 @@ async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer().listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
     });
   });
 }
@@ -90,9 +92,14 @@ test('a seller signs in and an order goes from placed to delivered through nginx
     driverToken,
     'getPayment',
   );
-  assert.ok(cash.orders?.some((listed) => listed._id === order._id), 'the driver has its cash to hand in');
+  assert.ok(
+    cash.orders?.some((listed) => listed._id === order._id),
+    'the driver has its cash to hand in',
+  );
 
-  const reply = await fetch(`${proxied}SellerApi/getProfile`, { headers: { 'auth-token': sellerToken } });
+  const reply = await fetch(`${proxied}SellerApi/getProfile`, {
+    headers: { 'auth-token': sellerToken },
+  });
   assert.equal(reply.status, 200);
   assert.match(reply.headers.get('strict-transport-security') ?? '', /max-age=\d{8}/);
   assert.equal(reply.headers.get('cache-control'), 'no-store', "the server's own headers pass");
@@ -140,7 +147,10 @@ test("the server's compressed files and replies reach the phone as the server se
   const token = await signIn(proxied, 'SellerApi', 'seller1');
   const script = fs
     .readdirSync(path.join(repoRoot, 'app/dist/static'))
-    .find((name) => name.endsWith('.js') && fs.existsSync(path.join(repoRoot, 'app/dist/static', `${name}.br`)));
+    .find(
+      (name) =>
+        name.endsWith('.js') && fs.existsSync(path.join(repoRoot, 'app/dist/static', `${name}.br`)),
+    );
   assert.ok(script, 'the build wrote a precompressed script');
   const cases: { path: string; accept: string; encoding: string | undefined }[] = [
     { path: '', accept: 'br, gzip', encoding: 'br' },
@@ -196,7 +206,9 @@ test("bodies up to the server's limits reach it, and it answers those past them 
 });
 
 test('the systemd unit passes systemd-analyze, with no more exposure than it has now', async () => {
-  const analyze = ['/usr/bin/systemd-analyze', '/bin/systemd-analyze'].find((file) => fs.existsSync(file));
+  const analyze = ['/usr/bin/systemd-analyze', '/bin/systemd-analyze'].find((file) =>
+    fs.existsSync(file),
+  );
   test.skip(analyze === undefined, 'systemd-analyze is not installed');
   // The unit names the checkout's Node, which this machine has elsewhere.
   const unit = fs
@@ -205,5 +217,7 @@ test('the systemd unit passes systemd-analyze, with no more exposure than it has
   const file = path.join(dir, 'delivery.service');
   fs.writeFileSync(file, unit);
   execFileSync(analyze ?? '', ['verify', file], { stdio: 'pipe' });
-  execFileSync(analyze ?? '', ['security', '--offline=true', '--threshold=20', file], { stdio: 'pipe' });
+  execFileSync(analyze ?? '', ['security', '--offline=true', '--threshold=20', file], {
+    stdio: 'pipe',
+  });
 });

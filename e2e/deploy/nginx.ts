@@ -50,7 +50,8 @@ export function renderSite(options: SiteOptions): string {
     `ssl_certificate_key ${options.certificate.keyFile};`,
   );
   const [first, ...rest] = site.match(/^ *server 10\.0\.0\.\d+:3000 .*;\n/gm) ?? [];
-  if (first === undefined || rest.length !== 1) throw new Error(`${siteFile}: two upstream servers expected`);
+  if (first === undefined || rest.length !== 1)
+    throw new Error(`${siteFile}: two upstream servers expected`);
   const parameters = /:3000 (.*);/.exec(first)?.[1] ?? '';
   site = site.replace(rest[0] ?? '', '');
   site = site.replace(

@@ -30,7 +30,9 @@ export function rawRequest(url: string, options: RawRequest = {}): Promise<RawRe
       {
         method: options.method ?? 'GET',
         headers: {
-          ...(options.body === undefined ? {} : { 'content-length': Buffer.byteLength(options.body) }),
+          ...(options.body === undefined
+            ? {}
+            : { 'content-length': Buffer.byteLength(options.body) }),
           ...options.headers,
         },
         localAddress: options.localAddress,
@@ -42,7 +44,11 @@ export function rawRequest(url: string, options: RawRequest = {}): Promise<RawRe
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('end', () =>
-          resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }),
+          resolve({
+            status: reply.statusCode ?? 0,
+            headers: reply.headers,
+            body: Buffer.concat(chunks),
+          }),
         );
         reply.on('error', reject);
       },

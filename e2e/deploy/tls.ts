@@ -21,14 +21,31 @@ export function makeCertificate(
   const file = (name: string) => path.join(dir, name);
   const curve = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
   openssl([
-    'req', '-x509', ...curve, '-keyout', file('ca.key'), '-out', file('ca.pem'), '-days', '1',
-    '-subj', '/CN=delivery test authority',
-    '-addext', 'basicConstraints=critical,CA:TRUE',
-    '-addext', 'keyUsage=critical,keyCertSign,cRLSign',
+    'req',
+    '-x509',
+    ...curve,
+    '-keyout',
+    file('ca.key'),
+    '-out',
+    file('ca.pem'),
+    '-days',
+    '1',
+    '-subj',
+    '/CN=delivery test authority',
+    '-addext',
+    'basicConstraints=critical,CA:TRUE',
+    '-addext',
+    'keyUsage=critical,keyCertSign,cRLSign',
   ]);
   openssl([
-    'req', ...curve, '-keyout', file('server.key'), '-out', file('server.csr'),
-    '-subj', `/CN=${subject.names[0] ?? 'delivery.test'}`,
+    'req',
+    ...curve,
+    '-keyout',
+    file('server.key'),
+    '-out',
+    file('server.csr'),
+    '-subj',
+    `/CN=${subject.names[0] ?? 'delivery.test'}`,
   ]);
   const alternative = [
     ...subject.names.map((name) => `DNS:${name}`),
@@ -39,8 +56,21 @@ export function makeCertificate(
     `subjectAltName=${alternative}\nbasicConstraints=CA:FALSE\nextendedKeyUsage=serverAuth\n`,
   );
   openssl([
-    'x509', '-req', '-in', file('server.csr'), '-CA', file('ca.pem'), '-CAkey', file('ca.key'),
-    '-CAcreateserial', '-out', file('server.pem'), '-days', '1', '-extfile', file('server.ext'),
+    'x509',
+    '-req',
+    '-in',
+    file('server.csr'),
+    '-CA',
+    file('ca.pem'),
+    '-CAkey',
+    file('ca.key'),
+    '-CAcreateserial',
+    '-out',
+    file('server.pem'),
+    '-days',
+    '1',
+    '-extfile',
+    file('server.ext'),
   ]);
   fs.chmodSync(file('server.key'), 0o600);
   return { caFile: file('ca.pem'), certFile: file('server.pem'), keyFile: file('server.key') };
