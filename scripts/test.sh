@@ -51,6 +51,13 @@ while stages_running; do
         env -u TEST_DATABASE_URL E2E_WORKERS="$sqlite_workers" npm test --silent -w e2e
       start_stage "browser journeys on PostgreSQL, two server processes" \
         env E2E_WORKERS="$postgres_workers" npm run test:postgres --silent -w e2e
+      # nginx from deploy/ and hosts in network namespaces: root only, as CI is.
+      if [ "$(id -u)" = "0" ]; then
+        start_stage "deployment: nginx in front, two server hosts in namespaces" \
+          env DEPLOY_SKIP_BUILD=1 npm run test:deploy --silent
+      else
+        echo "== deployment tests: not run, they need root (npm run test:deploy)"
+      fi
     else
       skip_stage "browser tests" "the build failed"
     fi

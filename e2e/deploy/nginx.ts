@@ -126,7 +126,7 @@ export async function startNginx(
     execFileSync(command[0] ?? '', [...command.slice(1), '-t', '-q', ...args], { stdio: 'pipe' });
   } catch (error) {
     const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
-    throw new Error(`nginx refuses the configuration:\n${stderr}\n${site}`);
+    throw new Error(`nginx refuses the configuration:\n${stderr}\n${site}`, { cause: error });
   }
   const child: ChildProcess = spawn(
     command[0] ?? '',
