@@ -71,18 +71,23 @@ function shareOf(requests: Sent[], host: TestHost): number {
   return requests.length === 0 ? 0 : served / requests.length;
 }
 
+let network: TestNetwork | undefined;
+// Also after a timeout, when the test's own cleanup below never runs.
+test.afterEach(() => network?.destroy());
+
 test('a server host killed under load loses no acknowledged order and takes its share again when back', async () => {
   test.skip(process.getuid?.() !== 0, 'network namespaces need root');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'deploy-cluster-'));
-  const network = new TestNetwork(SUBNET);
+  const net = new TestNetwork(SUBNET);
+  network = net;
   let nginx: RunningNginx | undefined;
   let database: pg.Client | undefined;
   try {
-    network.create();
-    const dbHost = network.addHost('db', 10);
-    const serverHosts = [network.addHost('app1', 11), network.addHost('app2', 12)] as const;
-    const balancer = network.addHost('web', 20);
-    const phonesHost = network.addHost('phones', 100);
+    net.create();
+    const dbHost = net.addHost('db', 10);
+    const serverHosts = [net.addHost('app1', 11), net.addHost('app2', 12)] as const;
+    const balancer = net.addHost('web', 20);
+    const phonesHost = net.addHost('phones', 100);
 
     // PostgreSQL, reached by the servers over the test network and by this test on its socket.
     fs.chownSync(dir, Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' })), 0);
@@ -252,7 +257,7 @@ test('a server host killed under load loses no acknowledged order and takes its 
   } finally {
     await database?.end();
     await nginx?.stop();
-    network.destroy();
+    net.destroy();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

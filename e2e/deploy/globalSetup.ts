@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { removeStale } from './netns.js';
 import { makeCertificate } from './tls.js';
 
 /** The addresses nginx answers on in these tests: loopback, and the balancer's test host. */
@@ -15,7 +16,12 @@ export default function globalSetup(): () => void {
   const certificate = makeCertificate(dir, { ips: CERTIFIED_IPS, names: ['delivery.test'] });
   process.env.NODE_EXTRA_CA_CERTS = certificate.caFile;
   process.env.DEPLOY_TLS_DIR = dir;
-  return () => fs.rmSync(dir, { recursive: true, force: true });
+  return () => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    // The test processes are gone now: whatever namespaces they left (a process killed in
+    // the middle of its test) go too.
+    removeStale();
+  };
 }
 
 export function testCertificate() {
