@@ -6,7 +6,8 @@ import { registerSessionRoutes, requireRole } from './routes/auth.js';
 import type { AppContext } from './routes/context.js';
 import { driverRoutes } from './routes/driver.js';
 import { healthRoutes } from './routes/health.js';
-import { HttpError } from './routes/http.js';
+import type { HttpError } from './routes/http.js';
+import { registerJsonBodies } from './routes/jsonBody.js';
 import { measureRequests, metricsRoutes } from './routes/metrics.js';
 import { officeRoutes } from './routes/office.js';
 import { openApiRoutes, RouteCatalogue } from './routes/openApi.js';
@@ -51,16 +52,6 @@ const roleApis: {
   { role: 'driver', prefix: '/DriverApi', routes: driverRoutes },
   { role: 'office', prefix: '/OfficeApi', routes: officeRoutes },
 ];
-
-/** JSON.parse keeps "__proto__" as a plain key, so validation sees it and can refuse it. */
-function parseJsonBody(body: string): unknown {
-  if (body === '') return undefined;
-  try {
-    return JSON.parse(body);
-  } catch {
-    throw new HttpError(400, 'body is not valid JSON');
-  }
-}
 
 /** Expired write keys go once an hour (each process sweeps; a sweep finding nothing is cheap). */
 function sweepKeysHourly(app: FastifyInstance, db: Db): void {
@@ -128,22 +119,13 @@ export async function buildApp(
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
 
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string' },
-    (_request, body, doneParsing) => {
-      try {
-        doneParsing(null, parseJsonBody(String(body)));
-      } catch (error) {
-        doneParsing(error instanceof Error ? error : new Error(String(error)), undefined);
-      }
-    },
-  );
+  registerJsonBodies(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    // No refusal is worth keeping, whichever scope it came from.
+    void reply.header('cache-control', 'no-store');
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ response: 0, msg: 'internal error' });
@@ -159,7 +141,8 @@ export async function buildApp(
     request.log.info(
       {
         method: request.method,
-        url: request.url,
+        // Without the query: a query string may carry what no log should keep.
+        url: request.url.split('?')[0],
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
       },

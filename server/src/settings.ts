@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -171,17 +172,41 @@ function readDatabase(env: Env, errors: string[]): { database: DatabaseConfig; w
   return { database: { ...sqlite, tuning }, workers };
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * Why a TRUST_PROXY entry is no proxy's address, or undefined when it is one: an address or a
+ * network read by the platform's own parser. A network so wide that it holds more than one
+ * operator's machines (wider than /8, or /16 for IPv6, an IPv4-mapped one included) is refused:
+ * any client there could pick the address it is counted under, and trusting everyone can be
+ * spelled many ways (0.0.0.0/0, ::/0, 0.0.0.0/1 with 128.0.0.0/1, ::ffff:0:0/96).
+ */
+function proxyEntryProblem(entry: string): string | undefined {
+  if (PROXY_NAMES.includes(entry)) return undefined;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return 'is not an address or a network';
+  if (prefix === undefined) return undefined;
+  const bits = family === 4 ? 32 : 128;
+  if (!/^\d{1,3}$/.test(prefix) || Number(prefix) > bits) return 'has a bad prefix length';
+  const mapped = family === 6 && /^::ffff:/i.test(address);
+  const length = mapped ? Number(prefix) - 96 : Number(prefix);
+  if (length < (family === 4 || mapped ? 8 : 16)) return 'is wide enough to trust anyone';
+  return undefined;
+}
+
 function readTrustProxy(env: Env, errors: string[]): Settings['trustProxy'] {
   const raw = (env.TRUST_PROXY ?? '').trim();
   if (raw === '' || ['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
   if (/^\d+$/.test(raw)) return Number(raw);
-  // Trusting any peer would let every client choose the address its sign-in limits count.
   const entries = raw.split(',').map((entry) => entry.trim());
-  const named = ['loopback', 'linklocal', 'uniquelocal'];
-  const address = /^[0-9a-f.:]+(\/\d{1,3})?$/i;
-  if (entries.every((entry) => named.includes(entry) || address.test(entry))) return entries;
+  const problems = entries.flatMap((entry) => {
+    const problem = proxyEntryProblem(entry);
+    return problem === undefined ? [] : [`"${entry}" ${problem}`];
+  });
+  if (problems.length === 0) return entries;
   errors.push(
-    `TRUST_PROXY must be a hop count or the proxy's addresses (e.g. 127.0.0.1,10.0.0.0/8) (got "${raw}")`,
+    `TRUST_PROXY must be a hop count or the proxy's addresses (e.g. 127.0.0.1,10.0.0.0/8): ${problems.join('; ')}`,
   );
   return false;
 }

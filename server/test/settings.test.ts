@@ -39,11 +39,34 @@ describe('settings', () => {
     ['127.0.0.1', ['127.0.0.1']],
     ['loopback, 10.0.0.0/8', ['loopback', '10.0.0.0/8']],
     ['off', false],
+    ['2001:db8:1::/48, ::1', ['2001:db8:1::/48', '::1']],
   ])('reads TRUST_PROXY "%s"', (raw, trustProxy) => {
     expect(loadSettings({ TRUST_PROXY: raw })).toMatchObject({
       ok: true,
       settings: { trustProxy },
     });
+  });
+
+  it.each([
+    // Every peer trusted, however it is spelled.
+    '0.0.0.0/0',
+    '0.0.0.0/1,128.0.0.0/1',
+    '::/0',
+    '::ffff:0:0/96',
+    '8000::/1, ::/1',
+    // Not addresses at all, or not as the platform reads them.
+    '10.0.0',
+    '10.0.0.256',
+    '010.0.0.1',
+    '::::1',
+    '10.0.0.0/33',
+    '10.0.0.0/8/8',
+    '10.0.0.0/',
+    'example.org',
+  ])('refuses TRUST_PROXY "%s"', (raw) => {
+    const loaded = loadSettings({ TRUST_PROXY: raw });
+    expect(loaded.ok).toBe(false);
+    expect(loaded.ok ? [] : loaded.errors).toEqual([expect.stringMatching(/^TRUST_PROXY /)]);
   });
 
   it('reads a SQLite file address and the seed flag', () => {

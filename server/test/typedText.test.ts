@@ -40,6 +40,9 @@ describe('text members people type', () => {
     ['a line break in a name', { customerName: 'Ali\\nHassan' }],
     ['a lone high surrogate', { customerName: 'Ali\\ud83d' }],
     ['a lone low surrogate', { note: '\\ude00 note' }],
+    ['a customer name of spaces only', { customerName: '   ' }],
+    ['a customer name of a direction mark only', { customerName: '\\u200f' }],
+    ['an area name with a NUL', { name: 'Erbil\\u0000' }],
   ])('%s is refused with 400 and nothing is stored', async (_case, members) => {
     const before = await lastOrder();
     const reply = await placeOrderRaw(members);
@@ -54,6 +57,24 @@ describe('text members people type', () => {
     ['an embedding in a note', { note: '\\u202b0750 123\\u202c' }, { note: '0750 123' }],
     ['lines and tabs in a note', { note: 'floor 2\\n\\tdoor 4' }, { note: 'floor 2\n\tdoor 4' }],
     ['an emoji (a surrogate pair)', { customerName: 'Ali 😀' }, { customer_name: 'Ali 😀' }],
+    [
+      'left-to-right and right-to-left marks',
+      { customerName: '\\u200eAli\\u200f' },
+      { customer_name: 'Ali' },
+    ],
+    ['a zero-width space', { customerName: 'A\\u200bli' }, { customer_name: 'Ali' }],
+    ['line and paragraph separators', { note: 'a\\u2028b\\u2029c' }, { note: 'abc' }],
+    [
+      'an Arabic letter mark and a byte order mark',
+      { customerName: '\\ufeffهێمن\\u061c' },
+      { customer_name: 'هێمن' },
+    ],
+    // Kurdish and Persian spelling needs the zero-width non-joiner: it stays.
+    [
+      'a zero-width non-joiner',
+      { customerName: 'می\\u200cخوام' },
+      { customer_name: 'می\u200cخوام' },
+    ],
   ])('%s is stored cleaned', async (_case, members, stored) => {
     const reply = await placeOrderRaw(members);
     expect(reply.json()).toMatchObject({ response: 1 });

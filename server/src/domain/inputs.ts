@@ -12,9 +12,12 @@ const LINE_CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
 const TEXT_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 // In a Unicode-aware pattern only a surrogate without its partner matches.
 const LONE_SURROGATE = /[\ud800-\udfff]/u;
-// Embeddings, overrides and isolates that phones insert when a name or number is copied; kept,
-// they could turn a list's text around.
-const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+// Embeddings, overrides, isolates and direction marks that phones insert when a name or number
+// is copied; kept, they could turn a list's text around. With them go the invisible characters
+// that make two texts look alike (zero-width space, word joiner, byte order mark) and the line
+// and paragraph separators that a one-line field would show as a break. The zero-width joiner
+// and non-joiner stay: Kurdish and Persian spelling needs them.
+const DIRECTION_CONTROLS = /[\u061c\u200b\u200e\u200f\u2028-\u202e\u2060\u2066-\u2069\ufeff]/g;
 
 /**
  * A text member people type and the server stores: refused when it holds control characters or
@@ -32,8 +35,9 @@ export function typedText(max: number, options: { min?: number; multiline?: bool
     .pipe(
       z
         .string()
-        .min(options.min ?? 0)
-        .max(max),
+        .max(max)
+        // A text that must be given is not given by spaces alone.
+        .refine((text) => text.trim().length >= (options.min ?? 0), 'must not be blank'),
     );
 }
 
@@ -51,7 +55,8 @@ export const signInUsername = z
 export const longText = typedText(2000, { multiline: true });
 export const idText = z.string().regex(/^[0-9a-f]{24}$/, 'must be an identifier');
 export const amount = z.number().int().min(0).max(1_000_000_000);
-export const phoneNumber = z.number().int().min(0).max(999_999_999_999_999);
+// The numbering plan's bounds: 7 to 15 digits, without the leading zero a phone is dialled with.
+export const phoneNumber = z.number().int().min(1_000_000).max(999_999_999_999_999);
 const phoneList = z.array(phoneNumber).min(1).max(5);
 
 const username = z.string().min(1).max(100);

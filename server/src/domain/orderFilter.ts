@@ -30,10 +30,26 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// What the columns hold on both databases: the flags and states are 4-byte integers on
+// PostgreSQL, which refuses a larger value with an error instead of matching nothing.
+const INT32 = 2_147_483_647;
+const LIMITS: Record<Column, number> = {
+  'o.status': INT32,
+  'o.return_status': INT32,
+  'o.is_approved': 1,
+  'o.is_driver_approved': INT32,
+  'o.due_payment': Number.MAX_SAFE_INTEGER,
+};
+
+function fits(rule: FieldRule, value: unknown): value is number {
+  const limit = LIMITS[rule.column];
+  return typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= limit;
+}
+
 /** A scalar of the field's kind as the stored column holds it, or undefined. */
 function scalar(rule: FieldRule, value: unknown): number | undefined {
   if (rule.kind === 'boolean') return typeof value === 'boolean' ? Number(value) : undefined;
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+  return fits(rule, value) ? value : undefined;
 }
 
 function translateField(name: string, rule: FieldRule, value: unknown): Condition[] | string {
@@ -57,8 +73,8 @@ function translateField(name: string, rule: FieldRule, value: unknown): Conditio
         return `${name}: "$in" values must be ${rule.kind}s`;
       conditions.push({ column: rule.column, op: 'in', value: values as number[] });
     } else if (operator === '$gt') {
-      if (rule.kind !== 'integer' || typeof operand !== 'number' || !Number.isFinite(operand)) {
-        return `${name}: "$gt" takes a number`;
+      if (rule.kind !== 'integer' || !fits(rule, operand)) {
+        return `${name}: "$gt" takes a whole number the field can hold`;
       }
       conditions.push({ column: rule.column, op: '>', value: operand });
     } else {

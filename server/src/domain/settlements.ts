@@ -28,6 +28,16 @@ const REQUEST_ACTION = { payment: 'newReceiptPayment', return: 'newReturn' } as 
  * the others are left out and named in the record of the request. Refused when none is open,
  * so a repeated request changes nothing.
  */
+/**
+ * The listed orders a request could not take, as the event keeps them: how many, and the first
+ * few. A list of thousands of made-up ids must not be stored whole at every refusal.
+ */
+function skippedDetail(skipped: string[]) {
+  return { skippedCount: skipped.length, skipped: skipped.slice(0, SKIPPED_KEPT) };
+}
+
+const SKIPPED_KEPT = 5;
+
 export function requestSettlement(
   db: Db,
   party: Party,
@@ -66,7 +76,10 @@ export function requestSettlement(
       const outcome = refused(
         listed.length === 0 ? 'no orders listed' : 'none of the listed orders is open for this',
       );
-      await recordEvent(trx, actor, action, null, outcome, { ...claimed, skipped });
+      await recordEvent(trx, actor, action, null, outcome, {
+        ...claimed,
+        ...skippedDetail(skipped),
+      });
       return outcome;
     }
     const id = newId();
@@ -78,7 +91,11 @@ export function requestSettlement(
     // A seller's debt from a partial delivery is netted, never paid out as a negative sum.
     if (takesDebts && amount <= 0) {
       const outcome = refused('nothing to pay out: the orders add up to 0 or less');
-      await recordEvent(trx, actor, action, null, outcome, { ...claimed, amount, skipped });
+      await recordEvent(trx, actor, action, null, outcome, {
+        ...claimed,
+        amount,
+        ...skippedDetail(skipped),
+      });
       return outcome;
     }
     await trx
@@ -114,7 +131,12 @@ export function requestSettlement(
       throw new Error('orders changed while settling');
     const detail = { settlement: id, kind: request.kind };
     for (const share of shares) await recordEvent(trx, actor, action, share.order_id, done, detail);
-    await recordEvent(trx, actor, action, null, done, { ...detail, amount, ...claimed, skipped });
+    await recordEvent(trx, actor, action, null, done, {
+      ...detail,
+      amount,
+      ...claimed,
+      ...skippedDetail(skipped),
+    });
     return { ...done, id, amount, count: shares.length, skipped };
   });
 }

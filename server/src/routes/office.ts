@@ -9,6 +9,7 @@ import { addAnnouncement } from '../domain/announcements.js';
 import { addContact } from '../domain/contacts.js';
 import {
   announcementInput,
+  signInUsername,
   contactInput,
   newDriverInput,
   newSellerInput,
@@ -24,7 +25,7 @@ import { assignDriverBody, idBody } from './schemas.js';
 import { officeSettlementRoutes } from './settlements.js';
 import type { ZodFastify } from './zodTypeProvider.js';
 
-const revokeBody = z.object({ username: z.string().min(1).max(100) });
+const revokeBody = z.object({ username: signInUsername.pipe(z.string().min(1)) });
 
 export function officeRoutes(scope: ZodFastify, ctx: AppContext): void {
   const { db } = ctx;

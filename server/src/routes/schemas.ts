@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { phoneFilter, readEndDay, readLocalTime } from '../domain/history.js';
 import type { HistorySearch } from '../domain/history.js';
-import { amount, idText, longText, phoneNumber, shortText, typedText } from '../domain/inputs.js';
+import { amount, idText, longText, phoneNumber, typedText } from '../domain/inputs.js';
 import { translateFilter } from '../domain/orderFilter.js';
 import { WHOLE_MESSAGE } from './zodTypeProvider.js';
 
@@ -21,8 +21,9 @@ export const notifySellerBody = z.object({ _id: idText, msg: typedText(500, { mi
 export const assignDriverBody = z.object({ _id: idText, driver: idText });
 
 export const placeOrderBody = z.object({
-  name: shortText,
-  customerName: typedText(200),
+  // An area's name, looked up as it is: a control character can name no area.
+  name: typedText(200),
+  customerName: typedText(200, { min: 1 }),
   price: amount,
   customerPhone: phoneNumber,
   note: longText,

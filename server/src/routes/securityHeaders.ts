@@ -22,6 +22,8 @@ const HELMET_OPTIONS: FastifyHelmetOptions = {
       frameAncestors: ["'none'"],
     },
   },
+  // The same as frame-ancestors 'none', for browsers that only read the older header.
+  frameguard: { action: 'deny' },
   // Served over plain HTTP on a local network as well; HSTS would lock phones out.
   strictTransportSecurity: false,
 };

@@ -88,7 +88,10 @@ export async function registerStaticClient(
         return page(reply, staticDir);
       }
     }
-    return reply.status(404).send({ response: 0, msg: 'not found' });
+    return reply
+      .status(404)
+      .header('cache-control', 'no-store')
+      .send({ response: 0, msg: 'not found' });
   });
   return hasClient;
 }
