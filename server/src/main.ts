@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import cluster from 'node:cluster';
+import type http from 'node:http';
 import { buildApp } from './app.js';
 import { scheduleBackups } from './backups/schedule.js';
-import { startWorkers } from './cluster.js';
+import { DRAIN, drainLimitMs, startWorkers } from './cluster.js';
 import { connectDatabase, openDatabase } from './db/connection.js';
 import type { Db } from './db/connection.js';
 import { DEMO_DRIVERS, DEMO_OFFICE, DEMO_SELLERS, seedDemo } from './seed/demo.js';
@@ -33,6 +34,22 @@ function startupLines(settings: Settings, port: number): string {
   return lines.join('\n');
 }
 
+/**
+ * Stops taking connections without cutting one: every request already sent is answered, with
+ * "Connection: close" so that the client takes its next request elsewhere, and an idle kept-alive
+ * connection is left to its idle time (the client, told that time in "Keep-Alive", drops it
+ * first) instead of being closed under a request the client may be sending at that moment.
+ * Calls `done` once no connection is left.
+ */
+function drain(server: http.Server, done: () => void): void {
+  server.prependListener('request', (_request, response: http.ServerResponse) => {
+    response.setHeader('connection', 'close');
+  });
+  // Node closes the idle connections on close(); here they run out their idle time instead.
+  server.closeIdleConnections = () => undefined;
+  server.close(done);
+}
+
 /** Serves on the port until SIGINT or SIGTERM; returns the port it listens on. */
 async function serve(settings: Settings, db: Db): Promise<number> {
   const app = await buildApp(settings, db);
@@ -47,6 +64,11 @@ async function serve(settings: Settings, db: Db): Promise<number> {
   };
   process.once('SIGINT', () => void close());
   process.once('SIGTERM', () => void close());
+  if (cluster.isWorker) {
+    process.on('message', (message: { type?: string }) => {
+      if (message.type === DRAIN) drain(app.server, () => void close());
+    });
+  }
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   return typeof address === 'object' && address !== null ? address.port : settings.port;
@@ -69,11 +91,18 @@ async function main(): Promise<void> {
   // One process schedules the backups, however many serve.
   if (settings.backups !== undefined) scheduleBackups(settings.backups, settings.database);
   if (settings.workers === 1) {
+    // No second process could serve while this one restarts; a stray hang-up must not stop it.
+    process.on('SIGHUP', () =>
+      console.error('SIGHUP ignored: a rolling restart needs WORKERS=2 or more (PostgreSQL)'),
+    );
     console.log(startupLines(settings, await serve(settings, db)));
     return;
   }
   await db.destroy();
-  const port = await startWorkers(settings.workers);
+  const port = await startWorkers(
+    settings.workers,
+    drainLimitMs(settings.requestTimeoutMs, settings.idleTimeoutMs),
+  );
   console.log(startupLines(settings, port));
 }
 
