@@ -5,11 +5,15 @@
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { test } from '@playwright/test';
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions, phoneContextOptions, waitForRoute } from '../support/browser.js';
 import { orderForDriver } from '../support/driverOrders.js';
 import { repoRoot } from '../support/paths.js';
 import { callApi, demoPassword, signIn } from '../support/roleApi.js';
@@ -112,6 +116,38 @@ test('a seller signs in and an order goes from placed to delivered through nginx
   assert.equal(redirected.headers.location, `https://127.0.0.1/SellerApi/getProfile?x=1`);
 });
 
+test('the phone app opens over HTTPS through nginx, a seller signs in, and its service worker takes over', async () => {
+  // Chromium trusts the test's certificate by its key, as a phone trusts a real one: it
+  // refuses a service worker on a page whose certificate error is only ignored.
+  const key = new X509Certificate(fs.readFileSync(testCertificate().certFile)).publicKey;
+  const spki = createHash('sha256')
+    .update(key.export({ type: 'spki', format: 'der' }))
+    .digest('base64');
+  const launch = chromiumLaunchOptions();
+  const browser = await chromium.launch({
+    ...launch,
+    args: [...launch.args, `--ignore-certificate-errors-spki-list=${spki}`],
+  });
+  try {
+    const page = await (await browser.newContext(phoneContextOptions)).newPage();
+    await page.goto(proxied);
+    await waitForRoute(page, '/typeChoose');
+    await page.getByText('فرۆشیار').tap();
+    await waitForRoute(page, '/login');
+    await page.getByPlaceholder('Username').fill('seller1');
+    await page.getByPlaceholder('Password').fill(demoPassword);
+    await page.getByRole('button', { name: 'Log in' }).tap();
+    await waitForRoute(page, '/sellerHome');
+    const worker = await page.evaluate(
+      async () => (await navigator.serviceWorker.ready).active?.scriptURL,
+    );
+    assert.equal(worker, `${proxied}sw.js`);
+    await page.screenshot({ path: test.info().outputPath('seller-home-through-nginx.png') });
+  } finally {
+    await browser.close();
+  }
+});
+
 test("the sign-in limits count the phone's address that nginx forwards, whatever the phone claims", async () => {
   const login = (localAddress: string, password: string, forged?: string) =>
     rawRequest(`${proxied}SellerApi/login`, {
@@ -203,6 +239,42 @@ test("bodies up to the server's limits reach it, and it answers those past them 
     assert.equal(/application\/json/.test(reply.headers['content-type'] ?? ''), json, what);
     if (json) assert.equal(jsonOf<Reply>(reply).response, 0, what);
   }
+});
+
+/**
+ * Opens a connection to nginx, sends `start` and then nothing; resolves with how long nginx
+ * kept the connection before it closed it (it closes a timed-out request without a reply).
+ */
+function stallAfter(start: string): Promise<{ seconds: number }> {
+  const { port } = new URL(proxied);
+  return new Promise((resolve, reject) => {
+    const began = Date.now();
+    const socket = tls.connect({ host: '127.0.0.1', port: Number(port) }, () =>
+      socket.write(start),
+    );
+    socket.setTimeout(60_000, () => socket.destroy(new Error('nginx kept a stalled request')));
+    socket.resume();
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ seconds: (Date.now() - began) / 1000 }));
+  });
+}
+
+test("a phone that stops half-way is dropped by nginx after the server's own time limits", async () => {
+  const token = await signIn(proxied, 'SellerApi', 'seller1');
+  const [headers, body] = await Promise.all([
+    // HEADERS_TIMEOUT_MS: 10 s for the headers.
+    stallAfter('POST /SellerApi/placeOrder HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+    // REQUEST_TIMEOUT_MS: 30 s for the body; nginx takes it whole before the server sees it.
+    stallAfter(
+      'POST /SellerApi/placeOrder HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `auth-token: ${token}\r\ncontent-type: application/json\r\ncontent-length: 400\r\n\r\n{"name":`,
+    ),
+  ]);
+  assert.ok(
+    headers.seconds > 9 && headers.seconds < 20,
+    `headers dropped after ${headers.seconds} s`,
+  );
+  assert.ok(body.seconds > 29 && body.seconds < 45, `body dropped after ${body.seconds} s`);
 });
 
 test('the systemd unit passes systemd-analyze, with no more exposure than it has now', async () => {
