@@ -83,6 +83,8 @@ export interface Settings {
   metricsToken: string | undefined;
   /** Scheduled backups, when BACKUP_DIR is set. */
   backups: BackupSchedule | undefined;
+  /** How often each process reads the event log for the office's live screens. */
+  officeEventsPollMs: number;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; errors: string[] };
@@ -322,6 +324,7 @@ export function loadSettings(env: Env): SettingsResult {
     companyTimeZone: readTimeZone(env, errors),
     metricsToken: readMetricsToken(env, errors),
     backups: readBackups(env, errors),
+    officeEventsPollMs: readInteger(env, 'OFFICE_EVENTS_POLL_MS', 1000, 50, 60_000, errors),
   };
   if (settings.headersTimeoutMs > settings.requestTimeoutMs)
     errors.push('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');

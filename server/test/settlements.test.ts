@@ -582,7 +582,11 @@ describe('requests settle only the orders still open for them', () => {
 
   it('nothing is deleted: every settlement keeps its orders, and decisions keep time and actor', async () => {
     const { db } = session.server;
-    const office = await db.selectFrom('office_users').select('id').executeTakeFirstOrThrow();
+    const office = await db
+      .selectFrom('office_users')
+      .select('id')
+      .where('username', '=', 'office')
+      .executeTakeFirstOrThrow();
     const settlements = await db.selectFrom('settlements').selectAll().execute();
     for (const s of settlements) {
       const links = await db

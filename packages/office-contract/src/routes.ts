@@ -143,9 +143,24 @@ const contactFields = {
   detail: nameText,
   detail2: typedText(200).default(''),
   isLocation: z.boolean().default(false),
-  lat: z.number().min(-90).max(90).nullable().optional(),
-  long: z.number().min(-180).max(180).nullable().optional(),
+  /** Both or neither; leave them out rather than send null. */
+  lat: z.number().min(-90).max(90).optional(),
+  long: z.number().min(-180).max(180).optional(),
 };
+
+/** A place needs both coordinates, or its map would open at 0,0. */
+function placed<T extends z.ZodType<{ isLocation: boolean; lat?: number; long?: number }>>(
+  entry: T,
+) {
+  return entry.superRefine((body, context) => {
+    const hasLat = body.lat !== undefined;
+    const hasLong = body.long !== undefined;
+    if (hasLat !== hasLong)
+      context.addIssue({ code: 'custom', path: ['lat'], message: 'lat and long go together' });
+    else if (body.isLocation && !hasLat)
+      context.addIssue({ code: 'custom', path: ['lat'], message: 'a place needs lat and long' });
+  });
+}
 
 /** Every route the console calls, by name: the path is "OfficeApi/" + the name. */
 export const officeApi = {
@@ -342,8 +357,9 @@ export const officeApi = {
 
   /** Every entry of the contact directory, in filing order. */
   directory: post(ALL, none, z.object({ response: z.literal(1), rows: z.array(contactEntry) })),
-  addContact: post(DISPATCH, z.object(contactFields), created),
-  editContact: post(DISPATCH, z.object({ _id: idText, ...contactFields }), outcome),
+  /** Filed under its category and sub-category by name, made on first use. */
+  addContact: post(DISPATCH, placed(z.object(contactFields)), created),
+  editContact: post(DISPATCH, placed(z.object({ _id: idText, ...contactFields })), outcome),
   removeContact: post(DISPATCH, byId, outcome),
 
   /**
@@ -362,8 +378,9 @@ export const officeApi = {
 
 export type OfficeApi = typeof officeApi;
 export type OfficeRouteName = keyof OfficeApi;
+/** The routes that take a JSON body: every one but the events stream. */
 export type OfficePostName = {
-  [K in OfficeRouteName]: OfficeApi[K]['method'] extends 'POST' ? K : never;
+  [K in OfficeRouteName]: OfficeApi[K]['body'] extends z.ZodType ? K : never;
 }[OfficeRouteName];
 
 /** What the console sends to a route (defaults may be left out). */

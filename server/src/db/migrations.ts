@@ -307,6 +307,27 @@ async function createNumberSequences(db: Kysely<unknown>): Promise<void> {
   }
 }
 
+/**
+ * The office console: staff roles (every account made before them is an admin), accounts that
+ * can be disabled, announcements and directory entries taken off without being deleted, and
+ * the event log read per order for an order's history.
+ */
+async function addOfficeConsole(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .alterTable('office_users')
+    .addColumn('role', 'text', (c) => c.notNull().defaultTo('admin'))
+    .execute();
+  for (const table of ['sellers', 'drivers', 'office_users'])
+    await db.schema.alterTable(table).addColumn('disabled_at', 'text').execute();
+  for (const table of ['announcements', 'contacts'])
+    await db.schema.alterTable(table).addColumn('removed_at', 'text').execute();
+  await db.schema
+    .createIndex('order_events_by_order')
+    .on('order_events')
+    .columns(['order_id', 'id'])
+    .execute();
+}
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': {
     up: createAccountTables,
@@ -439,6 +460,17 @@ export const migrations: Record<string, Migration> = {
     },
     down: async (db) => {
       await db.schema.alterTable('sign_in_counters').dropColumn('next_check_ms').execute();
+    },
+  },
+  '0040_office_console': {
+    up: addOfficeConsole,
+    down: async (db) => {
+      await db.schema.dropIndex('order_events_by_order').execute();
+      for (const table of ['announcements', 'contacts'])
+        await db.schema.alterTable(table).dropColumn('removed_at').execute();
+      for (const table of ['sellers', 'drivers', 'office_users'])
+        await db.schema.alterTable(table).dropColumn('disabled_at').execute();
+      await db.schema.alterTable('office_users').dropColumn('role').execute();
     },
   },
 };

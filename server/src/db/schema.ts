@@ -18,6 +18,8 @@ export interface SellersTable {
   can_place_order: number;
   created_at: IsoTime;
   created_by: string;
+  /** Set while the account is disabled: it cannot sign in. */
+  disabled_at: IsoTime | null;
 }
 
 export interface DriversTable {
@@ -31,7 +33,11 @@ export interface DriversTable {
   car_number: number;
   created_at: IsoTime;
   created_by: string;
+  /** Set while the account is disabled: it cannot sign in. */
+  disabled_at: IsoTime | null;
 }
+
+export type OfficeRole = 'admin' | 'dispatcher' | 'cashier';
 
 export interface OfficeUsersTable {
   id: string;
@@ -41,6 +47,9 @@ export interface OfficeUsersTable {
   full_name: string;
   created_at: IsoTime;
   created_by: string;
+  role: OfficeRole;
+  /** Set while the account is disabled: it cannot sign in. */
+  disabled_at: IsoTime | null;
 }
 
 export interface SessionsTable {
@@ -133,6 +142,8 @@ export interface AnnouncementsTable {
   detail: string;
   created_at: IsoTime;
   created_by: string;
+  /** Set once taken off the phones; the record is kept. */
+  removed_at: IsoTime | null;
 }
 
 /** The company's directory: categories hold sub-categories, which hold the entries. */
@@ -170,6 +181,8 @@ export interface ContactsTable {
   position: number;
   created_at: IsoTime;
   created_by: string;
+  /** Set once taken off the directory; the record is kept. */
+  removed_at: IsoTime | null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import type { Role } from '../db/schema.js';
+import type { OfficeRole, Role } from '../db/schema.js';
 import { writeTransaction } from '../db/writeTransaction.js';
 import type { Trx } from '../db/writeTransaction.js';
 import { driverBalance, sellerActualBalance } from './balances.js';
@@ -32,22 +32,39 @@ export interface NewOfficeUser {
   username: string;
   password: string;
   full_name: string;
+  role: OfficeRole;
 }
 
-const accountTable = { seller: 'sellers', driver: 'drivers', office: 'office_users' } as const;
+export const accountTable = {
+  seller: 'sellers',
+  driver: 'drivers',
+  office: 'office_users',
+} as const;
 
 /** The stored credentials of a user of one role, looked up by the exact user name. */
 export async function findCredentials(
   db: Db,
   role: Role,
   username: string,
-): Promise<{ id: string; passwordHash: string } | undefined> {
+): Promise<{ id: string; passwordHash: string; disabled: boolean } | undefined> {
   const row = await db
     .selectFrom(accountTable[role])
-    .select(['id', 'password_hash'])
+    .select(['id', 'password_hash', 'disabled_at'])
     .where('username', '=', username)
     .executeTakeFirst();
-  return row === undefined ? undefined : { id: row.id, passwordHash: row.password_hash };
+  return row === undefined
+    ? undefined
+    : { id: row.id, passwordHash: row.password_hash, disabled: row.disabled_at !== null };
+}
+
+/** True while the account is disabled (or gone): it may not sign in. */
+export async function isDisabled(db: Db, role: Role, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom(accountTable[role])
+    .select('disabled_at')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row === undefined || row.disabled_at !== null;
 }
 
 /** Every account (of any role) with this user name. */
@@ -74,7 +91,7 @@ export async function hasAnyAccount(db: Db): Promise<boolean> {
 
 const USERNAME_TAKEN = 'user name already taken';
 
-function isUniqueViolation(error: unknown): boolean {
+export function isUniqueViolation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const code = (error as { code?: unknown }).code;
   // SQLite's and PostgreSQL's codes for a unique constraint that refused a row.
@@ -173,6 +190,7 @@ export function createOfficeUser(
         version: 0,
         username: input.username,
         full_name: input.full_name,
+        role: input.role,
         created_by: createdBy,
       })
       .execute(),

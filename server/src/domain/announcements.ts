@@ -1,5 +1,9 @@
 import type { Db } from '../db/connection.js';
 import { newId } from './ids.js';
+import type { Actor } from './orderEvents.js';
+import { officeAction } from './orderEvents.js';
+import type { Outcome } from './result.js';
+import { done, refused } from './result.js';
 import { nowIso } from './time.js';
 
 export async function addAnnouncement(
@@ -16,10 +20,12 @@ export async function addAnnouncement(
   return id;
 }
 
+/** The announcements on the phones, newest first; those taken off are kept but not listed. */
 export async function listAnnouncements(db: Db) {
   const rows = await db
     .selectFrom('announcements')
     .selectAll()
+    .where('removed_at', 'is', null)
     .orderBy('created_at', 'desc')
     .execute();
   return rows.map((row) => ({
@@ -29,4 +35,68 @@ export async function listAnnouncements(db: Db) {
     Detail: row.detail,
     __v: row.version,
   }));
+}
+
+/** The office's list: what the phones show, with who posted it. */
+export async function officeAnnouncements(db: Db) {
+  const rows = await db
+    .selectFrom('announcements')
+    .selectAll()
+    .where('removed_at', 'is', null)
+    .orderBy('created_at', 'desc')
+    .execute();
+  return rows.map((row) => ({
+    _id: row.id,
+    __v: row.version,
+    Title: row.title,
+    Detail: row.detail,
+    createDate: row.created_at,
+    createdBy: row.created_by,
+  }));
+}
+
+export function postAnnouncement(
+  db: Db,
+  actor: Actor,
+  title: string,
+  detail: string,
+  createdBy: string,
+): Promise<Outcome<{ id: string }>> {
+  return officeAction(db, actor, 'addAnnouncement', { Title: title }, async (trx) => ({
+    ...done,
+    id: await addAnnouncement(trx, title, detail, createdBy),
+  }));
+}
+
+const NO_SUCH_ANNOUNCEMENT = 'no such announcement';
+
+export function editAnnouncement(
+  db: Db,
+  actor: Actor,
+  id: string,
+  title: string,
+  detail: string,
+): Promise<Outcome> {
+  return officeAction(db, actor, 'editAnnouncement', { _id: id, Title: title }, async (trx) => {
+    const updated = await trx
+      .updateTable('announcements')
+      .set((eb) => ({ title, detail, version: eb('version', '+', 1) }))
+      .where('id', '=', id)
+      .where('removed_at', 'is', null)
+      .executeTakeFirst();
+    return Number(updated.numUpdatedRows) === 1 ? done : refused(NO_SUCH_ANNOUNCEMENT);
+  });
+}
+
+/** Takes an announcement off the phones; the record stays. */
+export function removeAnnouncement(db: Db, actor: Actor, id: string): Promise<Outcome> {
+  return officeAction(db, actor, 'removeAnnouncement', { _id: id }, async (trx) => {
+    const updated = await trx
+      .updateTable('announcements')
+      .set((eb) => ({ removed_at: nowIso(), version: eb('version', '+', 1) }))
+      .where('id', '=', id)
+      .where('removed_at', 'is', null)
+      .executeTakeFirst();
+    return Number(updated.numUpdatedRows) === 1 ? done : refused(NO_SUCH_ANNOUNCEMENT);
+  });
 }

@@ -67,17 +67,21 @@ export type PhoneFilter = { digits: string } | 'any' | 'none';
 // Arabic-Indic (U+0660-0669) and Persian (U+06F0-06F9) digits, as phones type them.
 const EASTERN_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
 
+/** The text with its Arabic-Indic and Persian digits written as 0-9. */
+export function westernDigits(text: string): string {
+  return text.replace(EASTERN_DIGITS, (digit) =>
+    // Both blocks start at a multiple of 16, so the low four bits are the digit.
+    String((digit.codePointAt(0) ?? 0) & 0xf),
+  );
+}
+
 /**
  * The digits of a typed phone filter, read as 0-9, without its leading zero. Nothing typed is no
  * filter; something typed without a single digit can match no phone.
  */
 export function phoneFilter(typed: string): PhoneFilter {
   if (typed.trim() === '') return 'any';
-  const western = typed.replace(EASTERN_DIGITS, (digit) =>
-    // Both blocks start at a multiple of 16, so the low four bits are the digit.
-    String((digit.codePointAt(0) ?? 0) & 0xf),
-  );
-  const digits = western.replace(/\D/g, '');
+  const digits = westernDigits(typed).replace(/\D/g, '');
   if (digits === '') return 'none';
   return { digits: digits.replace(/^0/, '') };
 }

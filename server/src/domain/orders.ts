@@ -148,21 +148,29 @@ export function approveOrder(db: Db, actor: Actor, orderId: string): Promise<Out
   });
 }
 
+/**
+ * Gives an approved, open order to a driver. `unlessAccepted` leaves an order its driver has
+ * accepted where it is (he may hold the parcel); the older office route moves it anyway.
+ */
 export function assignDriver(
   db: Db,
   actor: Actor,
   orderId: string,
   driverId: string,
+  options: { unlessAccepted?: boolean } = {},
 ): Promise<Outcome> {
   return actOnOrder(db, actor, 'assign', orderId, { driver: driverId }, async (trx, order) => {
     if (order.status !== 0) return refused('order already finished');
     if (order.is_approved !== 1) return refused('order not approved');
+    if (options.unlessAccepted === true && order.is_driver_approved === 1)
+      return refused('the driver has accepted this order');
     const driver = await trx
       .selectFrom('drivers')
-      .select('id')
+      .select(['id', 'disabled_at'])
       .where('id', '=', driverId)
       .executeTakeFirst();
     if (driver === undefined) return refused('no such driver');
+    if (driver.disabled_at !== null) return refused('this driver’s account is disabled');
     if (order.driver_id === driverId) return refused('order already assigned to this driver');
     await updateOrder(trx, order, { driver_id: driverId, is_driver_approved: 0 });
     return done;

@@ -141,7 +141,13 @@ export function requestSettlement(
   });
 }
 
-export type OfficeDecision = 'confirmHandIn' | 'payRequest' | 'refuseRequest' | 'handBackReturn';
+export type OfficeDecision =
+  | 'confirmHandIn'
+  | 'refuseHandIn'
+  | 'payRequest'
+  | 'refuseRequest'
+  | 'handBackReturn'
+  | 'refuseReturn';
 
 interface DecisionRule {
   /** Why the settlement is not one this decision applies to, or undefined when it is. */
@@ -170,6 +176,12 @@ const DECISIONS: Record<OfficeDecision, DecisionRule> = {
         ? setOnOrders(trx, s, { cash_in_office: 1 })
         : setOnOrders(trx, s, { return_status: RETURN_STATUS.inOffice }),
   },
+  refuseHandIn: {
+    misfit: (s) => (s.role === 'driver' ? undefined : 'not a driver’s hand-in'),
+    status: SETTLEMENT_STATUS.refused,
+    // The hand-in keeps its list; the cash or the parcels are the driver's to hand in again.
+    apply: (trx, s) => setOnOrders(trx, s, { [linkColumn(s.role, s.kind)]: null }),
+  },
   payRequest: {
     misfit: (s) =>
       s.role === 'seller' && s.kind === 'payment' ? undefined : 'not a seller’s payout request',
@@ -188,6 +200,13 @@ const DECISIONS: Record<OfficeDecision, DecisionRule> = {
       s.role === 'seller' && s.kind === 'return' ? undefined : 'not a seller’s return request',
     status: SETTLEMENT_STATUS.done,
     apply: (trx, s) => setOnOrders(trx, s, { return_status: RETURN_STATUS.withSeller }),
+  },
+  refuseReturn: {
+    misfit: (s) =>
+      s.role === 'seller' && s.kind === 'return' ? undefined : 'not a seller’s return request',
+    status: SETTLEMENT_STATUS.refused,
+    // The parcels stay in the office, open for a new request.
+    apply: (trx, s) => setOnOrders(trx, s, { return_request_id: null }),
   },
 };
 

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { officeApi } from '@delivery/office-contract';
 import type { z } from 'zod';
 import { openDatabase } from '../db/connection.js';
 import type { Db } from '../db/connection.js';
@@ -115,16 +116,17 @@ const commands: Record<string, Command> = {
       ),
   },
   'add-office': {
-    usage: 'add-office --username U --password P --name NAME',
-    options: ['username', 'password', 'name'],
+    usage: 'add-office --username U --password P --name NAME --role admin|dispatcher|cashier',
+    options: ['username', 'password', 'name', 'role'],
     run: (db, o) =>
       createOfficeUser(
         db,
-        {
-          username: required(o, 'username'),
-          password: required(o, 'password'),
-          full_name: required(o, 'name'),
-        },
+        validated(officeApi.addStaff.body, {
+          username: o.username,
+          password: o.password,
+          full_name: o.name,
+          role: required(o, 'role'),
+        }),
         ACTOR,
       ),
   },

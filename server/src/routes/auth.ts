@@ -2,7 +2,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Role } from '../db/schema.js';
-import { findCredentials } from '../domain/accounts.js';
+import { findCredentials, isDisabled } from '../domain/accounts.js';
 import { verifyPassword } from '../domain/passwords.js';
 import { createSession, findSession, revokeSessions, tokenHashOf } from '../domain/sessions.js';
 import { admitSignIn, countSignInSuccess, signInPolicyOf } from '../domain/signInThrottle.js';
@@ -36,7 +36,7 @@ export function registerSessionRoutes(scope: ZodFastify, role: Role, ctx: AppCon
     if (wait > 0) await delay(wait);
     const credentials = await findCredentials(ctx.db, role, username);
     const valid = await verifyPassword(credentials?.passwordHash, password);
-    if (credentials === undefined || !valid) {
+    if (credentials === undefined || !valid || credentials.disabled) {
       request.log.info({ role, client: request.ip }, 'sign-in refused');
       return outcomeReply(refused(REFUSED));
     }
@@ -46,6 +46,12 @@ export function registerSessionRoutes(scope: ZodFastify, role: Role, ctx: AppCon
       { role, userId: credentials.id },
       { ttlDays: settings.tokenTtlDays, maxLive: settings.maxSessionsPerUser },
     );
+    // An account disabled while its password was being checked had its sessions ended before
+    // this one existed: ended here too, so a disabled account never keeps a token.
+    if (await isDisabled(ctx.db, role, credentials.id)) {
+      await revokeSessions(ctx.db, { tokenHash: tokenHashOf(token) });
+      return outcomeReply(refused(REFUSED));
+    }
     request.log.info({ role, userId: credentials.id, client: request.ip }, 'signed in');
     return { ...outcomeReply(done), token };
   });

@@ -1,17 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Actor } from '../domain/orderEvents.js';
 import { openSettlements } from '../domain/settlementLists.js';
 import type { Party } from '../domain/settlementLists.js';
-import { decideSettlement, requestSettlement } from '../domain/settlements.js';
-import type { OfficeDecision } from '../domain/settlements.js';
+import { requestSettlement } from '../domain/settlements.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
 import { keyedWrite } from './idempotency.js';
 import * as replies from './replies.js';
 import type { Outcome } from '../domain/result.js';
 import { idText } from '../domain/inputs.js';
-import { idBody } from './schemas.js';
 import type { ZodFastify } from './zodTypeProvider.js';
 
 // Only the identifier of each settlement order is read: the server decides every figure.
@@ -86,26 +83,8 @@ export function settlementRoutes(scope: ZodFastify, ctx: AppContext, role: Party
   );
 }
 
-const OFFICE_DECISIONS: OfficeDecision[] = [
-  'confirmHandIn',
-  'payRequest',
-  'refuseRequest',
-  'handBackReturn',
-];
-
-/** The office's side: the open hand-ins and requests, and its decision on each. */
+/** The office's side: the open hand-ins and requests (the decisions are the console's routes). */
 export function officeSettlementRoutes(scope: ZodFastify, ctx: AppContext): void {
   const { db } = ctx;
-  const actor = (request: FastifyRequest): Actor => ({
-    role: 'office',
-    id: ownerOf(request).userId,
-  });
-
   scope.get('/requests', sends(replies.openSettlements), async () => openSettlements(db));
-
-  for (const decision of OFFICE_DECISIONS) {
-    scope.post(`/${decision}`, takes(idBody, replies.outcomeReply), async (request) =>
-      outcomeReply(await decideSettlement(db, actor(request), decision, request.body._id)),
-    );
-  }
 }

@@ -69,7 +69,17 @@ export const DEMO_DRIVERS: Omit<NewDriver, 'password'>[] = [
   },
 ];
 
-export const DEMO_OFFICE = { username: 'office', full_name: 'نووسینگەی گەیاندن' };
+export const DEMO_OFFICE = {
+  username: 'office',
+  full_name: 'نووسینگەی گەیاندن',
+  role: 'admin',
+} as const;
+
+/** Staff of the other roles, to try the console as each of them sees it. */
+export const DEMO_STAFF = [
+  { username: 'dispatcher', full_name: 'ئاراس کەریم', role: 'dispatcher' },
+  { username: 'cashier', full_name: 'ژیان عومەر', role: 'cashier' },
+] as const;
 
 const SEEDED_BY = 'demo-seed';
 
@@ -689,6 +699,8 @@ export function seedDemo(db: Db, password: string): Promise<boolean> {
       drivers.set(driver.username, createdId(made, driver.username));
     }
     const office = await createOfficeUser(trx, { ...DEMO_OFFICE, password }, SEEDED_BY);
+    for (const member of DEMO_STAFF)
+      createdId(await createOfficeUser(trx, { ...member, password }, SEEDED_BY), member.username);
     for (const location of DEMO_LOCATIONS) await createLocation(trx, location);
     await seedOrders(trx, {
       sellers,

@@ -1,0 +1,78 @@
+import { EVENTS_PATH } from '@delivery/office-contract';
+import type { ListName } from '@delivery/office-contract';
+import { ChangeFeed } from '../domain/officeChanges.js';
+import { findSession } from '../domain/sessions.js';
+import { officeMember } from '../domain/staff.js';
+import { nowIso } from '../domain/time.js';
+import type { AppContext } from './context.js';
+import type { ZodFastify } from './zodTypeProvider.js';
+
+/** Streams one process serves at most; the console polls when it is refused. */
+const MAX_STREAMS = 500;
+/** How often a stream checks that its session is still alive (revoked, disabled). */
+const SESSION_CHECK_MS = 10_000;
+
+/**
+ * The office's live screens: server-sent events naming the lists that changed. The token comes
+ * in the "auth-token" header like every office request (the console reads the stream with
+ * fetch), and the stream ends when its session does.
+ */
+export function officeEventsRoute(scope: ZodFastify, ctx: AppContext): void {
+  const { db, settings } = ctx;
+  const feed = new ChangeFeed(db, settings.officeEventsPollMs, (error) =>
+    scope.log.error({ err: error }, 'office change feed failed'),
+  );
+  // Quiet streams write a comment now and then, so neither the server's idle limit nor a proxy
+  // closes them.
+  const heartbeatMs = Math.max(1000, Math.min(15_000, settings.requestTimeoutMs / 2));
+  const closers = new Set<() => void>();
+  scope.addHook('onClose', async () => {
+    for (const close of [...closers]) close();
+    feed.stop();
+  });
+
+  scope.get(`/${EVENTS_PATH}`, async (request, reply) => {
+    if (feed.listening >= MAX_STREAMS) {
+      return reply.status(503).send({ response: 0, msg: 'too many live screens; poll instead' });
+    }
+    const header = request.headers['auth-token'];
+    const token = typeof header === 'string' ? header : '';
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-accel-buffering': 'no',
+      connection: 'keep-alive',
+    });
+    const send = (event: string, data: unknown) =>
+      raw.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+    raw.write(`retry: 3000\n\n`);
+    send('ready', { at: nowIso() });
+
+    let closed = false;
+    const unsubscribe = feed.subscribe((lists: ListName[]) =>
+      send('changed', { lists, at: nowIso() }),
+    );
+    const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), heartbeatMs);
+    const sessionCheck = setInterval(() => {
+      void (async () => {
+        const owner = await findSession(db, token, 'office');
+        const member = owner === undefined ? undefined : await officeMember(db, owner.userId);
+        if (member === undefined || member.disabled) close();
+      })().catch(() => close());
+    }, SESSION_CHECK_MS);
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      clearInterval(heartbeat);
+      clearInterval(sessionCheck);
+      unsubscribe();
+      closers.delete(close);
+      raw.end();
+    };
+    closers.add(close);
+    request.raw.on('close', close);
+    raw.on('error', close);
+  });
+}
