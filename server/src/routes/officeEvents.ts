@@ -1,10 +1,11 @@
-import { EVENTS_PATH } from '@delivery/office-contract';
+import { EVENTS_PATH, officeApi } from '@delivery/office-contract';
 import type { ListName } from '@delivery/office-contract';
 import { ChangeFeed } from '../domain/officeChanges.js';
 import { findSession } from '../domain/sessions.js';
 import { officeMember } from '../domain/staff.js';
 import { nowIso } from '../domain/time.js';
 import type { AppContext } from './context.js';
+import { sends } from './http.js';
 import type { ZodFastify } from './zodTypeProvider.js';
 
 /** Streams one process serves at most; the console polls when it is refused. */
@@ -31,14 +32,20 @@ export function officeEventsRoute(scope: ZodFastify, ctx: AppContext): void {
     feed.stop();
   });
 
-  scope.get(`/${EVENTS_PATH}`, async (request, reply) => {
+  // The reply is a stream of events, written by hand; the schema names it for the API description.
+  scope.get(`/${EVENTS_PATH}`, sends(officeApi.events.reply), async (request, reply) => {
+    reply.hijack();
+    const raw = reply.raw;
     if (feed.listening >= MAX_STREAMS) {
-      return reply.status(503).send({ response: 0, msg: 'too many live screens; poll instead' });
+      raw.writeHead(503, {
+        'content-type': 'application/json; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      raw.end(JSON.stringify({ response: 0, msg: 'too many live screens; poll instead' }));
+      return;
     }
     const header = request.headers['auth-token'];
     const token = typeof header === 'string' ? header : '';
-    reply.hijack();
-    const raw = reply.raw;
     raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -51,17 +58,20 @@ export function officeEventsRoute(scope: ZodFastify, ctx: AppContext): void {
     send('ready', { at: nowIso() });
 
     let closed = false;
-    const unsubscribe = feed.subscribe((lists: ListName[]) =>
-      send('changed', { lists, at: nowIso() }),
-    );
-    const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), heartbeatMs);
-    const sessionCheck = setInterval(() => {
+    const checkSession = () => {
       void (async () => {
         const owner = await findSession(db, token, 'office');
         const member = owner === undefined ? undefined : await officeMember(db, owner.userId);
         if (member === undefined || member.disabled) close();
       })().catch(() => close());
-    }, SESSION_CHECK_MS);
+    };
+    const unsubscribe = feed.subscribe((lists: ListName[]) => {
+      send('changed', { lists, at: nowIso() });
+      // A change of accounts may be this stream's own: its session is looked at again at once.
+      if (lists.includes('staff')) checkSession();
+    });
+    const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), heartbeatMs);
+    const sessionCheck = setInterval(checkSession, SESSION_CHECK_MS);
     const close = () => {
       if (closed) return;
       closed = true;

@@ -1,0 +1,121 @@
+import type { AddressInfo } from 'node:net';
+import { changedEvent } from '@delivery/office-contract';
+import type { ListName } from '@delivery/office-contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { placeOrder } from '../src/domain/orders.js';
+import { api, login, startTestServer } from './helpers.js';
+import type { TestServer } from './helpers.js';
+
+let server: TestServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ env: { OFFICE_EVENTS_POLL_MS: '50' } });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => server.close());
+
+/** The events of one stream as they come, read with fetch as the console reads them. */
+async function openStream(token: string) {
+  const response = await fetch(`${base}/OfficeApi/events`, { headers: { 'auth-token': token } });
+  const reader = response.body?.getReader();
+  const decoder = new TextDecoder();
+  let buffered = '';
+  const events: { event: string; data: unknown }[] = [];
+  let ended = false;
+  const pump = (async () => {
+    if (reader === undefined) return;
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      buffered += decoder.decode(value, { stream: true });
+      let cut: number;
+      while ((cut = buffered.indexOf('\n\n')) >= 0) {
+        const block = buffered.slice(0, cut);
+        buffered = buffered.slice(cut + 2);
+        const event = /^event: (.*)$/m.exec(block)?.[1];
+        const data = /^data: (.*)$/m.exec(block)?.[1];
+        if (event !== undefined && data !== undefined)
+          events.push({ event, data: JSON.parse(data) });
+      }
+    }
+    ended = true;
+  })();
+  return {
+    response,
+    events,
+    ended: () => ended,
+    close: async () => {
+      await reader?.cancel();
+      await pump.catch(() => undefined);
+    },
+  };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`never: ${what}`);
+}
+
+function changedLists(events: { event: string; data: unknown }[]): Set<ListName> {
+  return new Set(
+    events.filter((e) => e.event === 'changed').flatMap((e) => changedEvent.parse(e.data).lists),
+  );
+}
+
+describe('the office events stream', () => {
+  it('tells which lists changed, whoever wrote, and ends with the session', async () => {
+    const token = await login(server.app, 'OfficeApi', 'cashier');
+    const stream = await openStream(token);
+    expect(stream.response.status).toBe(200);
+    expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    await until(() => stream.events.some((e) => e.event === 'ready'), 'ready');
+
+    // Written straight through the domain, as another process or the command line would.
+    const seller = await server.db
+      .selectFrom('sellers')
+      .select('id')
+      .where('username', '=', 'seller1')
+      .executeTakeFirstOrThrow();
+    await placeOrder(
+      server.db,
+      seller.id,
+      { name: '', customerName: 'C', price: 1000, customerPhone: 7501112233, note: '' },
+      5000,
+    );
+    await until(() => changedLists(stream.events).has('approvals'), 'approvals changed');
+    expect([...changedLists(stream.events)]).toEqual(
+      expect.arrayContaining(['today', 'approvals', 'orders']),
+    );
+
+    const admin = await login(server.app, 'OfficeApi', 'office');
+    const cashier = await server.db
+      .selectFrom('office_users')
+      .select('id')
+      .where('username', '=', 'cashier')
+      .executeTakeFirstOrThrow();
+    const disabled = await api<{ response: number }>(
+      server.app,
+      admin,
+      'POST',
+      '/OfficeApi/setDisabled',
+      { role: 'office', _id: cashier.id, disabled: true },
+    );
+    expect(disabled.body.response).toBe(1);
+    await until(() => changedLists(stream.events).has('staff'), 'staff changed');
+    // The cashier's sessions ended with his account: so does his stream.
+    await until(stream.ended, 'the stream ended');
+  });
+
+  it('refuses a stream without a live token', async () => {
+    const response = await fetch(`${base}/OfficeApi/events`, {
+      headers: { 'auth-token': 'not-a-token' },
+    });
+    expect(response.status).toBe(401);
+    await response.body?.cancel();
+  });
+});
