@@ -5,6 +5,12 @@ import { gatherWorkersMetrics } from './metrics.js';
 const RESTART_PAUSE_MS = 1000;
 const STOP_LIMIT_MS = 10_000;
 
+/**
+ * Set in the environment of a process started by a rolling restart: it may run a newer build
+ * than the primary, so it applies that build's migrations itself (under the migrator's lock).
+ */
+export const REPLACEMENT = 'DELIVERY_REPLACEMENT_PROCESS';
+
 /** The message that has a worker stop taking connections, finish its requests and exit. */
 export const DRAIN = 'delivery:drain';
 
@@ -89,7 +95,7 @@ export function startWorkers(count: number, drainLimit: number): Promise<number>
       for (const old of running()) {
         if (stopping) return;
         if (retiring.has(old) || old.isDead()) continue;
-        const fresh = cluster.fork();
+        const fresh = cluster.fork({ [REPLACEMENT]: '1' });
         if (!(await listening(fresh))) {
           console.error('rolling restart stopped: a new server process did not start');
           return;

@@ -4,7 +4,7 @@ import cluster from 'node:cluster';
 import type http from 'node:http';
 import { buildApp } from './app.js';
 import { scheduleBackups } from './backups/schedule.js';
-import { DRAIN, drainLimitMs, startWorkers } from './cluster.js';
+import { DRAIN, REPLACEMENT, drainLimitMs, startWorkers } from './cluster.js';
 import { connectDatabase, openDatabase } from './db/connection.js';
 import type { Db } from './db/connection.js';
 import { DEMO_DRIVERS, DEMO_OFFICE, DEMO_SELLERS, seedDemo } from './seed/demo.js';
@@ -81,9 +81,14 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const { settings } = loaded;
-  // A worker finds the schema and the demo data ready: the first process made them.
+  // A worker finds the schema and the demo data ready: the first process made them. One that
+  // replaces another in a rolling restart may be of a newer build, with newer migrations.
   if (cluster.isWorker) {
-    await serve(settings, connectDatabase(settings.database));
+    const db =
+      process.env[REPLACEMENT] === '1'
+        ? await openDatabase(settings.database)
+        : connectDatabase(settings.database);
+    await serve(settings, db);
     return;
   }
   const db = await openDatabase(settings.database);

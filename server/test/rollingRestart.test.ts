@@ -82,6 +82,8 @@ describe.runIf(testDialect === 'postgres')('two server processes', () => {
     await Promise.all(phones);
 
     expect(server.output()).toContain('rolling restart done');
+    // The new processes are ready: schema, database and all.
+    expect((await fetch(`${server.url}health/ready`)).status).toBe(200);
     expect(server.output().match(/replaced by \d+/g)).toHaveLength(2);
     expect(failures).toEqual([]);
     const stored = await db
