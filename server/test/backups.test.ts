@@ -15,8 +15,6 @@ import type { ServerProcess } from './serverProcess.js';
 const run = promisify(execFile);
 const cli = path.resolve(import.meta.dirname, '..', 'src', 'office', 'cli.ts');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-backups-'));
-// pg_dump and pg_restore run as whoever runs the tests; the folder must be theirs to write.
-fs.chmodSync(dir, 0o777);
 const extension = testDialect === 'sqlite' ? 'db' : 'dump';
 const scratches: ScratchDatabase[] = [];
 const servers: ServerProcess[] = [];
