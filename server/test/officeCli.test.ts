@@ -10,11 +10,12 @@ const scratch = await freshDatabase();
 const env = { ...process.env, DATABASE_URL: scratch.url };
 const cli = path.resolve(import.meta.dirname, '..', 'src', 'office', 'cli.ts');
 
-async function office(...args: string[]): Promise<{ code: number; out: string }> {
+/** Runs the command line; `stdin` is what it reads on standard input. */
+async function officeWith(stdin: string, args: string[]): Promise<{ code: number; out: string }> {
+  const child = run(process.execPath, ['--import', 'tsx', cli, ...args], { env });
+  child.child.stdin?.end(stdin);
   try {
-    const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', cli, ...args], {
-      env,
-    });
+    const { stdout, stderr } = await child;
     return { code: 0, out: stdout + stderr };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
@@ -22,42 +23,42 @@ async function office(...args: string[]): Promise<{ code: number; out: string }>
   }
 }
 
+const office = (...args: string[]) => officeWith('', args);
+
 afterAll(() => scratch.drop());
 
 describe('office command line', () => {
   it('adds accounts and works an order through the same database', async () => {
     expect(
       (
-        await office(
+        await officeWith('password1\n', [
           'add-seller',
           '--username',
           'shop',
-          '--password',
-          'password1',
+          '--password-stdin',
           '--name',
           'ئاری',
           '--shop',
           'دوکان',
           '--phone',
           '07501112233',
-        )
+        ])
       ).code,
     ).toBe(0);
     expect(
       (
-        await office(
+        await officeWith('password2', [
           'add-driver',
           '--username',
           'car',
-          '--password',
-          'password2',
+          '--password-stdin',
           '--name',
           'سامان',
           '--phone',
           '07700000001',
           '--car',
           '77',
-        )
+        ])
       ).code,
     ).toBe(0);
     const db = await openDatabase(scratch.config);
@@ -73,7 +74,7 @@ describe('office command line', () => {
       await placeOrder(
         db,
         seller.id,
-        { name: '', customerName: 'x', price: 1000, customerPhone: 1, note: '' },
+        { name: '', customerName: 'x', price: 1000, customerPhone: 7501112233, note: '' },
         5000,
       );
     } finally {
@@ -94,8 +95,7 @@ describe('office command line', () => {
         'add-driver',
         '--username',
         'x',
-        '--password',
-        'short',
+        '--password-stdin',
         '--name',
         'n',
         '--phone',
@@ -114,4 +114,108 @@ describe('office command line', () => {
     },
     20_000,
   );
+
+  it('takes phones in Arabic-Indic and Persian digits, and a password on standard input only', async () => {
+    const added = await officeWith('password-3\n', [
+      'add-office',
+      '--username',
+      'desk.2',
+      '--password-stdin',
+      '--name',
+      'Desk',
+    ]);
+    expect(added.code).toBe(0);
+    const seller = await officeWith('password-4\n', [
+      ...['add-seller', '--username', 'shop-east', '--password-stdin', '--name', 'n'],
+      ...['--shop', 's', '--phone', '٠٧٥٠١٢٣٤٥٦٧,۰۷۷۰۱۲۳۴۵۶۷'],
+    ]);
+    expect(seller.code).toBe(0);
+    const refused = await office(
+      ...['add-driver', '--username', 'drv9', '--password', 'secret-on-screen', '--name', 'n'],
+      ...['--phone', '07501234567', '--car', '1'],
+    );
+    expect(refused.code).toBe(1);
+    expect(refused.out).toMatch(/--password is refused.*standard input/s);
+    expect(refused.out).not.toContain('secret-on-screen');
+    const db = await openDatabase(scratch.config);
+    try {
+      const east = await db
+        .selectFrom('sellers')
+        .select('phone_numbers')
+        .where('username', '=', 'shop-east')
+        .executeTakeFirstOrThrow();
+      expect(east.phone_numbers).toBe('[7501234567,7701234567]');
+      const { findCredentials } = await import('../src/domain/accounts.js');
+      const { verifyPassword } = await import('../src/domain/passwords.js');
+      const desk = await findCredentials(db, 'office', 'desk.2');
+      expect(await verifyPassword(desk?.passwordHash, 'password-3')).toBe(true);
+      expect(await findCredentials(db, 'driver', 'drv9')).toBeUndefined();
+    } finally {
+      await db.destroy();
+    }
+  }, 60_000);
+
+  it.each([
+    ['an escape character in the name', 'add-office', 'bad\u001bname', 'password-5'],
+    ['an override in the name', 'add-office', 'evil\u202eboss', 'password-5'],
+    ['a leading space', 'add-office', ' desk3', 'password-5'],
+    ['the name of another in other case', 'add-driver', 'CAR', 'password-5'],
+    ['a one-letter password', 'add-office', 'desk4', 'p'],
+  ])(
+    'refuses %s with the same rule as the API',
+    async (_case, command, username, password) => {
+      const extra = command === 'add-driver' ? ['--phone', '07501234567', '--car', '1'] : [];
+      const result = await officeWith(`${password}\n`, [
+        ...[command, '--username', username, '--password-stdin', '--name', 'n'],
+        ...extra,
+      ]);
+      expect(result.code).toBe(1);
+      expect(result.out.trim().length).toBeGreaterThan(0);
+      const db = await openDatabase(scratch.config);
+      try {
+        const table = command === 'add-driver' ? 'drivers' : 'office_users';
+        const rows = await db.selectFrom(table).select('username').execute();
+        expect(rows.map((r) => r.username)).not.toContain(username);
+      } finally {
+        await db.destroy();
+      }
+    },
+    20_000,
+  );
+
+  it('help exits 0, and check-usernames lists the names made before the rule', async () => {
+    const help = await office('help');
+    expect(help.code).toBe(0);
+    expect(help.out).toMatch(/--password-stdin/);
+    const db = await openDatabase(scratch.config);
+    try {
+      const old = { password_hash: 'x', full_name: 'Old', created_at: '2020-01-01T00:00:00.000Z' };
+      for (const [id, username] of [
+        ['0000000000000000000000a1', 'SHOP'],
+        ['0000000000000000000000a2', ' spaced'],
+      ])
+        await db
+          .insertInto('sellers')
+          .values({
+            ...old,
+            id,
+            version: 0,
+            username,
+            shop_name: 's',
+            address: '',
+            phone_numbers: '[7501234567]',
+            can_place_order: 1,
+            created_by: 'before',
+          })
+          .execute();
+    } finally {
+      await db.destroy();
+    }
+    const listed = await office('check-usernames');
+    expect(listed.code).toBe(0);
+    expect(listed.out).toContain('seller "SHOP": the same without case as shop');
+    expect(listed.out).toContain('seller "shop": the same without case as SHOP');
+    expect(listed.out).toContain('seller " spaced": not letters');
+    expect(listed.out).not.toContain('"car"');
+  }, 30_000);
 });

@@ -1,9 +1,11 @@
 import type { Db } from '../db/connection.js';
 import type { OfficeRole, Role } from '../db/schema.js';
+import { oneWriterAtATime } from '../db/dialect.js';
 import { writeTransaction } from '../db/writeTransaction.js';
 import type { Trx } from '../db/writeTransaction.js';
 import { driverBalance, sellerActualBalance } from './balances.js';
 import { newId } from './ids.js';
+import { usernameKey, usernameProblem } from './inputs.js';
 import { hashPassword } from './passwords.js';
 import { readPhones, writePhones } from './phones.js';
 import type { Outcome } from './result.js';
@@ -91,6 +93,48 @@ export async function hasAnyAccount(db: Db): Promise<boolean> {
 
 const USERNAME_TAKEN = 'user name already taken';
 
+/** Whether an account of the role has this name, compared without case. */
+async function usernameTaken(db: Db, role: Role, username: string): Promise<boolean> {
+  const key = usernameKey(username);
+  const rows = await db.selectFrom(accountTable[role]).select('username').execute();
+  return rows.some((row) => usernameKey(row.username) === key);
+}
+
+/** An account whose name breaks the rule for new ones; it still signs in as it is. */
+export interface OddUsername {
+  role: Role;
+  username: string;
+  problem: string;
+}
+
+/**
+ * The accounts named before the rule for new names that break it: a name outside the rule, or
+ * one that differs from another of its role only in case.
+ */
+export async function listOddUsernames(db: Db): Promise<OddUsername[]> {
+  const odd: OddUsername[] = [];
+  for (const role of ['seller', 'driver', 'office'] as const) {
+    const rows = await db
+      .selectFrom(accountTable[role])
+      .select('username')
+      .orderBy('username')
+      .execute();
+    const byKey = new Map<string, string[]>();
+    for (const { username } of rows) {
+      const key = usernameKey(username);
+      byKey.set(key, [...(byKey.get(key) ?? []), username]);
+    }
+    for (const { username } of rows) {
+      const twins = (byKey.get(usernameKey(username)) ?? []).filter((name) => name !== username);
+      const problem =
+        usernameProblem(username) ??
+        (twins.length > 0 ? `the same without case as ${twins.join(', ')}` : undefined);
+      if (problem !== undefined) odd.push({ role, username, problem });
+    }
+  }
+  return odd;
+}
+
 export function isUniqueViolation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const code = (error as { code?: unknown }).code;
@@ -117,13 +161,15 @@ async function createAccount(
     row: { id: string; password_hash: string; created_at: string },
   ) => Promise<unknown>,
 ): Promise<Outcome<{ id: string }>> {
-  if ((await findCredentials(db, role, username)) !== undefined) return refused(USERNAME_TAKEN);
+  if (await usernameTaken(db, role, username)) return refused(USERNAME_TAKEN);
   const passwordHash = await hashPassword(password);
   const id = newId();
   try {
     return await writeTransaction(db, async (trx) => {
-      if ((await findCredentials(trx, role, username)) !== undefined)
-        return refused(USERNAME_TAKEN);
+      // Names compare without case, which no unique index of both databases says alike: the
+      // check and the insert run one account at a time instead.
+      await oneWriterAtATime(trx, accountTable[role]);
+      if (await usernameTaken(trx, role, username)) return refused(USERNAME_TAKEN);
       await insert(trx, { id, password_hash: passwordHash, created_at: nowIso() });
       return { ...done, id };
     });

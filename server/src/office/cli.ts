@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { officeApi } from '@delivery/office-contract';
-import type { z } from 'zod';
+import { z } from 'zod';
 import { openDatabase } from '../db/connection.js';
 import type { Db } from '../db/connection.js';
 import {
@@ -8,6 +8,7 @@ import {
   createOfficeUser,
   createSeller,
   findAccountsByUsername,
+  listOddUsernames,
 } from '../domain/accounts.js';
 import { addAnnouncement } from '../domain/announcements.js';
 import { addContact } from '../domain/contacts.js';
@@ -22,14 +23,27 @@ import type { OfficeDecision } from '../domain/settlements.js';
 import {
   announcementInput,
   contactInput,
+  idText,
   newDriverInput,
   newSellerInput,
+  signInUsername,
 } from '../domain/inputs.js';
+import { westernDigits } from '../domain/history.js';
 import { loadSettings, readDatabaseUrl } from '../settings.js';
 import type { DatabaseConfig } from '../settings.js';
 import { backupDatabase, restoreDatabase } from '../backups/backup.js';
 
 const ACTOR = 'office-cli';
+
+/** Options that take no value. */
+const FLAGS = new Set(['password-stdin']);
+const PASSWORD_OPTIONS = ['password', 'password-stdin'];
+
+/** An order as the office names it: its number or its identifier. */
+const orderRef = z.union([
+  idText,
+  z.string().regex(/^\d{1,15}$/, 'must be an order number or identifier'),
+]);
 const CLI_ACTOR: Actor = { role: 'office', id: ACTOR };
 
 type Options = Record<string, string | undefined>;
@@ -40,12 +54,61 @@ interface Command {
   run: (db: Db, options: Options) => Promise<Outcome<{ id?: string; detail?: string }>>;
 }
 
+/** Phone numbers as people write them, in any digits the app reads: 0750..., ٠٧٥٠..., ۰۷۵۰... */
 function phones(text: string | undefined): number[] {
-  return (text ?? '')
+  return westernDigits(text ?? '')
     .split(',')
     .map((part) => part.trim().replace(/^0+/, ''))
     .filter((part) => part !== '')
     .map(Number);
+}
+
+const PASSWORD_ON_COMMAND_LINE =
+  '--password is refused: a password in the command line is shown to everyone who lists the ' +
+  "machine's processes and kept in the shell's history. Send it on standard input with " +
+  '--password-stdin, or leave both out to be asked for it.';
+
+/** The first line of standard input, without its line end. */
+async function passwordFromStdin(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8').split(/\r?\n/)[0] ?? '';
+}
+
+/** Asks on the terminal without showing what is typed. */
+function passwordFromPrompt(): Promise<string> {
+  const input = process.stdin;
+  process.stderr.write('Password: ');
+  return new Promise((resolve, reject) => {
+    let typed = '';
+    const finish = (error?: Error) => {
+      input.setRawMode(false);
+      input.pause();
+      input.off('data', onData);
+      process.stderr.write('\n');
+      if (error === undefined) resolve(typed);
+      else reject(error);
+    };
+    const onData = (data: Buffer) => {
+      for (const char of data.toString('utf8')) {
+        if (char === '\r' || char === '\n') return finish();
+        if (char === '\u0003') return finish(new Error('cancelled'));
+        if (char === '\u007f' || char === '\b') typed = [...typed].slice(0, -1).join('');
+        else typed += char;
+      }
+    };
+    input.setRawMode(true);
+    input.resume();
+    input.on('data', onData);
+  });
+}
+
+/** The new account's password: from standard input or a hidden prompt, never the command line. */
+async function newPassword(options: Options): Promise<string> {
+  if (options.password !== undefined) throw new Error(PASSWORD_ON_COMMAND_LINE);
+  if (options['password-stdin'] !== undefined) return passwordFromStdin();
+  if (process.stdin.isTTY) return passwordFromPrompt();
+  throw new Error('the password is read with --password-stdin when no terminal is there to ask');
 }
 
 // Texts that are not what they should be are handed on unread, so the schema names the problem.
@@ -81,14 +144,22 @@ function required(options: Options, name: string): string {
 const commands: Record<string, Command> = {
   'add-seller': {
     usage:
-      'add-seller --username U --password P --name NAME --shop SHOP [--address A] --phone 0750...[,0770...] [--can-place-order 0|1]',
-    options: ['username', 'password', 'name', 'shop', 'address', 'phone', 'can-place-order'],
-    run: (db, o) =>
+      'add-seller --username U [--password-stdin] --name NAME --shop SHOP [--address A] --phone 0750...[,0770...] [--can-place-order 0|1]',
+    options: [
+      ...PASSWORD_OPTIONS,
+      'username',
+      'name',
+      'shop',
+      'address',
+      'phone',
+      'can-place-order',
+    ],
+    run: async (db, o) =>
       createSeller(
         db,
         validated(newSellerInput, {
           username: o.username,
-          password: o.password,
+          password: await newPassword(o),
           full_name: o.name,
           shop_name: o.shop ?? o.name,
           address: o.address ?? '',
@@ -100,14 +171,14 @@ const commands: Record<string, Command> = {
   },
   'add-driver': {
     usage:
-      'add-driver --username U --password P --name NAME --phone 0750...[,0770...] --car NUMBER',
-    options: ['username', 'password', 'name', 'phone', 'car'],
-    run: (db, o) =>
+      'add-driver --username U [--password-stdin] --name NAME --phone 0750...[,0770...] --car NUMBER',
+    options: [...PASSWORD_OPTIONS, 'username', 'name', 'phone', 'car'],
+    run: async (db, o) =>
       createDriver(
         db,
         validated(newDriverInput, {
           username: o.username,
-          password: o.password,
+          password: await newPassword(o),
           full_name: o.name,
           phone_number: phones(o.phone),
           car_number: Number(o.car),
@@ -116,14 +187,14 @@ const commands: Record<string, Command> = {
       ),
   },
   'add-office': {
-    usage: 'add-office --username U --password P --name NAME --role admin|dispatcher|cashier',
-    options: ['username', 'password', 'name', 'role'],
-    run: (db, o) =>
+    usage: 'add-office --username U [--password-stdin] --name NAME --role admin|dispatcher|cashier',
+    options: [...PASSWORD_OPTIONS, 'username', 'name', 'role'],
+    run: async (db, o) =>
       createOfficeUser(
         db,
         validated(officeApi.addStaff.body, {
           username: o.username,
-          password: o.password,
+          password: await newPassword(o),
           full_name: o.name,
           role: required(o, 'role'),
         }),
@@ -134,7 +205,7 @@ const commands: Record<string, Command> = {
     usage: 'approve --order SEQ_OR_ID',
     options: ['order'],
     run: async (db, o) => {
-      const orderId = await findOrderId(db, required(o, 'order'));
+      const orderId = await findOrderId(db, validated(orderRef, required(o, 'order')));
       if (orderId === undefined) return { ok: false, msg: 'no such order' };
       return approveOrder(db, CLI_ACTOR, orderId);
     },
@@ -143,8 +214,8 @@ const commands: Record<string, Command> = {
     usage: 'assign --order SEQ_OR_ID --driver USERNAME_OR_ID',
     options: ['order', 'driver'],
     run: async (db, o) => {
-      const orderId = await findOrderId(db, required(o, 'order'));
-      const driverId = await findDriverId(db, required(o, 'driver'));
+      const orderId = await findOrderId(db, validated(orderRef, required(o, 'order')));
+      const driverId = await findDriverId(db, validated(signInUsername, required(o, 'driver')));
       if (orderId === undefined) return { ok: false, msg: 'no such order' };
       if (driverId === undefined) return { ok: false, msg: 'no such driver' };
       return assignDriver(db, CLI_ACTOR, orderId, driverId);
@@ -191,11 +262,23 @@ const commands: Record<string, Command> = {
     },
   },
   ...settlementDecisionCommands(),
+  'check-usernames': {
+    usage: 'check-usernames     # accounts named before the rule for new names that break it',
+    options: [],
+    run: async (db) => {
+      const odd = await listOddUsernames(db);
+      const lines = odd.map((a) => `\n${a.role} ${JSON.stringify(a.username)}: ${a.problem}`);
+      return { ok: true, detail: `${odd.length} name(s) outside the rule${lines.join('')}` };
+    },
+  },
   'revoke-sessions': {
     usage: 'revoke-sessions --username U',
     options: ['username'],
     run: async (db, o) => {
-      const accounts = await findAccountsByUsername(db, required(o, 'username'));
+      const accounts = await findAccountsByUsername(
+        db,
+        validated(signInUsername, required(o, 'username')),
+      );
       if (accounts.length === 0) return { ok: false, msg: 'no such user' };
       return {
         ok: true,
@@ -219,7 +302,8 @@ function settlementDecisionCommands(): Record<string, Command> {
       {
         usage: `${name} --id ID`,
         options: ['id'],
-        run: (db: Db, o: Options) => decideSettlement(db, CLI_ACTOR, decision, required(o, 'id')),
+        run: (db: Db, o: Options) =>
+          decideSettlement(db, CLI_ACTOR, decision, validated(idText, required(o, 'id'))),
       },
     ]),
   );
@@ -258,6 +342,7 @@ const databaseCommands: Record<string, DatabaseCommand> = {
 function usage(): string {
   return [
     'Usage: npm run office -- COMMAND [options]',
+    '  help',
     ...[...Object.values(commands), ...Object.values(databaseCommands)].map((c) => `  ${c.usage}`),
   ].join('\n');
 }
@@ -265,10 +350,15 @@ function usage(): string {
 function parsedOptions(names: string[], args: string[]): Options {
   const { values } = parseArgs({
     args,
-    options: Object.fromEntries(names.map((option) => [option, { type: 'string' as const }])),
+    options: Object.fromEntries(
+      names.map((option) => [option, { type: FLAGS.has(option) ? 'boolean' : 'string' }] as const),
+    ),
     strict: true,
   });
-  return values as Options;
+  // A flag given reads as "" so that every option is a text or absent.
+  return Object.fromEntries(
+    Object.entries(values).map(([name, value]) => [name, value === true ? '' : value]),
+  ) as Options;
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -282,6 +372,10 @@ async function main(argv: string[]): Promise<number> {
       return 1;
     }
     console.log(await onWhole.run(loaded.settings.database, options));
+    return 0;
+  }
+  if (name === 'help' || name === '--help' || name === '-h') {
+    console.log(usage());
     return 0;
   }
   const command = name === undefined ? undefined : commands[name];
