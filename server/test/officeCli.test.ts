@@ -123,6 +123,8 @@ describe('office command line', () => {
       '--password-stdin',
       '--name',
       'Desk',
+      '--role',
+      'cashier',
     ]);
     expect(added.code).toBe(0);
     const seller = await officeWith('password-4\n', [
@@ -164,7 +166,8 @@ describe('office command line', () => {
   ])(
     'refuses %s with the same rule as the API',
     async (_case, command, username, password) => {
-      const extra = command === 'add-driver' ? ['--phone', '07501234567', '--car', '1'] : [];
+      const extra =
+        command === 'add-driver' ? ['--phone', '07501234567', '--car', '1'] : ['--role', 'admin'];
       const result = await officeWith(`${password}\n`, [
         ...[command, '--username', username, '--password-stdin', '--name', 'n'],
         ...extra,
