@@ -50,6 +50,7 @@ interface Endpoint {
 
 const history = { from: 'null', to: 'null', driver: '', location: '', phoneNumber: '' };
 const ENDPOINTS: Endpoint[] = [
+  { name: 'driver getDashboard', role: 'driver', method: 'GET', path: '/DriverApi/getDashboard' },
   { name: 'seller getDashboard', role: 'seller', method: 'GET', path: '/SellerApi/getDashboard' },
   { name: 'seller todayOrders', role: 'seller', method: 'GET', path: '/SellerApi/todayOrders' },
   {
@@ -65,6 +66,12 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     path: '/SellerApi/getHistory',
     body: { ...history, status: '1' },
+  },
+  {
+    name: 'seller getPendingPayments',
+    role: 'seller',
+    method: 'GET',
+    path: '/SellerApi/getPendingPayments',
   },
   { name: 'seller getOrders', role: 'seller', method: 'GET', path: '/SellerApi/getOrders' },
   { name: 'driver getOrders', role: 'driver', method: 'GET', path: '/DriverApi/getOrders' },

@@ -26,7 +26,8 @@ export async function seedPostgres(url: string, sqliteFile: string): Promise<voi
   const db = await openDatabase({ kind: 'postgres', url, poolSize: 4 });
   const source = new BetterSqlite3(sqliteFile, { readonly: true });
   try {
-    const every = [...TABLES, 'order_events', 'notifications', 'announcements'];
+    // The tallies are the triggers' own: the copied rows add them up again.
+    const every = [...TABLES, 'order_events', 'notifications', 'announcements', 'order_tallies'];
     await sql`truncate table ${sql.join(every.map((table) => sql.table(table)))} cascade`.execute(
       db,
     );

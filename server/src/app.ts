@@ -17,7 +17,7 @@ import { registerStaticClient } from './routes/staticClient.js';
 import { zodSerializerCompiler, zodValidatorCompiler } from './routes/zodTypeProvider.js';
 import type { ZodFastify, ZodTypeProvider } from './routes/zodTypeProvider.js';
 import type { Db } from './db/connection.js';
-import { startReaderPool } from './db/readerPool.js';
+import { startReaderPool } from './reads/readerPool.js';
 import { inProcessReads } from './domain/readTasks.js';
 import { sweepExpiredKeys } from './domain/idempotency.js';
 import { DEFAULT_SQLITE_TUNING } from './settings.js';

@@ -104,6 +104,9 @@ export async function openDatabase(
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
+    // Each line of work numbers its migrations in a range of its own, so a database may have
+    // applied a later range before an earlier one lands: those apply then, in name order.
+    allowUnorderedMigrations: true,
   });
   try {
     // The migrator takes the write lock even when nothing is pending, so a process started

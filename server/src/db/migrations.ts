@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Kysely, Migration } from 'kysely';
 import { SEQUENCES } from './counters.js';
 import { coordinateType, isPostgres, moneyType } from './dialect.js';
+import { createOrderTallies, dropOrderTallies } from './tallies.js';
 
 // Migrations live in code so the built server carries them; names sort in apply order.
 
@@ -460,6 +461,24 @@ export const migrations: Record<string, Migration> = {
     },
     down: async (db) => {
       await db.schema.alterTable('sign_in_counters').dropColumn('next_check_ms').execute();
+    },
+  },
+  // The home's figures over the whole history, kept by the writes instead of counted on
+  // every read, and the version that tells a kept reply from a stale one.
+  '0030_order_tallies': { up: createOrderTallies, down: dropOrderTallies },
+  // The seller's delivered orders whose cash the office has not yet received are the last few
+  // days' among years of them.
+  '0031_orders_cash_not_in_office': {
+    up: async (db) => {
+      await db.schema
+        .createIndex('orders_seller_cash_not_in_office')
+        .on('orders')
+        .columns(['seller_id', 'status'])
+        .where(sql.ref('cash_in_office'), '=', 0)
+        .execute();
+    },
+    down: async (db) => {
+      await db.schema.dropIndex('orders_seller_cash_not_in_office').execute();
     },
   },
   '0040_office_console': {

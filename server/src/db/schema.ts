@@ -253,7 +253,19 @@ export interface IdempotencyKeysTable {
   created_at: IsoTime;
 }
 
+/** Kept by triggers (db/tallies.ts); one row per seller, per driver, and the directory's. */
+export interface OrderTalliesTable {
+  role: 'seller' | 'driver' | 'directory';
+  user_id: string;
+  /** Moves with every write touching the user's orders or settlements. */
+  version: number | string;
+  delivered: number;
+  rejected: number;
+  returned_to_seller: number;
+}
+
 export interface Database {
+  order_tallies: OrderTalliesTable;
   counters: CountersTable;
   idempotency_keys: IdempotencyKeysTable;
   sellers: SellersTable;

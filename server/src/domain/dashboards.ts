@@ -23,7 +23,6 @@ function tileTests(filter: unknown): OrderTest[] {
 }
 
 const RETURNED: OrderTest = { column: 'o.status', op: 'in', value: [-1, 2] };
-const REJECTED: OrderTest = { column: 'o.status', op: '=', value: -1 };
 
 /** A count and a sum per figure, each under the same tests as the list that figure opens. */
 function countOf(eb: Orders, tests: readonly OrderTest[]) {
@@ -35,18 +34,35 @@ function sumOf(eb: Orders, column: 'o.due_payment' | 'o.order_price', tests: rea
 
 const number = (value: number | string | bigint | null | undefined) => Number(value ?? 0);
 
+/**
+ * The figures over the user's whole history, as the writes keep them (db/tallies.ts): one
+ * row, however many orders he has. No row yet: no order yet.
+ */
+async function keptFigures(db: Db, role: 'seller' | 'driver', userId: string) {
+  const row = await db
+    .selectFrom('order_tallies')
+    .select(['delivered', 'rejected', 'returned_to_seller'])
+    .where('role', '=', role)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return {
+    delivered: number(row?.delivered),
+    rejected: number(row?.rejected),
+    returnedToSeller: number(row?.returned_to_seller),
+  };
+}
+
 /** The driver's home counters; "pending" is exactly his work list. */
 export async function driverDashboard(db: Db, driverId: string) {
-  const [figures, driver] = await Promise.all([
+  // The open orders are few whatever the history; the rest is kept by the writes.
+  const [open, kept, driver] = await Promise.all([
     db
       .selectFrom('orders as o')
       .where('o.driver_id', '=', driverId)
-      .select((eb) => [
-        countOf(eb, driverOpenOrderTests).as('pending'),
-        countOf(eb, [{ column: 'o.status', op: 'in', value: [1, 2] }]).as('delivered'),
-        countOf(eb, [REJECTED]).as('rejected'),
-      ])
+      .where(allOf(driverOpenOrderTests))
+      .select((eb) => eb.fn.countAll<number>().as('pending'))
       .executeTakeFirstOrThrow(),
+    keptFigures(db, 'driver', driverId),
     db
       .selectFrom('drivers')
       .select('full_name')
@@ -54,9 +70,9 @@ export async function driverDashboard(db: Db, driverId: string) {
       .executeTakeFirstOrThrow(),
   ]);
   return {
-    pending: number(figures.pending),
-    delivered: number(figures.delivered),
-    rejected: number(figures.rejected),
+    pending: number(open.pending),
+    delivered: kept.delivered,
+    rejected: kept.rejected,
     user: { full_name: driver.full_name, shop_name: '' },
   };
 }
@@ -100,17 +116,6 @@ async function sellerMovingFigures<K extends string>(
   ) as Record<K, number>;
 }
 
-/** A count over many of the seller's orders, read from an index alone. */
-async function sellerCount(db: Db, sellerId: string, tests: OrderTest[]): Promise<number> {
-  const row = await db
-    .selectFrom('orders as o')
-    .where('o.seller_id', '=', sellerId)
-    .where(allOf(tests))
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return number(row.n);
-}
-
 /** Every figure of the seller's home, each computed through the filter of the tile that shows it. */
 export async function sellerDashboard(
   db: Db,
@@ -119,7 +124,7 @@ export async function sellerDashboard(
   now: Date = currentTime(),
 ) {
   const tiles = SELLER_TILE_FILTERS;
-  const [moving, rejected, withSeller, seller, announcements] = await Promise.all([
+  const [moving, kept, seller, announcements] = await Promise.all([
     sellerMovingFigures(db, sellerId, {
       pending: { tests: tileTests(tiles.pendingBalance) },
       pendingBalance: { sum: 'o.order_price', tests: tileTests(tiles.pendingBalance) },
@@ -137,8 +142,7 @@ export async function sellerDashboard(
       returnBalance: { sum: 'o.order_price', tests: openForRequestTests('seller', 'return') },
       todayOrders: { tests: todayTests(timeZone, now) },
     }),
-    sellerCount(db, sellerId, [REJECTED]),
-    sellerCount(db, sellerId, [RETURNED, { column: 'o.return_status', op: '=', value: 1 }]),
+    keptFigures(db, 'seller', sellerId),
     db
       .selectFrom('sellers')
       .select(['shop_name', 'full_name'])
@@ -149,7 +153,7 @@ export async function sellerDashboard(
   return {
     pending: moving.pending,
     delivered: moving.delivered,
-    rejected,
+    rejected: kept.rejected,
     currentBalance: moving.currentBalance,
     pendingBalance: moving.pendingBalance,
     actualBalance: moving.actualBalance,
@@ -160,7 +164,7 @@ export async function sellerDashboard(
     partialDelivered: moving.partialDelivered,
     todayOrders: moving.todayOrders,
     returnBalance: moving.returnBalance,
-    withSeller,
+    withSeller: kept.returnedToSeller,
     notReturnedToSeller: moving.notReturnedToSeller,
     user: { shop_name: seller.shop_name, full_name: seller.full_name },
     announacements: announcements,

@@ -90,8 +90,26 @@ function pendingPayment(db: Db, party: Party): SettlementSelection {
   const orders = mine(db, party).where('o.status', 'in', [1, 2]);
   if (party.role === 'driver')
     return orders.where('o.cash_hand_in_id', 'in', openSettlementIds(db));
-  return orders.where((eb) =>
-    eb.or([eb('o.cash_in_office', '=', 0), eb('o.payout_request_id', 'in', openSettlementIds(db))]),
+  // Two index ranges instead of one "or" that read every delivered order he ever had: the
+  // cash not yet in the office (a small partial index), and his open payout requests' orders.
+  const ownDelivered = () =>
+    db
+      .selectFrom('orders')
+      .select('id')
+      .where('seller_id', '=', party.id)
+      .where('status', 'in', [1, 2]);
+  return orders.where(
+    'o.id',
+    'in',
+    ownDelivered()
+      .where('cash_in_office', '=', 0)
+      .union(
+        ownDelivered().where(
+          'payout_request_id',
+          'in',
+          openSettlementIds(db).where('role', '=', 'seller').where('user_id', '=', party.id),
+        ),
+      ),
   );
 }
 

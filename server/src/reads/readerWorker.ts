@@ -5,7 +5,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { replyJson } from '../domain/jsonText.js';
 import { runReadTask } from '../domain/readTasks.js';
 import type { ReadTaskArgs, ReadTaskName } from '../domain/readTasks.js';
-import { openReadConnection } from './connection.js';
+import { openReadConnection } from '../db/connection.js';
 import type { SqliteTuning } from '../settings.js';
 
 export interface ReadRequest<K extends ReadTaskName = ReadTaskName> {
