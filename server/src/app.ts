@@ -1,7 +1,7 @@
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Role } from './db/schema.js';
-import { registerApiCompression } from './routes/apiCompression.js';
+import { compressReply, decompressReply, registerApiCompression } from './routes/apiCompression.js';
 import { registerSessionRoutes, requireRole } from './routes/auth.js';
 import type { AppContext } from './routes/context.js';
 import { driverRoutes } from './routes/driver.js';
@@ -17,6 +17,7 @@ import { registerStaticClient } from './routes/staticClient.js';
 import { zodSerializerCompiler, zodValidatorCompiler } from './routes/zodTypeProvider.js';
 import type { ZodFastify, ZodTypeProvider } from './routes/zodTypeProvider.js';
 import type { Db } from './db/connection.js';
+import { keptReads } from './reads/keptReads.js';
 import { startReaderPool } from './reads/readerPool.js';
 import { inProcessReads } from './domain/readTasks.js';
 import { sweepExpiredKeys } from './domain/idempotency.js';
@@ -112,7 +113,11 @@ export async function buildApp(
       : inProcessReads(db);
   app.addHook('onClose', () => reads.close());
   sweepKeysHourly(app, db);
-  const ctx: AppContext = { db, settings, reads };
+  const kept = keptReads(db, reads, settings.replyCacheBytes, {
+    encode: compressReply,
+    decode: decompressReply,
+  });
+  const ctx: AppContext = { db, settings, reads, kept };
 
   app.decorateRequest('account', null);
   // Every route's body and reply are described by zod schemas (see the type provider).

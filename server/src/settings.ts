@@ -57,6 +57,8 @@ export interface Settings {
   logLevel: string;
   /** Reader threads for the reads that grow with a user's history; 0 reads on the request thread. */
   readers: number;
+  /** Bytes of heavy replies each process keeps until their user's version moves. */
+  replyCacheBytes: number;
   /**
    * Sign-in attempts within the window: refused past the first two (per user name from one
    * address, per address); past the third (per user name from all addresses) the checks from
@@ -296,6 +298,7 @@ export function loadSettings(env: Env): SettingsResult {
     defaultDeliveryPrice: readInteger(env, 'DEFAULT_DELIVERY_PRICE', 5000, 0, 10_000_000, errors),
     logLevel,
     readers: readInteger(env, 'READERS', 2, 0, 64, errors),
+    replyCacheBytes: readInteger(env, 'REPLY_CACHE_MB', 64, 0, 65_536, errors) * MIB,
     loginFailuresPerUserAddress: readInteger(
       env,
       'LOGIN_FAILURES_PER_USER_ADDRESS',

@@ -31,6 +31,13 @@ function brotliOptions(length: number): zlib.BrotliOptions {
 
 const brotliLater = promisify(zlib.brotliCompress);
 const gzipLater = promisify(zlib.gzip);
+const unbrotliLater = promisify(zlib.brotliDecompress);
+const gunzipLater = promisify(zlib.gunzip);
+
+/** A compressed reply's text again (a kept reply that is asked for in another encoding). */
+export function decompressReply(body: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
+  return encoding === 'br' ? unbrotliLater(body) : gunzipLater(body);
+}
 
 export async function compressReply(body: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
   const now = body.length <= API_COMPRESSION.syncLimit;
@@ -70,7 +77,7 @@ export function chooseEncoding(header: string | undefined): ReplyEncoding | null
   return br >= gzip ? 'br' : 'gzip';
 }
 
-function addVary(reply: FastifyReply): void {
+export function addVary(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   const current = vary === undefined ? '' : String(vary);
   if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(current)) return;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection.js';
 import type { Reads } from '../domain/readTasks.js';
+import type { KeptReads } from '../reads/keptReads.js';
 import type { Settings } from '../settings.js';
 
 /** What every route needs: the database and the settings. */
@@ -8,4 +9,6 @@ export interface AppContext {
   settings: Settings;
   /** The reads that grow with a user's history, as JSON text. */
   reads: Reads;
+  /** The same reads of one user, kept until his version moves (`sendKept`). */
+  kept: KeptReads;
 }

@@ -4,16 +4,21 @@ import { driverDashboard } from '../domain/dashboards.js';
 import { listDriverOpenOrders } from '../domain/orderLists.js';
 import { confirmOrder, notifySeller, processOrder } from '../domain/orders.js';
 import type { AppContext } from './context.js';
-import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
+import { outcomeReply, ownerOf, sends, takes } from './http.js';
 import { keyedWrite } from './idempotency.js';
+import { sendKept } from './keptReplies.js';
 import * as reply from './replies.js';
 import { confirmOrderBody, notifySellerBody, processOrderBody } from './schemas.js';
 import { settlementRoutes } from './settlements.js';
 import type { ZodFastify } from './zodTypeProvider.js';
 
 export function driverRoutes(scope: ZodFastify, ctx: AppContext): void {
-  const { db, reads } = ctx;
+  const { db, kept } = ctx;
   const me = (request: Parameters<typeof ownerOf>[0]) => ownerOf(request).userId;
+  const party = (request: Parameters<typeof ownerOf>[0]) => ({
+    role: 'driver' as const,
+    id: me(request),
+  });
 
   scope.get('/getProfile', sends(reply.driverRecord), async (request) =>
     driverProfile(db, me(request)),
@@ -25,10 +30,15 @@ export function driverRoutes(scope: ZodFastify, ctx: AppContext): void {
     listDriverOpenOrders(db, me(request)),
   );
   scope.get('/lastAccepted', sends(reply.orders), async (request, response) => {
-    await sendJson(response, await reads.json('listDriverLastAccepted', me(request)));
+    await sendKept(
+      request,
+      response,
+      await kept.read(party(request), 'listDriverLastAccepted', me(request)),
+    );
   });
   scope.get('/lastRejected', sends(reply.orders), async (request, response) => {
-    await sendJson(response, await reads.json('listLastRejected', { driverId: me(request) }));
+    const read = await kept.read(party(request), 'listLastRejected', { driverId: me(request) });
+    await sendKept(request, response, read);
   });
   scope.get('/contact', sends(reply.contacts), async () => listContacts(db));
   settlementRoutes(scope, ctx, 'driver');

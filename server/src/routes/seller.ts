@@ -14,13 +14,15 @@ import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
 import { keyedWrite } from './idempotency.js';
 import * as reply from './replies.js';
+import { sendKept } from './keptReplies.js';
 import { historyBody, idBody, orderFilterBody, placeOrderBody } from './schemas.js';
 import { settlementRoutes } from './settlements.js';
 import type { ZodFastify } from './zodTypeProvider.js';
 
 export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
-  const { db, settings, reads } = ctx;
+  const { db, settings, reads, kept } = ctx;
   const me = (request: FastifyRequest) => ownerOf(request).userId;
+  const party = (request: FastifyRequest) => ({ role: 'seller' as const, id: me(request) });
 
   scope.get('/getProfile', sends(reply.sellerProfile), async (request) =>
     sellerProfile(db, me(request)),
@@ -40,7 +42,8 @@ export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
     listSellerTodayOrders(db, me(request), settings.companyTimeZone),
   );
   scope.get('/lastRejected', sends(reply.orders), async (request, response) => {
-    await sendJson(response, await reads.json('listLastRejected', { sellerId: me(request) }));
+    const read = await kept.read(party(request), 'listLastRejected', { sellerId: me(request) });
+    await sendKept(request, response, read);
   });
   scope.get('/getAnnouncements', sends(reply.announcements), async () => listAnnouncements(db));
   scope.get('/contact', sends(reply.contacts), async () => listContacts(db));
@@ -54,12 +57,14 @@ export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
   }));
 
   scope.post('/orderQuery', takes(orderFilterBody, reply.orders), async (request, response) => {
-    await sendJson(response, await reads.json('listSellerQuery', me(request), request.body));
+    const read = await kept.read(party(request), 'listSellerQuery', me(request), request.body);
+    await sendKept(request, response, read);
   });
 
   const history = takes(historyBody(settings.companyTimeZone), reply.orders);
   scope.post('/getHistory', history, async (request, response) => {
-    await sendJson(response, await reads.json('searchHistory', me(request), request.body));
+    const read = await kept.read(party(request), 'searchHistory', me(request), request.body);
+    await sendKept(request, response, read);
   });
 
   scope.post('/placeOrder', takes(placeOrderBody, reply.outcomeReply), async (request) =>

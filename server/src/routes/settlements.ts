@@ -4,8 +4,9 @@ import { openSettlements } from '../domain/settlementLists.js';
 import type { Party } from '../domain/settlementLists.js';
 import { requestSettlement } from '../domain/settlements.js';
 import type { AppContext } from './context.js';
-import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
+import { outcomeReply, ownerOf, sends, takes } from './http.js';
 import { keyedWrite } from './idempotency.js';
+import { sendKept } from './keptReplies.js';
 import * as replies from './replies.js';
 import type { Outcome } from '../domain/result.js';
 import { idText } from '../domain/inputs.js';
@@ -35,23 +36,23 @@ function settlementReply(result: Outcome<{ amount: number; count: number }>) {
 
 /** The statement, request and archive endpoints, the same paths for sellers and drivers. */
 export function settlementRoutes(scope: ZodFastify, ctx: AppContext, role: Party['role']): void {
-  const { db, reads } = ctx;
+  const { db, kept } = ctx;
   const me = (request: FastifyRequest): Party => ({ role, id: ownerOf(request).userId });
 
   scope.get('/getPayment', sends(replies.payments), async (request, reply) => {
-    await sendJson(reply, await reads.json('availablePayment', me(request)));
+    await sendKept(request, reply, await kept.read(me(request), 'availablePayment', me(request)));
   });
   scope.get('/getPendingPayments', sends(replies.payments), async (request, reply) => {
-    await sendJson(reply, await reads.json('pendingPayments', me(request)));
+    await sendKept(request, reply, await kept.read(me(request), 'pendingPayments', me(request)));
   });
   scope.get('/getReturns', sends(replies.payments), async (request, reply) => {
-    await sendJson(reply, await reads.json('availableReturns', me(request)));
+    await sendKept(request, reply, await kept.read(me(request), 'availableReturns', me(request)));
   });
   scope.get('/getStatements', sends(replies.paymentArchive), async (request, reply) => {
-    await sendJson(reply, await reads.json('paymentArchive', me(request)));
+    await sendKept(request, reply, await kept.read(me(request), 'paymentArchive', me(request)));
   });
   scope.get('/getAllReturns', sends(replies.returnArchive), async (request, reply) => {
-    await sendJson(reply, await reads.json('returnArchive', me(request)));
+    await sendKept(request, reply, await kept.read(me(request), 'returnArchive', me(request)));
   });
 
   const request = <T>(body: T) => ({
