@@ -18,6 +18,7 @@ import { zodSerializerCompiler, zodValidatorCompiler } from './routes/zodTypePro
 import type { ZodFastify, ZodTypeProvider } from './routes/zodTypeProvider.js';
 import type { Db } from './db/connection.js';
 import { keptReads } from './reads/keptReads.js';
+import { SessionCache } from './routes/sessionCache.js';
 import { startReaderPool } from './reads/readerPool.js';
 import { inProcessReads } from './domain/readTasks.js';
 import { sweepExpiredKeys } from './domain/idempotency.js';
@@ -30,6 +31,15 @@ export interface BuildOptions {
 }
 
 export const BODY_LIMIT = 64 * 1024;
+
+/**
+ * How long a process trusts a session it read without reading it again. A time to live
+ * rather than a version in the database: checking a version would cost a read per request,
+ * the very read the cache saves. A revocation made in the process forgets its tokens at once
+ * (logout, the office's revoke and a new password all go through revokeSessions); one made in
+ * another process (another worker, the office command line) holds here for this long at most.
+ */
+export const SESSION_CACHE_MS = 2000;
 
 // Credentials must never reach the log, whatever a serializer decides to include.
 const REDACTED_PATHS = [
@@ -117,7 +127,9 @@ export async function buildApp(
     encode: compressReply,
     decode: decompressReply,
   });
-  const ctx: AppContext = { db, settings, reads, kept };
+  const sessions = new SessionCache(db, SESSION_CACHE_MS);
+  app.addHook('onClose', async () => sessions.close());
+  const ctx: AppContext = { db, settings, reads, kept, sessions };
 
   app.decorateRequest('account', null);
   // Every route's body and reply are described by zod schemas (see the type provider).

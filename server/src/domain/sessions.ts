@@ -21,6 +21,18 @@ export function tokenHashOf(token: string): string {
  */
 export type Revocation = { tokenHash: string } | (SessionOwner & { keepNewest?: number });
 
+type RevocationListener = (tokenHashes: string[]) => void;
+const revocationListeners = new Set<RevocationListener>();
+
+/**
+ * Calls `listener` with the hashes of the tokens every revocation of this process ends, as
+ * soon as it is written (a session cache forgets them); returns the way to stop.
+ */
+export function onSessionsRevoked(listener: RevocationListener): () => void {
+  revocationListeners.add(listener);
+  return () => revocationListeners.delete(listener);
+}
+
 /**
  * The one way a live token stops being accepted: every revocation passes here, so whatever
  * remembers a session lookup is told in one place. Returns the hashes of the tokens it revoked.
@@ -62,6 +74,7 @@ export async function revokeSessions(
       for (const row of rows) revoked.push(row.token_hash);
     }
   });
+  for (const listener of revocationListeners) listener(revoked);
   return revoked;
 }
 
@@ -101,7 +114,15 @@ export async function findSession(
   role: Role,
 ): Promise<SessionOwner | undefined> {
   if (token.length === 0 || token.length > 200) return undefined;
-  const digest = tokenHashOf(token);
+  const found = await findSessionByHash(db, tokenHashOf(token));
+  return found?.owner.role === role ? found.owner : undefined;
+}
+
+/** The live session of a token's hash, of whatever role, with when it ends. */
+export async function findSessionByHash(
+  db: Db,
+  digest: string,
+): Promise<{ owner: SessionOwner; expiresAt: string } | undefined> {
   const row = await db
     .selectFrom('sessions')
     .select(['token_hash', 'role', 'user_id', 'expires_at', 'revoked_at'])
@@ -111,8 +132,8 @@ export async function findSession(
   const stored = Buffer.from(row.token_hash, 'hex');
   const wanted = Buffer.from(digest, 'hex');
   if (stored.length !== wanted.length || !timingSafeEqual(stored, wanted)) return undefined;
-  if (row.role !== role || row.revoked_at !== null || row.expires_at <= nowIso()) return undefined;
-  return { role: row.role, userId: row.user_id };
+  if (row.revoked_at !== null || row.expires_at <= nowIso()) return undefined;
+  return { owner: { role: row.role, userId: row.user_id }, expiresAt: row.expires_at };
 }
 
 /**

@@ -11,9 +11,16 @@ export type ReplyEncoding = 'br' | 'gzip';
  * more than compressing a short list. Up to `syncLimit` bytes that call runs right here (tens
  * of microseconds for a short list); longer replies are compressed on the thread pool so the
  * request thread never stops for the milliseconds a long history takes.
+ *
+ * Below `threshold` a reply goes as it is: compressing it costs 30-45 microseconds of the
+ * request thread whatever its length (a tenth of a small request), while a reply of a few
+ * segments arrives within the first round trip compressed or not. A kept reply
+ * (keptReplies.ts) is compressed once for all the requests that follow, so it pays from
+ * `keptThreshold`.
  */
 export const API_COMPRESSION = {
-  threshold: 1024,
+  threshold: 4096,
+  keptThreshold: 1024,
   syncLimit: 64 * 1024,
   brotliQuality: 4,
   gzipLevel: 6,

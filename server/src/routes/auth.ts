@@ -88,7 +88,7 @@ export function requireRole(role: Role, ctx: AppContext) {
   const check = async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers['auth-token'];
     const token = typeof header === 'string' ? header : '';
-    const owner = await findSession(ctx.db, token, role);
+    const owner = await ctx.sessions.find(token, role);
     if (owner === undefined) throw new HttpError(401, 'not signed in');
     request.account = owner;
   };

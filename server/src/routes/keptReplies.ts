@@ -35,7 +35,7 @@ export async function sendKept<K extends ReadTaskName>(
   const kept = await read.reply();
   const accepted = chooseEncoding(request.headers['accept-encoding']);
   const encoding: Encoding =
-    accepted === null || kept.length < API_COMPRESSION.threshold ? 'identity' : accepted;
+    accepted === null || kept.length < API_COMPRESSION.keptThreshold ? 'identity' : accepted;
   const body = await kept.body(encoding);
   if (encoding !== 'identity') void reply.header('content-encoding', encoding);
   return reply.type('application/json; charset=utf-8').send(body as unknown as Json<ReadResult<K>>);
