@@ -13,13 +13,13 @@ export type ReplyEncoding = 'br' | 'gzip';
  * request thread never stops for the milliseconds a long history takes.
  *
  * Below `threshold` a reply goes as it is: compressing it costs 30-45 microseconds of the
- * request thread whatever its length (a tenth of a small request), while a reply of a few
- * segments arrives within the first round trip compressed or not. A kept reply
+ * request thread whatever its length (a tenth of a small request) and saves a packet at most,
+ * in a reply that arrives within the first round trip compressed or not. A kept reply
  * (keptReplies.ts) is compressed once for all the requests that follow, so it pays from
  * `keptThreshold`.
  */
 export const API_COMPRESSION = {
-  threshold: 4096,
+  threshold: 2048,
   keptThreshold: 1024,
   syncLimit: 64 * 1024,
   brotliQuality: 4,
