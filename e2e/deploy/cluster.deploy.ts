@@ -3,7 +3,8 @@
  * with two processes each and an nginx host balancing them from deploy/nginx/delivery.conf.
  * Phones send a bounded load through nginx; one server host loses every process in the
  * middle and comes back. Nothing acknowledged may be lost, the phones' requests after the kill
- * go to the other host, and the returned host takes its share again.
+ * go to the other host, and the returned host takes its share again. Then the other host's
+ * processes are replaced one at a time (SIGHUP) under the same load, refusing nothing.
  */
 import assert from 'node:assert/strict';
 import { execFileSync, type ChildProcess } from 'node:child_process';
@@ -75,7 +76,7 @@ let network: TestNetwork | undefined;
 // Also after a timeout, when the test's own cleanup below never runs.
 test.afterEach(() => network?.destroy());
 
-test('a server host killed under load loses no acknowledged order and takes its share again when back', async () => {
+test('a server host killed under load loses no acknowledged order and takes its share again when back; a rolling restart behind nginx refuses nothing', async () => {
   test.skip(process.getuid?.() !== 0, 'network namespaces need root');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'deploy-cluster-'));
   const net = new TestNetwork(SUBNET);
@@ -149,11 +150,14 @@ test('a server host killed under load loses no acknowledged order and takes its 
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
-      return waitFor(child, /listening on/, `the server on ${host.address}`);
+      return waitFor(child, /listening on/, `the server on ${host.address}`).then((log) => ({
+        child,
+        log,
+      }));
     };
     // The first host makes the tables and the demo accounts; the second finds them.
     await startServerHost(serverHosts[0], true);
-    await startServerHost(serverHosts[1], false);
+    const secondServer = await startServerHost(serverHosts[1], false);
 
     nginx = await startNginx(
       path.join(dir, 'nginx'),
@@ -199,7 +203,18 @@ test('a server host killed under load loses no acknowledged order and takes its 
     await startServerHost(serverHosts[0], false);
     const backAt = Date.now();
     await pause(FAIL_TIMEOUT_MS + 7000);
-    const stoppedAt = Date.now();
+    // Then a new build on the other host: its processes replaced one at a time (SIGHUP).
+    const rollingAt = Date.now();
+    secondServer.child.kill('SIGHUP');
+    const rollingLimit = Date.now() + 60_000;
+    while (
+      !/rolling restart (done|stopped)/.test(secondServer.log()) &&
+      Date.now() < rollingLimit
+    ) {
+      await pause(200);
+    }
+    const rolledAt = Date.now();
+    await pause(1000);
     fs.writeFileSync(stopFile, '');
     await Promise.race([phonesDone, pause(20_000)]);
     const sent = JSON.parse(fs.readFileSync(outFile, 'utf8')) as Sent[];
@@ -207,7 +222,8 @@ test('a server host killed under load loses no acknowledged order and takes its 
     const within = (from: number, to: number) => sent.filter((r) => r.at >= from && r.at < to);
     const before = within(startedAt, killedAt);
     const during = within(killedAt, backAt);
-    const afterwards = within(backAt + FAIL_TIMEOUT_MS + 1000, stoppedAt);
+    const afterwards = within(backAt + FAIL_TIMEOUT_MS + 1000, rollingAt);
+    const rolling = within(rollingAt, rolledAt);
     const failed = sent.filter((r) => r.status !== 200 || (r.write && !r.acknowledged));
     console.log(
       [
@@ -215,6 +231,7 @@ test('a server host killed under load loses no acknowledged order and takes its 
         `p99 before the kill ${p99(before)} (${before.length} requests)`,
         `p99 one host down    ${p99(during)} (${during.length} requests)`,
         `p99 both back        ${p99(afterwards)} (${afterwards.length} requests)`,
+        `p99 rolling restart  ${p99(rolling)} (${rolling.length} requests)`,
       ].join('\n'),
     );
 
@@ -235,7 +252,10 @@ test('a server host killed under load loses no acknowledged order and takes its 
     const inDoubt = sent.filter((r) => r.write && !r.acknowledged).length;
     assert.ok(stored.length <= acknowledged.length + inDoubt, 'no order the phones did not send');
 
-    // Only what was under way on the killed host when it died went unanswered.
+    assert.match(secondServer.log(), /rolling restart done/);
+    assert.ok(rolling.length > 50, 'the phones kept sending through the rolling restart');
+    // Only what was under way on the killed host when it died went unanswered: nothing in the
+    // rolling restart.
     const unanswered = failed.filter(
       (r) => r.at < killedAt - 200 || r.at >= killedAt + IN_FLIGHT_MS,
     );
