@@ -256,9 +256,8 @@ test('a server host killed under load loses no acknowledged order and takes its 
     assert.ok(rolling.length > 50, 'the phones kept sending through the rolling restart');
     // Only what was under way on the killed host when it died went unanswered: nothing in the
     // rolling restart.
-    const unanswered = failed.filter(
-      (r) => r.at < killedAt - 200 || r.at >= killedAt + IN_FLIGHT_MS,
-    );
+    const underWayAtKill = (r: Sent) => r.at < killedAt + IN_FLIGHT_MS && r.at + r.ms >= killedAt;
+    const unanswered = failed.filter((r) => !underWayAtKill(r));
     assert.deepEqual(unanswered, [], 'requests refused outside the moment of the kill');
     const [first, second] = serverHosts;
     assert.ok(
