@@ -8,6 +8,7 @@ import { driverRoutes } from './routes/driver.js';
 import { healthRoutes } from './routes/health.js';
 import type { HttpError } from './routes/http.js';
 import { registerJsonBodies } from './routes/jsonBody.js';
+import { limitConnections } from './routes/connectionLimits.js';
 import { measureRequests, metricsRoutes } from './routes/metrics.js';
 import { officeRoutes } from './routes/office.js';
 import { openApiRoutes, RouteCatalogue } from './routes/openApi.js';
@@ -109,7 +110,7 @@ export async function buildApp(
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
     },
   });
-  app.server.maxConnections = settings.maxConnections;
+  limitConnections(app, settings);
   const catalogue = new RouteCatalogue();
   catalogue.collect(app);
   app.decorate('routeCatalogue', catalogue);

@@ -77,6 +77,8 @@ export interface Settings {
   /** How long a kept-alive connection may wait for its next request. */
   idleTimeoutMs: number;
   maxConnections: number;
+  /** Open connections one client address (an IPv6 client's /64) may hold. */
+  maxConnectionsPerAddress: number;
   /** Which peers may tell the client's address in X-Forwarded-For: none, a hop count, or addresses. */
   trustProxy: false | number | string[];
   /** The company's days ("today", history dates) are days of this IANA zone. */
@@ -323,6 +325,14 @@ export function loadSettings(env: Env): SettingsResult {
     headersTimeoutMs: readInteger(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000, errors),
     idleTimeoutMs: readInteger(env, 'IDLE_TIMEOUT_MS', 5000, 100, 600_000, errors),
     maxConnections: readInteger(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000, errors),
+    maxConnectionsPerAddress: readInteger(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      100,
+      1,
+      1_000_000,
+      errors,
+    ),
     trustProxy: readTrustProxy(env, errors),
     companyTimeZone: readTimeZone(env, errors),
     metricsToken: readMetricsToken(env, errors),

@@ -1,5 +1,7 @@
+import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { connectionCap, openFileLimit } from '../src/routes/connectionLimits.js';
 import { DEMO_PASSWORD, call, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
@@ -68,6 +70,87 @@ describe('connections', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     const reply = await fetch(`http://127.0.0.1:${port}/SellerApi/getProfile`);
     expect(reply.status).toBe(401);
+  });
+});
+
+/** Opens an idle connection from a loopback address of its own; resolves once it is closed or kept. */
+function idleFrom(port: number, localAddress: string, sockets: net.Socket[]): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    sockets.push(socket);
+    socket.on('error', () => resolve());
+    socket.on('close', () => resolve());
+    socket.on('connect', () => setTimeout(resolve, 200));
+  });
+}
+
+/** A plain request from another loopback address: its status, or the error it met. */
+function statusFrom(port: number, localAddress: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    const request = http.get(
+      { host: '127.0.0.1', port, path: '/SellerApi/getProfile', localAddress, agent: false },
+      (reply) => {
+        reply.resume();
+        resolve(reply.statusCode ?? 0);
+      },
+    );
+    request.on('error', (error) => resolve(error.message));
+    request.setTimeout(5000, () => request.destroy(new Error('no answer in 5 s')));
+  });
+}
+
+describe('one client address', () => {
+  it('holding 1,100 idle connections keeps no other phone out', async () => {
+    const { port } = await listening({});
+    const sockets: net.Socket[] = [];
+    try {
+      await Promise.all(Array.from({ length: 1100 }, () => idleFrom(port, '127.0.0.2', sockets)));
+      const kept = sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open');
+      expect(kept.length).toBeLessThanOrEqual(100);
+      expect(await statusFrom(port, '127.0.0.3')).toBe(401);
+      expect(await statusFrom(port, '127.0.0.4')).toBe(401);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  }, 30_000);
+
+  it('does not cap the proxy every phone comes through', async () => {
+    const { port } = await listening({
+      TRUST_PROXY: '127.0.0.6',
+      MAX_CONNECTIONS_PER_ADDRESS: '5',
+    });
+    const proxy: net.Socket[] = [];
+    const client: net.Socket[] = [];
+    try {
+      await Promise.all([
+        ...Array.from({ length: 10 }, () => idleFrom(port, '127.0.0.6', proxy)),
+        ...Array.from({ length: 10 }, () => idleFrom(port, '127.0.0.7', client)),
+      ]);
+      const open = (sockets: net.Socket[]) =>
+        sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
+      expect(open(proxy)).toBe(10);
+      expect(open(client)).toBe(5);
+    } finally {
+      for (const socket of [...proxy, ...client]) socket.destroy();
+    }
+  });
+
+  it.each([
+    [1000, 20000, 1000],
+    [1000, 1024, 924],
+    [5000, undefined, 5000],
+    [50, 120, 20],
+    [50, 60, 1],
+  ])('MAX_CONNECTIONS %i under an open-file limit of %s is %i', (setting, limit, cap) => {
+    expect(connectionCap(setting, limit)).toBe(cap);
+  });
+
+  it('reads the open-file limit the system gives the process', () => {
+    const limits =
+      'Limit Soft Hard Units\nMax open files            1024                 524288               files\n';
+    expect(openFileLimit(limits)).toBe(1024);
+    expect(openFileLimit('Max open files unlimited unlimited files')).toBeUndefined();
+    expect(openFileLimit()).toBeGreaterThan(0);
   });
 });
 
