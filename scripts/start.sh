@@ -5,6 +5,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
+source scripts/runtime.sh
+use_runtime
 
 # Builds workspace $1 unless its stamp (written after its last good build) is newer than every
 # source named after it and was made with the same build settings (VITE_* variables).

@@ -13,6 +13,8 @@ source scripts/stages.sh
 trap 'stop_stages; stop_throwaway_postgres' EXIT
 trap 'exit 130' INT TERM
 bash scripts/ensure-deps.sh
+source scripts/runtime.sh
+use_runtime
 bash scripts/ensure-chromium.sh
 start_throwaway_postgres
 

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import type { Dialect, LogEvent, Migration } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import type { Dialect, LogEvent } from 'kysely';
+import type { Migration } from 'kysely/migration';
 import type pg from 'pg';
 import { DEFAULT_SQLITE_TUNING } from '../settings.js';
 import type { DatabaseConfig, SqliteTuning } from '../settings.js';
