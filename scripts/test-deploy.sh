@@ -22,6 +22,8 @@ if [ "${#missing[@]}" -gt 0 ]; then
   apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 bash scripts/ensure-deps.sh
+source scripts/runtime.sh
+use_runtime
 if [ -z "${DEPLOY_SKIP_BUILD:-}" ]; then npm run build --silent; fi
 export PG_BIN
 cd e2e
