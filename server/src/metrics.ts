@@ -70,6 +70,8 @@ export interface AppGauges {
   readerQueue: () => number;
   readersReady: () => boolean;
   pool: () => { total: number; idle: number; waiting: number } | undefined;
+  /** Seconds since the epoch of the newest scheduled backup; undefined when there is none. */
+  newestBackup: () => number | undefined;
 }
 
 export function appMeters(gauges: AppGauges): AppMeters {
@@ -113,8 +115,20 @@ export function appMeters(gauges: AppGauges): AppMeters {
     name: 'reader_threads_ready',
     help: '1 when every reader thread is up',
     registers: [registry],
+    // Across processes: 1 only when every process has its readers.
+    aggregator: 'min',
     collect() {
       this.set(gauges.readersReady() ? 1 : 0);
+    },
+  });
+  new Gauge({
+    name: 'delivery_backup_newest_timestamp_seconds',
+    help: 'When the newest scheduled backup in BACKUP_DIR was written (alert when it is too old)',
+    registers: [registry],
+    aggregator: 'max',
+    collect() {
+      const newest = gauges.newestBackup();
+      if (newest !== undefined) this.set(newest);
     },
   });
   if (cluster.isWorker) {

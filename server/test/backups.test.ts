@@ -13,6 +13,7 @@ import { get, placeOrder, signIn, startServerProcess } from './serverProcess.js'
 import type { ServerProcess } from './serverProcess.js';
 
 const run = promisify(execFile);
+const METRICS_TOKEN = 'metrics-token-for-the-tests-0123456789';
 const cli = path.resolve(import.meta.dirname, '..', 'src', 'office', 'cli.ts');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-backups-'));
 const extension = testDialect === 'sqlite' ? 'db' : 'dump';
@@ -152,7 +153,9 @@ describe('scheduled backups', () => {
       BACKUP_EVERY_HOURS: '0.0006',
       BACKUP_KEEP: '2',
       LOG_LEVEL: 'info',
+      METRICS_TOKEN,
     });
+    const startedAt = Date.now() / 1000;
     const until = Date.now() + 60_000;
     const written = () => serving.output().match(/backup written and checked/g)?.length ?? 0;
     while (written() < 3 && Date.now() < until)
@@ -161,6 +164,12 @@ describe('scheduled backups', () => {
     expect(written()).toBeGreaterThanOrEqual(3);
     const kept = fs.readdirSync(backups).filter((name) => !name.startsWith('.'));
     expect(kept).toHaveLength(2);
+    // A monitor sees how old the newest backup is.
+    const metrics = await fetch(`${serving.url}metrics`, {
+      headers: { authorization: `Bearer ${METRICS_TOKEN}` },
+    });
+    const newest = /^delivery_backup_newest_timestamp_seconds (\S+)$/m.exec(await metrics.text());
+    expect(Number(newest?.[1])).toBeGreaterThanOrEqual(Math.floor(startedAt));
     for (const name of kept)
       expect(name).toMatch(new RegExp(`^backup-\\d{8}T\\d{6}Z\\.${extension}$`));
   }, 90_000);

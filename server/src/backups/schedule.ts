@@ -24,6 +24,12 @@ export function backupsIn(dir: string): string[] {
     .reverse();
 }
 
+/** When the newest backup of the folder was written, in seconds since the epoch. */
+export function newestBackupTime(dir: string): number | undefined {
+  const [newest] = backupsIn(dir);
+  return newest === undefined ? undefined : fs.statSync(path.join(dir, newest)).mtimeMs / 1000;
+}
+
 function databaseUrl(config: DatabaseConfig): string {
   return config.kind === 'sqlite' ? `file:${config.file}` : config.url;
 }
@@ -86,11 +92,8 @@ export function scheduleBackups(
     timer.unref();
   };
 
-  const [newest] = backupsIn(schedule.dir);
-  const since =
-    newest === undefined
-      ? Infinity
-      : Date.now() - fs.statSync(path.join(schedule.dir, newest)).mtimeMs;
+  const newest = newestBackupTime(schedule.dir);
+  const since = newest === undefined ? Infinity : Date.now() - newest * 1000;
   next(Math.max(0, interval - since));
   return {
     stop: () => {

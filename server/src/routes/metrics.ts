@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { newestBackupTime } from '../backups/schedule.js';
 import { poolUse, timeStatements } from '../db/connection.js';
 import { METRICS_CONTENT_TYPE, appMeters, scrapeText } from '../metrics.js';
 import type { AppMeters } from '../metrics.js';
@@ -29,6 +30,10 @@ export function measureRequests(app: FastifyInstance, ctx: AppContext): AppMeter
     readerQueue: () => ctx.reads.queued(),
     readersReady: () => ctx.reads.ready(),
     pool: () => poolUse(ctx.db),
+    newestBackup: () => {
+      const dir = ctx.settings.backups?.dir;
+      return dir === undefined ? undefined : newestBackupTime(dir);
+    },
   });
   timeStatements(ctx.db, (seconds) => meters.querySeconds.observe(seconds));
   app.addHook('onResponse', (request, reply, done) => {
