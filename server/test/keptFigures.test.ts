@@ -110,8 +110,8 @@ interface World {
 }
 
 async function world(): Promise<World> {
-  const sellers = await db.selectFrom('sellers').select('id').orderBy('id').execute();
-  const drivers = await db.selectFrom('drivers').select('id').orderBy('id').execute();
+  const sellers = await db.selectFrom('sellers').select('id').orderBy('username').execute();
+  const drivers = await db.selectFrom('drivers').select('id').orderBy('username').execute();
   const office = await db.selectFrom('office_users').select('id').executeTakeFirstOrThrow();
   return {
     sellers: sellers.map((s) => s.id),
@@ -141,6 +141,8 @@ async function randomAction(
       'is_driver_approved',
       'order_price',
     ])
+    // In a fixed order, so that a seed runs the same sequence every time.
+    .orderBy('seq')
     .execute();
   const open = orders.filter((o) => o.status === 0);
   const order = pick(roll() < 0.8 ? open : orders);
@@ -250,6 +252,8 @@ async function randomAction(
           .selectFrom('settlements')
           .select(['id', 'role', 'user_id'])
           .where('status', '=', 0)
+          .orderBy('kind')
+          .orderBy('seq')
           .execute(),
       );
       if (settlement === undefined) break;

@@ -57,8 +57,10 @@ const READS: Read[] = [
   ['seller1', 'POST', '/SellerApi/orderQuery', { status: 1, duePayment: { $gt: 0 } }],
   ['seller1', 'POST', '/SellerApi/orderQuery', { status: { $in: [-1, 2] }, returnStatus: 0 }],
   ['seller1', 'GET', '/SellerApi/lastRejected'],
+  ['seller1', 'GET', '/SellerApi/getOrders'],
   ...settlementReads('seller1', 'SellerApi'),
   ['driver1', 'GET', '/DriverApi/lastAccepted'],
+  ['driver1', 'GET', '/DriverApi/getOrders'],
   ['driver1', 'GET', '/DriverApi/lastRejected'],
   ...settlementReads('driver1', 'DriverApi'),
 ];

@@ -5,7 +5,13 @@ import type { Json, JsonText } from './jsonText.js';
 import { historyReply } from './history.js';
 import type { HistorySearch } from './history.js';
 import type { Condition } from './orderFilter.js';
-import { listDriverLastAccepted, listLastRejected, listSellerQuery } from './orderLists.js';
+import {
+  listDriverLastAccepted,
+  listDriverOpenOrders,
+  listLastRejected,
+  listSellerOpenOrders,
+  listSellerQuery,
+} from './orderLists.js';
 import {
   availablePayment,
   availableReturns,
@@ -29,6 +35,8 @@ export const readTasks = {
   listLastRejected: (db: Db, owner: { driverId: string } | { sellerId: string }) =>
     listLastRejected(db, owner),
   listDriverLastAccepted: (db: Db, driverId: string) => listDriverLastAccepted(db, driverId),
+  listSellerOpenOrders: (db: Db, sellerId: string) => listSellerOpenOrders(db, sellerId),
+  listDriverOpenOrders: (db: Db, driverId: string) => listDriverOpenOrders(db, driverId),
   availablePayment: (db: Db, party: Party) => availablePayment(db, party),
   pendingPayments: (db: Db, party: Party) => pendingPayments(db, party),
   availableReturns: (db: Db, party: Party) => availableReturns(db, party),

@@ -1,7 +1,6 @@
 import { driverProfile } from '../domain/accounts.js';
 import { listContacts } from '../domain/contacts.js';
 import { driverDashboard } from '../domain/dashboards.js';
-import { listDriverOpenOrders } from '../domain/orderLists.js';
 import { confirmOrder, notifySeller, processOrder } from '../domain/orders.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, sends, takes } from './http.js';
@@ -26,9 +25,13 @@ export function driverRoutes(scope: ZodFastify, ctx: AppContext): void {
   scope.get('/getDashboard', sends(reply.driverDashboard), async (request) =>
     driverDashboard(db, me(request)),
   );
-  scope.get('/getOrders', sends(reply.orders), async (request) =>
-    listDriverOpenOrders(db, me(request)),
-  );
+  scope.get('/getOrders', sends(reply.orders), async (request, response) => {
+    await sendKept(
+      request,
+      response,
+      await kept.read(party(request), 'listDriverOpenOrders', me(request)),
+    );
+  });
   scope.get('/lastAccepted', sends(reply.orders), async (request, response) => {
     await sendKept(
       request,

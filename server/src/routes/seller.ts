@@ -3,7 +3,7 @@ import { listDriversForSellers, sellerProfile } from '../domain/accounts.js';
 import { listAnnouncements } from '../domain/announcements.js';
 import { listContacts } from '../domain/contacts.js';
 import { listLocations } from '../domain/locations.js';
-import { listSellerOpenOrders, listSellerTodayOrders } from '../domain/orderLists.js';
+import { listSellerTodayOrders } from '../domain/orderLists.js';
 import { placeOrder } from '../domain/orders.js';
 import {
   countNewNotifications,
@@ -35,9 +35,13 @@ export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
       await reads.json('sellerDashboard', me(request), settings.companyTimeZone),
     );
   });
-  scope.get('/getOrders', sends(reply.orders), async (request) =>
-    listSellerOpenOrders(db, me(request)),
-  );
+  scope.get('/getOrders', sends(reply.orders), async (request, response) => {
+    await sendKept(
+      request,
+      response,
+      await kept.read(party(request), 'listSellerOpenOrders', me(request)),
+    );
+  });
   scope.get('/todayOrders', sends(reply.orders), async (request) =>
     listSellerTodayOrders(db, me(request), settings.companyTimeZone),
   );
