@@ -17,6 +17,7 @@ afterAll(async () => {
 
 type Operation = {
   security?: unknown[];
+  'x-office-roles'?: unknown;
   responses: Record<string, unknown>;
   requestBody?: unknown;
 };
@@ -58,6 +59,11 @@ describe('the API description', () => {
         const open = /\/(login|checkToken)$/.test(at);
         expect(op.security, at).toEqual(open ? undefined : [{ authToken: [] }]);
         expect(op.responses['401'] === undefined, at).toBe(open);
+        // An office route names the staff roles that may call it, and the 403 of the others.
+        if (at.startsWith('/OfficeApi/') && !open) {
+          expect(op['x-office-roles'], at).toEqual(expect.arrayContaining(['admin']));
+          expect(op.responses['403'], at).toBeDefined();
+        }
       }
     }
   });

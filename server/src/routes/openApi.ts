@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifySchema } from 'fastify';
 import { z } from 'zod';
 import type { Role } from '../db/schema.js';
 import { roleCheckedBy } from './auth.js';
+import { OFFICE_ROUTE_ROLES } from './officeAccess.js';
 import { serverPackageDir } from '../settings.js';
 import { API_PREFIXES, OPERATIONS_PATHS } from './staticClient.js';
 import type { ZodFastify } from './zodTypeProvider.js';
@@ -68,6 +69,8 @@ declare module 'fastify' {
   }
 }
 
+const OFFICE = '/OfficeApi/';
+
 const errorReply = z.object({ response: z.literal(0), msg: z.string() });
 
 function jsonSchema(schema: unknown, io: 'input' | 'output'): Json {
@@ -90,6 +93,7 @@ const STATUS_TEXT: Record<string, string> = {
   200: 'done, or refused with "response": 0 and a message',
   400: 'the body is not what the route takes',
   401: 'no live token of this role in "auth-token"',
+  403: "the staff member's role may not call this route (x-office-roles)",
   404: 'not served here',
   503: 'not able to serve now',
 };
@@ -118,6 +122,13 @@ function operation(catalogue: RouteCatalogue, route: RegisteredRoute): Json {
     op.security = [{ authToken: [] }];
     op['x-role'] = role;
     responses[401] ??= { description: STATUS_TEXT[401], content: content(errorReply, 'output') };
+  }
+  // The office's staff roles that may call it (null: every staff member); the others get a 403.
+  const staff = role === 'office' ? OFFICE_ROUTE_ROLES.get(route.url.slice(OFFICE.length)) : [];
+  if (staff !== undefined && staff?.length !== 0) {
+    op['x-office-roles'] = staff ?? 'any';
+    if (staff !== null)
+      responses[403] ??= { description: STATUS_TEXT[403], content: content(errorReply, 'output') };
   }
   if (route.url === '/metrics') {
     op.security = [{ metricsToken: [] }];
