@@ -13,6 +13,50 @@ let scratch: ScratchDatabase;
 let db: Db;
 let server: ServerProcess;
 
+/**
+ * Four phones on kept-alive connections, each placing one order after another (bounded in
+ * count and time) until stopped; every reply is either an acknowledgement or a failure.
+ */
+async function startPhones(prefix: string) {
+  const token = await signIn(server.url, 'SellerApi', 'seller1');
+  const acknowledged: string[] = [];
+  const failures: string[] = [];
+  let stopped = false;
+  const until = Date.now() + 90_000;
+  const loops = Array.from({ length: 4 }, async (_, phone) => {
+    for (let k = 0; k < 3000 && !stopped && Date.now() < until; k++) {
+      const name = `${prefix}-phone${phone}-order${k}`;
+      try {
+        const reply = await placeOrder(server.url, token, name);
+        if (reply.status === 200 && reply.body.response === 1) acknowledged.push(name);
+        else failures.push(`${name}: ${reply.status} ${JSON.stringify(reply.body)}`);
+      } catch (error) {
+        failures.push(`${name}: ${String(error)} ${String((error as Error).cause ?? '')}`);
+      }
+    }
+  });
+  return {
+    acknowledged,
+    failures,
+    waitFor: async (done: () => boolean) => {
+      while (!done() && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    },
+    stop: async () => {
+      stopped = true;
+      await Promise.all(loops);
+    },
+  };
+}
+
+async function storedNames(prefix: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .select('customer_name')
+    .where('customer_name', 'like', `${prefix}-%`)
+    .execute();
+  return rows.map((row) => row.customer_name);
+}
+
 // Several processes need PostgreSQL.
 describe.runIf(testDialect === 'postgres')('two server processes', () => {
   beforeAll(async () => {
@@ -51,49 +95,38 @@ describe.runIf(testDialect === 'postgres')('two server processes', () => {
   });
 
   it('are replaced one at a time on SIGHUP while phones send, none refused, none lost', async () => {
-    const token = await signIn(server.url, 'SellerApi', 'seller1');
-    const acknowledged: string[] = [];
-    const failures: string[] = [];
-    let stop = false;
-    const until = Date.now() + 90_000;
-    // Four phones on kept-alive connections, each sending one order after another.
-    const phones = Array.from({ length: 4 }, async (_, phone) => {
-      for (let k = 0; k < 3000 && !stop && Date.now() < until; k++) {
-        const name = `phone${phone}-order${k}`;
-        try {
-          const reply = await placeOrder(server.url, token, name);
-          if (reply.status === 200 && reply.body.response === 1) acknowledged.push(name);
-          else failures.push(`${name}: ${reply.status} ${JSON.stringify(reply.body)}`);
-        } catch (error) {
-          failures.push(`${name}: ${String(error)} ${String((error as Error).cause ?? '')}`);
-        }
-      }
-    });
-    const waitFor = async (done: () => boolean) => {
-      while (!done() && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
-    };
-    await waitFor(() => acknowledged.length >= 50);
+    const phones = await startPhones('restart');
+    await phones.waitFor(() => phones.acknowledged.length >= 50);
     server.child.kill('SIGHUP');
-    await waitFor(() => /rolling restart done|rolling restart stopped/.test(server.output()));
-    const atTheEnd = acknowledged.length;
+    await phones.waitFor(() =>
+      /rolling restart done|rolling restart stopped/.test(server.output()),
+    );
+    const atTheEnd = phones.acknowledged.length;
     // And a while on the new processes.
-    await waitFor(() => acknowledged.length >= atTheEnd + 50);
-    stop = true;
-    await Promise.all(phones);
+    await phones.waitFor(() => phones.acknowledged.length >= atTheEnd + 50);
+    await phones.stop();
+    const { acknowledged, failures } = phones;
 
     expect(server.output()).toContain('rolling restart done');
     // The new processes are ready: schema, database and all.
     expect((await fetch(`${server.url}health/ready`)).status).toBe(200);
     expect(server.output().match(/replaced by \d+/g)).toHaveLength(2);
     expect(failures).toEqual([]);
-    const stored = await db
-      .selectFrom('orders')
-      .select('customer_name')
-      .where('customer_name', 'like', 'phone%')
-      .execute();
-    const names = new Set(stored.map((row) => row.customer_name));
+    const stored = await storedNames('restart');
+    const names = new Set(stored);
     expect(acknowledged.filter((name) => !names.has(name))).toEqual([]);
     // Nothing counted twice either.
     expect(stored.length).toBe(names.size);
+  }, 120_000);
+
+  // Last: it stops the server.
+  it('stop on SIGTERM under the phones, losing no acknowledged order', async () => {
+    const phones = await startPhones('stop');
+    await phones.waitFor(() => phones.acknowledged.length >= 50);
+    const code = await server.stop();
+    await phones.stop();
+    expect(code).toBe(0);
+    const names = new Set(await storedNames('stop'));
+    expect(phones.acknowledged.filter((name) => !names.has(name))).toEqual([]);
   }, 120_000);
 });
