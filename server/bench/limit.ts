@@ -6,6 +6,8 @@ import Fastify from 'fastify';
 
 export interface CapturedReply {
   path: string;
+  /** The endpoint it answers, told apart by the "x-bench-reply" header where paths are shared. */
+  name: string;
   contentType: string;
   contentEncoding: string | undefined;
   /** The reply bytes as they travelled, base64. */
@@ -17,12 +19,20 @@ if (file === undefined) throw new Error('usage: limit.ts REPLIES.json');
 const replies = JSON.parse(fs.readFileSync(file, 'utf8')) as CapturedReply[];
 
 const app = Fastify({ logger: false });
+const byPath = new Map<string, Map<string, { body: Buffer; headers: Record<string, string> }>>();
 for (const reply of replies) {
   const body = Buffer.from(reply.body, 'base64');
   const headers: Record<string, string> = { 'content-type': reply.contentType };
   if (reply.contentEncoding !== undefined) headers['content-encoding'] = reply.contentEncoding;
-  app.all(reply.path, (_request, res) => {
-    void res.headers(headers).send(body);
+  const named = byPath.get(reply.path) ?? new Map();
+  named.set(reply.name, { body, headers });
+  byPath.set(reply.path, named);
+}
+for (const [path, named] of byPath) {
+  const [first] = named.values();
+  app.all(path, (request, res) => {
+    const chosen = named.get(String(request.headers['x-bench-reply'])) ?? first;
+    void res.headers(chosen?.headers ?? {}).send(chosen?.body);
   });
 }
 const address = await app.listen({ port: 0, host: '127.0.0.1' });

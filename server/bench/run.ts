@@ -25,7 +25,17 @@ import type { Result } from 'autocannon';
 import { migrations } from '../src/db/migrations.js';
 import { freePort } from './freePort.js';
 import type { CapturedReply } from './limit.js';
-import { DRIVERS, SEEDER_VERSION, SELLERS, driverToken, seedFile, sellerToken } from './seed.js';
+import {
+  DRIVERS,
+  SEEDER_VERSION,
+  SELLERS,
+  driverId,
+  driverToken,
+  officeToken,
+  seedFile,
+  sellerId,
+  sellerToken,
+} from './seed.js';
 import { seedPostgres } from './seedPostgres.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,13 +52,19 @@ const ACCEPT_ENCODING = env.BENCH_ACCEPT_ENCODING ?? 'gzip, deflate, br';
 
 interface Endpoint {
   name: string;
-  role: 'seller' | 'driver';
+  role: 'seller' | 'driver' | 'office';
   method: 'GET' | 'POST';
   path: string;
   body?: unknown;
 }
 
 const history = { from: 'null', to: 'null', driver: '', location: '', phoneNumber: '' };
+/** The company date `n` months back, for a month's search of the console. */
+const monthAgo = (n: number) => {
+  const date = new Date();
+  date.setUTCMonth(date.getUTCMonth() - n);
+  return date.toISOString().slice(0, 10);
+};
 const ENDPOINTS: Endpoint[] = [
   { name: 'driver getDashboard', role: 'driver', method: 'GET', path: '/DriverApi/getDashboard' },
   { name: 'seller getDashboard', role: 'seller', method: 'GET', path: '/SellerApi/getDashboard' },
@@ -82,17 +98,47 @@ const ENDPOINTS: Endpoint[] = [
     path: '/SellerApi/placeOrder',
     body: { name: '', customerName: 'کڕیار', price: 25000, customerPhone: 7501234567, note: '' },
   },
+  // The office console's lists: a page each, as the console asks for them.
+  ...(
+    [
+      ['office today', 'today', {}],
+      ['office approvals', 'approvals', {}],
+      ['office dispatch', 'dispatch', {}],
+      ['office drivers (picker)', 'drivers', { search: '1' }],
+      ['office sellers', 'sellers', {}],
+      ['office orders: delivered', 'searchOrders', { states: ['delivered'] }],
+      ['office orders: a phone', 'searchOrders', { phone: '0750123' }],
+      ['office orders: a seller', 'searchOrders', { seller: sellerId(7) }],
+      ['office orders: a driver', 'searchOrders', { driver: driverId(7) }],
+      [
+        'office orders: a month',
+        'searchOrders',
+        { from: monthAgo(2), to: monthAgo(1), dateOf: 'outcome' },
+      ],
+      ['office order page', 'order', { _id: `04${(1234).toString(16).padStart(22, '0')}` }],
+    ] as const
+  ).map(([name, route, body]) => ({
+    name,
+    role: 'office' as const,
+    method: 'POST' as const,
+    path: `/OfficeApi/${route}`,
+    body,
+  })),
 ];
 
 const tokensOf = (role: Endpoint['role']) =>
-  role === 'seller'
-    ? Array.from({ length: SELLERS }, (_, i) => sellerToken(i))
-    : Array.from({ length: DRIVERS }, (_, i) => driverToken(i));
+  role === 'office'
+    ? [officeToken]
+    : role === 'seller'
+      ? Array.from({ length: SELLERS }, (_, i) => sellerToken(i))
+      : Array.from({ length: DRIVERS }, (_, i) => driverToken(i));
 
 function headersFor(endpoint: Endpoint, token: string): Record<string, string> {
   return {
     'accept-encoding': ACCEPT_ENCODING,
     'auth-token': token,
+    // Which of the replies of a shared path the limit sends; the server ignores it.
+    'x-bench-reply': endpoint.name,
     ...(endpoint.body === undefined ? {} : { 'content-type': 'application/json' }),
   };
 }
@@ -204,6 +250,7 @@ function capture(port: number, endpoint: Endpoint): Promise<CapturedReply> {
           const encoding = response.headers['content-encoding'];
           resolve({
             path: endpoint.path,
+            name: endpoint.name,
             contentType: response.headers['content-type'] ?? 'application/json',
             contentEncoding: typeof encoding === 'string' ? encoding : undefined,
             body: Buffer.concat(chunks).toString('base64'),

@@ -21,10 +21,12 @@ const SETTLED_AFTER = 14 * DAY;
 const CASH_IN_OFFICE_AFTER = 3 * DAY;
 
 /** Bump when the rows change, so cached files from an older seeder are not reused. */
-export const SEEDER_VERSION = 2;
+export const SEEDER_VERSION = 3;
 
 export const sellerToken = (i: number) => `bench-seller-token-${i}`;
 export const driverToken = (i: number) => `bench-driver-token-${i}`;
+/** The office clerk the bench's console lists are read as. */
+export const officeToken = 'bench-office-token';
 
 function hexId(kind: number, n: number): string {
   return kind.toString(16).padStart(2, '0') + n.toString(16).padStart(22, '0');
@@ -151,6 +153,13 @@ export async function seedFile(file: string, orders: number, now = Date.now()): 
       );
       insertSession.run(sha256(driverToken(i)), 'driver', driverId(i), createdAt, farFuture);
     }
+    sqlite
+      .prepare(
+        `INSERT INTO office_users (id, version, username, password_hash, full_name, created_at,
+           created_by, role) VALUES (?, 0, 'bench-office', '!', 'نووسینگە', ?, 'bench', 'admin')`,
+      )
+      .run(hexId(6, 0), createdAt);
+    insertSession.run(sha256(officeToken), 'office', hexId(6, 0), createdAt, farFuture);
     for (let i = 0; i < LOCATIONS; i++) {
       const price = 3000 + 500 * (i % 8);
       prices.push(price);

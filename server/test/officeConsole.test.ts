@@ -214,6 +214,16 @@ describe('order search', () => {
     expect(paged.map((o) => o._id)).toEqual(all.rows.map((o) => o._id));
     const seqs = paged.map((o) => o.seq);
     expect([...seqs].sort((x, y) => y - x)).toEqual(seqs);
+    // A date range is read in the order of its time: the cursor carries the time too.
+    for (const dateOf of ['placed', 'outcome'] as const) {
+      const range = { from: '2020-01-01', to: '2099-12-31', dateOf };
+      const ranged = (await everyPage('searchOrders', range)) as Row[];
+      const whole = await office('searchOrders', { ...range, limit: 200 });
+      expect(ranged.map((o) => o._id)).toEqual(whole.rows.map((o) => o._id));
+      expect(ranged.length).toBeGreaterThan(2);
+      const times = ranged.map((o) => (dateOf === 'placed' ? o.orderTime : o.outcomeTime) ?? '');
+      expect([...times].sort().reverse()).toEqual(times);
+    }
   });
 
   it('reads a date range as days of the company, both ends included', async () => {

@@ -330,6 +330,50 @@ async function addOfficeConsole(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+/**
+ * The office's lists and figures at a million orders: the queue of open orders by approval
+ * and driver in number order, outcomes and placements by time (today, the chart, reports,
+ * date searches), the start of a customer's number, and the small sets of cash and parcels
+ * the office has not received yet.
+ */
+async function addOfficeListIndexes(db: Kysely<unknown>): Promise<void> {
+  // The longer ones carry what their counts and sums read, so those never visit the table.
+  const indexes: [string, string[]][] = [
+    ['orders_office_queue', ['status', 'is_approved', 'driver_id', 'seq']],
+    ['orders_status_seq', ['status', 'seq']],
+    [
+      'orders_outcomes',
+      [
+        'outcome_time',
+        'seq',
+        'status',
+        'collected',
+        'delivery_price',
+        'taxi_price',
+        'driver_id',
+        'seller_id',
+      ],
+    ],
+    ['orders_by_time', ['order_time', 'seq', 'driver_id', 'seller_id']],
+    ['orders_driver_seq', ['driver_id', 'seq']],
+    ['orders_seller_seq', ['seller_id', 'seq']],
+    [
+      'orders_cash_not_in_office',
+      ['cash_in_office', 'status', 'driver_id', 'seller_id', 'collected', 'due_payment'],
+    ],
+    ['orders_returns_on_the_way', ['return_status', 'driver_id', 'status']],
+  ];
+  for (const [name, columns] of indexes)
+    await db.schema.createIndex(name).on('orders').columns(columns).execute();
+  // Compared byte by byte on PostgreSQL too, whatever the database's collation, so a range
+  // on the text finds the numbers that start with the digits typed.
+  await db.schema
+    .createIndex('orders_customer_phone')
+    .on('orders')
+    .expression(isPostgres(db) ? sql`customer_phone collate "C"` : sql`customer_phone`)
+    .execute();
+}
+
 export const migrations: Record<string, Migration> = {
   '0001_accounts': {
     up: createAccountTables,
@@ -491,6 +535,23 @@ export const migrations: Record<string, Migration> = {
       for (const table of ['sellers', 'drivers', 'office_users'])
         await db.schema.alterTable(table).dropColumn('disabled_at').execute();
       await db.schema.alterTable('office_users').dropColumn('role').execute();
+    },
+  },
+  '0041_office_list_indexes': {
+    up: addOfficeListIndexes,
+    down: async (db) => {
+      for (const name of [
+        'orders_office_queue',
+        'orders_status_seq',
+        'orders_driver_seq',
+        'orders_seller_seq',
+        'orders_outcomes',
+        'orders_by_time',
+        'orders_cash_not_in_office',
+        'orders_returns_on_the_way',
+        'orders_customer_phone',
+      ])
+        await db.schema.dropIndex(name).execute();
     },
   },
 };

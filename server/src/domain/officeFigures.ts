@@ -1,8 +1,7 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
 import type { Db } from '../db/connection.js';
-import { dayRange, stateQuery } from './officeOrders.js';
-import { selectOrders } from './orderRecords.js';
+import { countInState, dayRange } from './officeOrders.js';
 import { SETTLEMENT_STATUS } from './settlementLists.js';
 import { currentTime } from './time.js';
 
@@ -115,6 +114,7 @@ async function countFigures(db: Db, group: Group, range: Range): Promise<Map<str
     where ${bounds('o.order_time')} group by ${orderKey}`.execute(db);
   for (const row of placed.rows) if (row.k !== null) entry(row.k).placed = Number(row.n);
 
+  // The status is kept off its own index (+): the range of outcome times is the narrow one.
   const outcomes = await sql<{
     k: string | null;
     status: number;
@@ -125,7 +125,7 @@ async function countFigures(db: Db, group: Group, range: Range): Promise<Map<str
     select ${orderKey} as k, o.status, count(*) as n, coalesce(sum(o.collected), 0) as cash,
       coalesce(sum(o.delivery_price + o.taxi_price), 0) as charges
     from orders o ${within('o.outcome_time')}
-    where o.status in (1, 2, -1) and ${bounds('o.outcome_time')}
+    where +o.status in (1, 2, -1) and ${bounds('o.outcome_time')}
     group by ${orderKey}, o.status`.execute(db);
   for (const row of outcomes.rows) {
     if (row.k === null) continue;
@@ -197,11 +197,6 @@ export async function report(db: Db, from: string, to: string, group: Group, tim
   return { rows, totals: totalOf(rows) };
 }
 
-async function countOf(query: ReturnType<typeof selectOrders>): Promise<number> {
-  const row = await query.clearSelect().select(countAll.as('n')).executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 async function waiting(db: Db, role: 'driver' | 'seller', kind: 'payment' | 'return') {
   const row = await db
     .selectFrom('settlements')
@@ -215,16 +210,27 @@ async function waiting(db: Db, role: 'driver' | 'seller', kind: 'payment' | 'ret
 
 export const CHART_DAYS = 14;
 
+/**
+ * The chart's days before today, counted once per day: an order's placing and its outcome are
+ * dated when they happen, so no later write moves a past day's figures. Kept per database.
+ */
+const pastCharts = new WeakMap<Db, { key: string; figures: Map<string, Counted> }>();
+
+async function pastDays(db: Db, from: string, to: string, timeZone: string) {
+  const key = `${timeZone} ${from} ${to}`;
+  const kept = pastCharts.get(db);
+  if (kept?.key === key) return kept.figures;
+  const figures = await countFigures(db, 'day', rangeOf(from, to, timeZone));
+  pastCharts.set(db, { key, figures });
+  return figures;
+}
+
 /** The office's day at a glance: what waits for it, today's outcomes, the last 14 days. */
 export async function todayFigures(db: Db, timeZone: string, now: Date = currentTime()) {
   const today = companyDay(now, timeZone);
   const { start: todayStart } = dayRange(today, today, timeZone);
-  const outcomesToday = (status: number) =>
-    countOf(
-      selectOrders(db)
-        .where('o.status', '=', status)
-        .where('o.outcome_time', '>=', todayStart ?? ''),
-    );
+  const outcomesToday = (state: 'delivered' | 'partlyDelivered' | 'returned') =>
+    countInState(db, state, [['o.outcome_time', '>=', todayStart ?? '']]);
   const [
     awaitingApproval,
     inOffice,
@@ -238,17 +244,15 @@ export async function todayFigures(db: Db, timeZone: string, now: Date = current
     payoutRequests,
     returnRequests,
   ] = await Promise.all([
-    countOf(stateQuery(selectOrders(db), 'awaitingApproval')),
-    countOf(stateQuery(selectOrders(db), 'inOffice')),
-    countOf(
-      selectOrders(db)
-        .where('o.status', '=', 0)
-        .where('o.is_approved', '=', 1)
-        .where('o.driver_id', 'is not', null),
+    countInState(db, 'awaitingApproval'),
+    countInState(db, 'inOffice'),
+    // Given to a driver, accepted or not: the two states the list of it shows.
+    Promise.all([countInState(db, 'assigned'), countInState(db, 'withDriver')]).then(
+      ([assigned, withDriver]) => assigned + withDriver,
     ),
-    outcomesToday(1),
-    outcomesToday(2),
-    outcomesToday(-1),
+    outcomesToday('delivered'),
+    outcomesToday('partlyDelivered'),
+    outcomesToday('returned'),
     db
       .selectFrom('orders')
       .select(sql<number>`coalesce(sum(collected), 0)`.as('n'))
@@ -261,7 +265,11 @@ export async function todayFigures(db: Db, timeZone: string, now: Date = current
     waiting(db, 'seller', 'return'),
   ]);
   const first = daysBefore(today, CHART_DAYS - 1);
-  const chartFigures = await countFigures(db, 'day', rangeOf(first, today, timeZone));
+  const [past, current] = await Promise.all([
+    pastDays(db, first, daysBefore(today, 1), timeZone),
+    countFigures(db, 'day', rangeOf(today, today, timeZone)),
+  ]);
+  const chartFigures = new Map([...past, ...current]);
   return {
     today,
     figures: {

@@ -18,15 +18,19 @@ export interface Page<T> {
 }
 
 export interface Paging {
-  /** The seq below which the page starts; undefined for the first page. */
-  before?: number;
+  /** Where the page before ended: its last order's number, and its time when sorted by time. */
+  before?: { seq: number; time?: string };
   limit: number;
 }
 
-/** Reads a cursor of the lists in order-number order; undefined when it is not one. */
-export function seqCursor(cursor: string | null | undefined): number | null | undefined {
+const TIME_CURSOR = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z)_([1-9]\d{0,9})$/;
+
+/** Reads a cursor of the order lists ("seq", or "time_seq"); undefined when it is not one. */
+export function seqCursor(cursor: string | null | undefined): Paging['before'] | null | undefined {
   if (cursor === null || cursor === undefined) return null;
-  return /^[1-9]\d{0,9}$/.test(cursor) ? Number(cursor) : undefined;
+  if (/^[1-9]\d{0,9}$/.test(cursor)) return { seq: Number(cursor) };
+  const timed = TIME_CURSOR.exec(cursor);
+  return timed === null ? undefined : { time: timed[1] ?? '', seq: Number(timed[2]) };
 }
 
 type StateFields = Pick<OrdersTable, 'status' | 'is_approved' | 'driver_id' | 'is_driver_approved'>;
@@ -84,17 +88,49 @@ export function officeOrderJson(row: OrderRow) {
 
 export type OfficeOrderJson = ReturnType<typeof officeOrderJson>;
 
-/** Newest first (the order number grows with time), one page after the cursor. */
-async function pageOf(query: OrderSelection, paging: Paging): Promise<Page<OfficeOrderJson>> {
-  const limited = (paging.before === undefined ? query : query.where('o.seq', '<', paging.before))
+/** Where an order list is sorted: by number, or by a time and then the number. */
+type SortTime = 'o.order_time' | 'o.outcome_time';
+
+/**
+ * Newest first, one page after the cursor: by the order number (which grows with time), or by
+ * the time a date range is of, so a range reads its index in order instead of sorting.
+ */
+async function pageOf(
+  query: OrderSelection,
+  paging: Paging,
+  sortTime?: SortTime,
+): Promise<Page<OfficeOrderJson>> {
+  const before = paging.before;
+  if (before !== undefined && (sortTime === undefined) !== (before.time === undefined))
+    return { rows: [], next: null };
+  let narrowed = query;
+  if (before !== undefined && sortTime !== undefined && before.time !== undefined) {
+    const { time, seq } = before;
+    narrowed = narrowed.where((eb) =>
+      eb.or([eb(sortTime, '<', time), eb.and([eb(sortTime, '=', time), eb('o.seq', '<', seq)])]),
+    );
+  } else if (before !== undefined) narrowed = narrowed.where('o.seq', '<', before.seq);
+  const sorted = sortTime === undefined ? narrowed : narrowed.orderBy(sortTime, 'desc');
+  const rows = await sorted
     .orderBy('o.seq', 'desc')
-    .limit(paging.limit + 1);
-  const rows = await limited.execute();
+    .limit(paging.limit + 1)
+    .execute();
   const shown = rows.slice(0, paging.limit);
   const last = shown.at(-1);
+  const lastTime =
+    sortTime === undefined || last === undefined
+      ? undefined
+      : sortTime === 'o.order_time'
+        ? last.order_time
+        : last.outcome_time;
   return {
     rows: shown.map(officeOrderJson),
-    next: rows.length > paging.limit && last !== undefined ? String(last.seq) : null,
+    next:
+      rows.length > paging.limit && last !== undefined
+        ? lastTime === undefined || lastTime === null
+          ? String(last.seq)
+          : `${lastTime}_${last.seq}`
+        : null,
   };
 }
 
@@ -108,15 +144,37 @@ export function stateQuery(query: OrderSelection, state: OrderState): OrderSelec
 
 const countAll = sql<number>`count(*)`;
 
-async function countOf(query: OrderSelection): Promise<number> {
-  const row = await query.clearSelect().select(countAll.as('n')).executeTakeFirstOrThrow();
+/**
+ * How many orders are in a state (and meet `more`), read from the orders alone: the joins of
+ * the lists add nothing to a count but their cost per row.
+ */
+export async function countInState(
+  db: Db,
+  state: OrderState,
+  more: Condition[] = [],
+): Promise<number> {
+  // Counted within a time range, the range's index is the narrow one: the status is kept
+  // off its own index, which would read every order of that status.
+  const ranged = more.some(([column]) => column === 'o.outcome_time');
+  const row = await [...stateConditions(state), ...more]
+    .reduce(
+      (query, [column, op, value]) =>
+        ranged && column === 'o.status'
+          ? query.where(sql<number>`+${sql.ref(column)}`, op, value)
+          : query.where(column, op, value),
+      db.selectFrom('orders as o').select(countAll.as('n')),
+    )
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
 /** Orders waiting for approval, newest first. */
 export async function approvalsPage(db: Db, paging: Paging) {
   const query = stateQuery(selectOrders(db), 'awaitingApproval');
-  const [page, total] = await Promise.all([pageOf(query, paging), countOf(query)]);
+  const [page, total] = await Promise.all([
+    pageOf(query, paging),
+    countInState(db, 'awaitingApproval'),
+  ]);
   return { ...page, total };
 }
 
@@ -129,9 +187,15 @@ export async function dispatchPage(db: Db, area: string | undefined, paging: Pag
       : area === ''
         ? all.where('o.location_id', 'is', null)
         : all.where('o.location_id', '=', area);
+  const inArea: Condition[] =
+    area === undefined
+      ? []
+      : area === ''
+        ? [['o.location_id', 'is', null]]
+        : [['o.location_id', '=', area]];
   const [page, total, areas] = await Promise.all([
     pageOf(query, paging),
-    countOf(query),
+    countInState(db, 'inOffice', inArea),
     all
       .clearSelect()
       .select(['o.location_id', 'l.name', countAll.as('n')])
@@ -209,11 +273,28 @@ export function searchQuery(db: Db, search: OrderSearch, timeZone: string): Orde
         ? query.where('o.location_id', 'is', null)
         : query.where('o.location_id', '=', search.area);
   const states = search.states === undefined ? [] : [...new Set(search.states)];
+  // With nothing narrower than states, the newest orders are read in number order until a
+  // page is full: an index on the status would read every delivered order to sort them.
+  // The unary plus keeps both databases off such an index.
+  const byNumber =
+    search.number === undefined &&
+    search.phone === undefined &&
+    search.seller === undefined &&
+    search.driver === undefined &&
+    search.area === undefined &&
+    search.from === undefined &&
+    search.to === undefined;
   if (states.length > 0) {
     query = query.where((eb) =>
       eb.or(
         states.map((state) =>
-          eb.and(stateConditions(state).map(([column, op, value]) => eb(column, op, value))),
+          eb.and(
+            stateConditions(state).map(([column, op, value]) =>
+              column === 'o.status' && byNumber
+                ? eb(sql<number>`+${sql.ref(column)}`, op, value)
+                : eb(column, op, value),
+            ),
+          ),
         ),
       ),
     );
@@ -227,7 +308,8 @@ export function searchQuery(db: Db, search: OrderSearch, timeZone: string): Orde
 
 type Condition =
   | ['o.status' | 'o.is_approved' | 'o.is_driver_approved', '=', number]
-  | ['o.driver_id', 'is' | 'is not', null];
+  | ['o.driver_id' | 'o.location_id', 'is' | 'is not', null]
+  | ['o.location_id' | 'o.outcome_time', '=' | '>=', string];
 
 /**
  * The conditions of each state, as data so that one state narrows a query and several make
@@ -270,7 +352,13 @@ export async function searchOrders(
   paging: Paging,
 ): Promise<Page<OfficeOrderJson>> {
   const query = searchQuery(db, search, timeZone);
-  return query === null ? { rows: [], next: null } : pageOf(query, paging);
+  const ranged = search.from !== undefined || search.to !== undefined;
+  const sortTime = !ranged
+    ? undefined
+    : search.dateOf === 'outcome'
+      ? 'o.outcome_time'
+      : 'o.order_time';
+  return query === null ? { rows: [], next: null } : pageOf(query, paging, sortTime);
 }
 
 /** Names of the people who acted, by role and id; the command line and the seed act by name. */

@@ -46,10 +46,7 @@ const MAX_REPORT_DAYS = 366;
 function seqPaging(body: { cursor?: string | null; limit?: number }): Paging {
   const before = seqCursor(body.cursor);
   if (before === undefined) throw new HttpError(400, BAD_CURSOR);
-  return {
-    ...(before === null ? {} : { before }),
-    limit: body.limit ?? DEFAULT_PAGE_SIZE,
-  };
+  return { ...(before === null ? {} : { before }), limit: body.limit ?? DEFAULT_PAGE_SIZE };
 }
 
 function namePaging(body: { cursor?: string | null; limit?: number }): NamePaging {
