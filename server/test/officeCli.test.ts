@@ -127,6 +127,12 @@ describe('office command line', () => {
       'cashier',
     ]);
     expect(added.code).toBe(0);
+    // A staff account says what it may do: there is no default role.
+    const roleless = await officeWith('password-3\n', [
+      ...['add-office', '--username', 'desk.3', '--password-stdin', '--name', 'Desk'],
+    ]);
+    expect(roleless.code).toBe(1);
+    expect(roleless.out).toMatch(/--role/);
     const seller = await officeWith('password-4\n', [
       ...['add-seller', '--username', 'shop-east', '--password-stdin', '--name', 'n'],
       ...['--shop', 's', '--phone', '٠٧٥٠١٢٣٤٥٦٧,۰۷۷۰۱۲۳۴۵۶۷'],
@@ -151,6 +157,12 @@ describe('office command line', () => {
       const { verifyPassword } = await import('../src/domain/passwords.js');
       const desk = await findCredentials(db, 'office', 'desk.2');
       expect(await verifyPassword(desk?.passwordHash, 'password-3')).toBe(true);
+      const staff = await db
+        .selectFrom('office_users')
+        .select('role')
+        .where('username', '=', 'desk.2')
+        .executeTakeFirstOrThrow();
+      expect(staff.role).toBe('cashier');
       expect(await findCredentials(db, 'driver', 'drv9')).toBeUndefined();
     } finally {
       await db.destroy();

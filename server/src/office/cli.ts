@@ -292,9 +292,11 @@ const commands: Record<string, Command> = {
 function settlementDecisionCommands(): Record<string, Command> {
   const decisions: [string, OfficeDecision][] = [
     ['confirm-hand-in', 'confirmHandIn'],
+    ['refuse-hand-in', 'refuseHandIn'],
     ['pay-request', 'payRequest'],
     ['refuse-request', 'refuseRequest'],
     ['hand-back-return', 'handBackReturn'],
+    ['refuse-return', 'refuseReturn'],
   ];
   return Object.fromEntries(
     decisions.map(([name, decision]) => [
