@@ -105,10 +105,13 @@ describe('one client address', () => {
     const sockets: net.Socket[] = [];
     try {
       await Promise.all(Array.from({ length: 1100 }, () => idleFrom(port, '127.0.0.2', sockets)));
-      const kept = sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open');
-      expect(kept.length).toBeLessThanOrEqual(100);
       expect(await statusFrom(port, '127.0.0.3')).toBe(401);
       expect(await statusFrom(port, '127.0.0.4')).toBe(401);
+      // The server has taken every earlier connection by now (they queue in order), but on a
+      // busy machine the closes of those it refused may not all have reached this side yet.
+      const kept = () =>
+        sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
+      await expect.poll(kept, { timeout: 5000 }).toBeLessThanOrEqual(100);
     } finally {
       for (const socket of sockets) socket.destroy();
     }
