@@ -76,48 +76,81 @@ async function smallTargets(page: Page, route: string): Promise<string[]> {
   }, route);
 }
 
-/** Texts of the screen's body that its floating button covers. */
-async function coveredByFloatingButton(page: Page, route: string): Promise<string[]> {
-  return shown(page, route).evaluate((screen) => {
-    const fab = screen.querySelector('[data-fab-strip] > *');
+/**
+ * Texts of the screen's body that its floating button covers: as first shown, or with every
+ * scroll area of the body scrolled to its end (`end`), where the room left under the last row
+ * must have carried everything out from under the button.
+ */
+async function coveredByFloatingButton(
+  page: Page,
+  route: string,
+  at: 'first view' | 'end',
+): Promise<string[]> {
+  return shown(page, route).evaluate(async (screen, scrolled) => {
+    const fab = screen.querySelector('[data-fab] > *');
     const body = screen.querySelector('main');
     if (!fab || !body) return [];
+    const areas = [body, ...body.querySelectorAll<HTMLElement>('*')].filter((el) =>
+      ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+    );
+    if (scrolled === 'end') {
+      // Twice: a list that draws only its rows in view grows as it draws them.
+      for (let pass = 0; pass < 2; pass++) {
+        for (const area of areas) area.scrollTop = area.scrollHeight;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      }
+    }
     const f = fab.getBoundingClientRect();
-    const visible = body.getBoundingClientRect();
     const covered: string[] = [];
     const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.trim()) continue;
+      // What of the text its scroll areas show: the part scrolled out of them is hidden anyway.
+      let top = -Infinity;
+      let bottom = Infinity;
+      for (const area of areas) {
+        if (!area.contains(node)) continue;
+        const shownPart = area.getBoundingClientRect();
+        top = Math.max(top, shownPart.top);
+        bottom = Math.min(bottom, shownPart.bottom);
+      }
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const r of range.getClientRects()) {
-        // What of the text the body shows: the part scrolled out of it is hidden anyway.
-        const top = Math.max(r.top, visible.top);
-        const bottom = Math.min(r.bottom, visible.bottom);
-        const overlaps = r.left < f.right && r.right > f.left && top < f.bottom && bottom > f.top;
-        if (top < bottom && overlaps) covered.push(node.textContent.trim());
+        const from = Math.max(r.top, top);
+        const to = Math.min(r.bottom, bottom);
+        const overlaps = r.left < f.right && r.right > f.left && from < f.bottom && to > f.top;
+        if (from < to && overlaps) covered.push(node.textContent.trim());
       }
     }
     return covered;
-  });
+  }, at);
 }
 
 /**
  * Once the route is shown and filled in (`filled` is on it, when given), notes what on it is
- * hard to tap or covered by its floating button.
+ * hard to tap or covered by its floating button: on the first view, and scrolled to the end.
+ * A list, or a seller's order card with its contact rows, is longer than the screen and runs
+ * under the button that floats over it: such a screen (`runsUnder`) is held only to the end.
  */
 async function measure(
   page: Page,
   route: string,
   findings: string[],
   filled?: string,
+  runsUnder = false,
 ): Promise<void> {
   await waitForRoute(page, route);
   if (filled) await shown(page, route).locator(filled).first().waitFor();
   await readyToRead(page);
   const dialogOpen = (await page.locator('[data-kind="dialog"]:not([aria-hidden])').count()) > 0;
-  const covered = dialogOpen ? [] : await coveredByFloatingButton(page, route);
-  for (const text of covered) findings.push(`${route}: the floating button covers "${text}"`);
+  if (!dialogOpen) {
+    const views = runsUnder ? (['end'] as const) : (['first view', 'end'] as const);
+    for (const at of views) {
+      for (const text of await coveredByFloatingButton(page, route, at))
+        findings.push(`${route}, ${at}: the floating button covers "${text}"`);
+    }
+  }
   for (const target of await smallTargets(page, route)) findings.push(`${route}: ${target}`);
 }
 
@@ -291,11 +324,11 @@ test.describe('a phone in Kurdistan', () => {
     await shown(page, '/sellerHome').locator('[data-tile="withDriver"]').click();
     await measure(page, 'LastAcceptedS', findings, '[data-order-row]');
     await (await rowOf(page, 'LastAcceptedS', order.seq)).click();
-    await measure(page, '/viewOrderSHistory', findings);
+    await measure(page, '/viewOrderSHistory', findings, undefined, true);
     await shown(page, '/viewOrderSHistory').locator('[data-menu-entry="orders"]').click();
     await measure(page, '/orderHistory', findings);
     await shown(page, '/orderHistory').getByRole('button', { name: 'Search', exact: true }).click();
-    await measure(page, '/orderHistory', findings, '[data-order-row]');
+    await measure(page, '/orderHistory', findings, '[data-order-row]', true);
     await shown(page, '/orderHistory').getByRole('button', { name: 'New search' }).click();
     await shown(page, '/orderHistory').getByRole('button', { name: 'Create New Order' }).click();
     await measure(page, '/createOrder', findings);
@@ -305,9 +338,9 @@ test.describe('a phone in Kurdistan', () => {
     await form.getByRole('textbox', { name: 'Phone Number' }).fill('7500000000');
     await form.getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await measure(page, '/ordersScreenS', findings, '[data-order-row]');
+    await measure(page, '/ordersScreenS', findings, '[data-order-row]', true);
     await (await rowOf(page, '/ordersScreenS', order.seq)).click();
-    await measure(page, '/viewOrderS', findings);
+    await measure(page, '/viewOrderS', findings, undefined, true);
     await shown(page, '/viewOrderS').locator('[data-menu-entry="profile"]').click();
     await measure(page, '/profileScreenS', findings, '[data-box="details"]');
     await seller.context.close();
@@ -315,9 +348,29 @@ test.describe('a phone in Kurdistan', () => {
     const driver = await phoneOf(signedIn, 'Driver');
     page = driver.page;
     await shown(page, '/driverHome').locator('[data-menu-entry="orders"]').click();
-    await measure(page, '/ordersScreenD', findings, '[data-order-row]');
+    await measure(page, '/ordersScreenD', findings, '[data-order-row]', true);
     await (await rowOf(page, '/ordersScreenD', order.seq)).click();
     await measure(page, '/viewOrderD', findings);
+    // All four outcomes in view without scrolling, and the phone rows as high as their text:
+    // the numbers' touch area is the invisible layer of their buttons.
+    const layout = await shown(page, '/viewOrderD').evaluate((screen) => {
+      const body = screen.querySelector('main')?.getBoundingClientRect();
+      const actions = [...screen.querySelectorAll('[data-action]')].map((a) => {
+        const r = a.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      });
+      const phoneRows = [...screen.querySelectorAll('[data-row="PhoneNumber"]')].map(
+        (row) => row.getBoundingClientRect().height,
+      );
+      return { top: body?.top ?? 0, bottom: body?.bottom ?? 0, actions, phoneRows };
+    });
+    assert.equal(layout.actions.length, 4);
+    for (const action of layout.actions)
+      assert.ok(action.top >= layout.top && action.bottom <= layout.bottom, JSON.stringify(layout));
+    assert.ok(
+      layout.phoneRows.length > 0 && layout.phoneRows.every((h) => h < 48),
+      `${layout.phoneRows}`,
+    );
     await shown(page, '/viewOrderD').locator('[data-action="NotifySeller"]').click();
     await page.locator('[data-kind="dialog"]').getByRole('radio').first().waitFor();
     await measure(page, '/viewOrderD', findings);

@@ -9,7 +9,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslate } from '../appLocaizations';
 import { parseWholeNumber } from '../format/integer';
 import type { OrderModel } from '../Model/orderModel';
@@ -131,30 +131,77 @@ interface ActionProps {
   onClick: () => void;
 }
 
+/** The smallest height an outcome button keeps: its icon and one line of its text. */
+const ACTION_MIN_HEIGHT = 64;
+const ACTION_GAP = 10;
+
+/**
+ * The four outcomes fill the height left under the order's card, down to the back button:
+ * each button 1.8 times as wide as high, as large as its cell allows and never wider than its
+ * column; all four stay in view on a phone while the card leaves them their smallest height.
+ */
+function ActionGrid({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: '1 1 0',
+        minHeight: 2 * ACTION_MIN_HEIGHT + ACTION_GAP,
+        // Two rows of buttons as high as a full column's width allows (100cqw: the frame's).
+        maxHeight: `calc((100cqw - ${ACTION_GAP}px) / 1.8 + ${ACTION_GAP}px)`,
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gridTemplateRows: '1fr 1fr',
+        gap: `${ACTION_GAP}px`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 function ActionButton({ label, Icon, color, onClick }: ActionProps) {
   const t = useTranslate();
   return (
-    <ButtonBase
-      data-action={label}
-      onClick={onClick}
+    <Box
       sx={{
-        aspectRatio: '1.8',
-        borderRadius: 999,
-        backgroundColor: color,
-        color: colors.white,
-        flexDirection: 'column',
-        // Clear of the rounded ends, so a long label wraps instead of running into them.
-        px: '14px',
-        boxShadow: shadows.raised,
+        containerType: 'size',
+        minHeight: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
-      <Icon sx={{ fontSize: 40 }} />
-      <Typography
-        sx={{ mt: '2px', fontSize: 15, lineHeight: 1.2, textAlign: 'center', textWrap: 'balance' }}
+      <ButtonBase
+        data-action={label}
+        onClick={onClick}
+        sx={{
+          // Contained in its cell (100cq*: the cell's size) at a width of 1.8 times the height.
+          width: 'min(100cqw, 180cqh)',
+          height: 'min(100cqh, 100cqw / 1.8)',
+          borderRadius: 999,
+          backgroundColor: color,
+          color: colors.white,
+          flexDirection: 'column',
+          // Clear of the rounded ends, so a long label wraps instead of running into them.
+          px: '14px',
+          boxShadow: shadows.raised,
+        }}
       >
-        {t(label)}
-      </Typography>
-    </ButtonBase>
+        {/* Smaller in a low button, so that a label on two lines still fits under it. */}
+        <Icon sx={{ fontSize: 'min(40px, min(100cqh, 100cqw / 1.8) - 40px)' }} />
+        <Typography
+          sx={{
+            mt: '2px',
+            fontSize: 15,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            textWrap: 'balance',
+          }}
+        >
+          {t(label)}
+        </Typography>
+      </ButtonBase>
+    </Box>
   );
 }
 
@@ -169,7 +216,7 @@ export function ViewOrderD() {
       role="Driver"
       backColor={colors.floatingOrange}
       below={
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+        <ActionGrid>
           <ActionButton
             label="Delivered"
             Icon={CheckCircle}
@@ -194,7 +241,7 @@ export function ViewOrderD() {
             color={colors.red}
             onClick={() => askToConfirm(-1, 'RETURNED', 'Loading')}
           />
-        </Box>
+        </ActionGrid>
       }
     >
       <OrderDetailRows

@@ -16,6 +16,7 @@ import { usePendingResult } from '../Widgets/usePendingResult';
 import { Gap } from '../Widgets/Gap';
 import { digitsOnly } from '../format/digits';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { FAB_CLEARANCE } from '../Widgets/Scaffold';
 
 function FormRow({ label, children }: { label: TranslationKey; children: ReactNode }) {
   const t = useTranslate();
@@ -98,6 +99,7 @@ export function CreateOrder() {
           minHeight: '100%',
           boxSizing: 'border-box',
           p: '30px',
+          pb: `${FAB_CLEARANCE}px`,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',

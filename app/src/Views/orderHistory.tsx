@@ -29,6 +29,7 @@ import { usePendingResult } from '../Widgets/usePendingResult';
 import { VirtualList } from '../Widgets/VirtualList';
 import { Gap } from '../Widgets/Gap';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { FAB_CLEARANCE } from '../Widgets/Scaffold';
 
 type StatusFilter = HistoryQuery['status'];
 
@@ -211,7 +212,7 @@ export function OrderHistory() {
         estimateSize={110}
         padding={10}
         // Room under the last card, so the refresh button never hides it.
-        paddingEnd={80}
+        paddingEnd={FAB_CLEARANCE}
       />
     );
   } else {

@@ -24,6 +24,7 @@ import { ReadFailed } from '../Widgets/ReadFailed';
 import { Gap } from '../Widgets/Gap';
 import { PendingOrdersHeader } from '../Widgets/PendingOrdersHeader';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { FAB_CLEARANCE } from '../Widgets/Scaffold';
 
 /** An accepted order opens; one not yet accepted asks the driver to accept it first. */
 function openOrder(order: OrderModel): void {
@@ -134,7 +135,7 @@ function OrderList({ orders }: { orders: readonly OrderModel[] }) {
           // Room above the first row for its shadow, and under the last row, so the search
           // button never hides it.
           padding={4}
-          paddingEnd={80}
+          paddingEnd={FAB_CLEARANCE}
           sx={{ flex: 1, minHeight: 0 }}
         />
       </Box>

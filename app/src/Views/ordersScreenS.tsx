@@ -19,6 +19,7 @@ import { VirtualList } from '../Widgets/VirtualList';
 import { Gap } from '../Widgets/Gap';
 import { PendingOrdersHeader } from '../Widgets/PendingOrdersHeader';
 import { RoleFrame } from '../Widgets/RoleFrame';
+import { FAB_CLEARANCE } from '../Widgets/Scaffold';
 
 /** Whether the signed-in seller may place orders; a profile that cannot be read says no. */
 export async function getSeller(): Promise<boolean> {
@@ -88,7 +89,7 @@ export function GetOrdersClass() {
           renderItem={(order) => <OrderCard order={order} />}
           estimateSize={110}
           // Room under the last card, so the add button never hides it.
-          paddingEnd={80}
+          paddingEnd={FAB_CLEARANCE}
           sx={{ flex: 1, minHeight: 0 }}
         />
       ) : (

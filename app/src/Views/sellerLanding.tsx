@@ -25,6 +25,7 @@ import { usePendingResult } from '../Widgets/usePendingResult';
 import { useFittedFontSize } from '../Widgets/useFittedFontSize';
 import { shadows } from '../theme/shadows';
 import { Gap } from '../Widgets/Gap';
+import { FAB_CLEARANCE } from '../Widgets/Scaffold';
 
 function openOrders(props: FilteredOrdersArgs): void {
   navigation.openScreen(directScreen('LastAcceptedS'), props);
@@ -180,7 +181,7 @@ function GetBody({ dashboard }: { dashboard: dashBoardResponse }) {
       sx={{
         p: '10px',
         // Room to scroll the last row out from under the floating counter.
-        pb: '90px',
+        pb: `${FAB_CLEARANCE}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
@@ -202,7 +203,7 @@ function GetBody({ dashboard }: { dashboard: dashBoardResponse }) {
         icon={<AccountBalanceWalletOutlined aria-hidden sx={{ color: colors.primaryBlue }} />}
         onTap={openSellerStatement}
       />
-      <Divider sx={{ my: '8px' }} />
+      <Divider />
       <Gap />
       {gridBalanceOptions.map((row, index) => (
         <Box key={row[0].title} sx={{ mb: index < gridBalanceOptions.length - 1 ? '20px' : 0 }}>
@@ -233,7 +234,7 @@ function BalanceCard(props: {
         sx={{
           width: '100%',
           borderRadius: '14px',
-          p: '16px',
+          p: '10px',
           display: 'flex',
           justifyContent: 'space-between',
           textAlign: 'start',
@@ -241,8 +242,10 @@ function BalanceCard(props: {
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 21, fontWeight: 700 }}>{props.title}</Typography>
-          <Typography data-tile-value sx={{ fontSize: 17, fontWeight: 700 }}>
+          <Typography sx={{ fontSize: 21, fontWeight: 700, lineHeight: 1.2 }}>
+            {props.title}
+          </Typography>
+          <Typography data-tile-value sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.2 }}>
             {formatInteger(props.value)}
           </Typography>
         </Box>
@@ -261,13 +264,17 @@ function ListTileOption(props: { title: string; icon: ReactNode; onTap: () => vo
         width: '100%',
         justifyContent: 'flex-start',
         gap: '16px',
-        p: '10px',
+        // Its touch layer is 48 high whatever it is drawn at; the room goes to the tiles.
+        px: '10px',
+        py: '8px',
         backgroundColor: colors.white,
         boxShadow: shadows.tile,
       }}
     >
       {props.icon}
-      <Typography sx={{ fontSize: 17, color: colors.primaryBlue }}>{props.title}</Typography>
+      <Typography sx={{ fontSize: 17, lineHeight: 1.2, color: colors.primaryBlue }}>
+        {props.title}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -320,11 +327,14 @@ function GridTile({ option, value }: { option: GridBalanceOption; value: number 
           ref={figureRef}
           data-tile-value
           noWrap
-          sx={{ fontSize: 20, fontWeight: 700, maxWidth: '100%' }}
+          sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.2, maxWidth: '100%' }}
         >
           {figure}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, maxWidth: '100%' }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.2, maxWidth: '100%' }}
+        >
           {t(option.title)}
         </Typography>
       </ButtonBase>

@@ -5,7 +5,6 @@ import { useTranslate } from '../appLocaizations';
 import { formatInteger } from '../format/integer';
 import type { TranslationKey } from '../translationKeys';
 import { phoneNumberOf } from './dialNumber';
-import { MIN_TOUCH_SIZE } from '../theme/touchTargets';
 
 interface Props {
   /** The key whose text stands at the start of the line. */
@@ -40,14 +39,13 @@ export function LabelValueRow({ label, value, onValueClick, color, fontSize }: P
       {onValueClick ? (
         <ButtonBase
           onClick={onValueClick}
-          // A number to call is a driver's main action: a thumb-sized target.
+          // A number to call is a driver's main action: the button base's invisible layer
+          // makes it thumb-sized while the row keeps the height of its text.
           sx={{
             font: 'inherit',
             color: 'inherit',
             textDecoration: 'underline',
             textAlign: 'end',
-            minHeight: MIN_TOUCH_SIZE,
-            minWidth: MIN_TOUCH_SIZE,
           }}
         >
           {value}

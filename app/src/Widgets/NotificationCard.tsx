@@ -47,7 +47,8 @@ export function GetNotificationClass({ count }: { count: PendingResult<Notificat
     <ButtonBase
       aria-label={shown === undefined ? t('Notifications') : `${t('Notifications')} ${shown}`}
       onClick={() => navigation.open('/notifications')}
-      sx={{ backgroundColor: colors.floatingOrange, borderRadius: '20px', p: '8px' }}
+      // The card itself is the floating button, as small as its content.
+      sx={{ borderRadius: '15px' }}
     >
       <NotificationCard count={shown} />
     </ButtonBase>

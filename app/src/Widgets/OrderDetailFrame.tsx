@@ -5,6 +5,7 @@ import { BackFab } from './BackFab';
 import { Gap } from './Gap';
 import { RoleFrame } from './RoleFrame';
 import { shadows } from '../theme/shadows';
+import { FAB_CLEARANCE } from './Scaffold';
 
 /** The white, size-18 text of every detail row. */
 export const detailStyle = { color: colors.white, fontSize: 18 } as const;
@@ -22,7 +23,18 @@ interface Props {
 export function OrderDetailFrame({ role, backColor = colors.primaryBlue, children, below }: Props) {
   return (
     <RoleFrame role={role} selected={-1} floatingActionButton={<BackFab color={backColor} />}>
-      <Box sx={{ minHeight: '100%', boxSizing: 'border-box', p: '20px' }}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          p: '20px',
+          // What stands below the card may fill the rest of the height, up to the back button.
+          pb: `${FAB_CLEARANCE}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          containerType: 'inline-size',
+        }}
+      >
         <Box
           data-testid="order-details"
           sx={{

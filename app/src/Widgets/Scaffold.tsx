@@ -10,10 +10,29 @@ interface Props {
   children?: ReactNode;
 }
 
+/** The margin between a floating button and the side of the screen it stands by. */
+const FAB_SIDE_MARGIN = 16;
 /**
- * The frame of a screen: a bar at the top, the body scrolling between, the floating button's
- * strip and a menu at the bottom. It fills the phone's height, so bars stay in place while
- * the body scrolls.
+ * Between a floating button and the menu under it: a small one, so that the seller home's
+ * counter clears the text of the first row of tiles on a phone's first view.
+ */
+const FAB_BOTTOM_MARGIN = 4;
+
+/**
+ * How much room a screen leaves at the end of what it scrolls, under its floating button (a
+ * 56 high button, its margin and as much again above it), so the last row can be scrolled out
+ * from under it.
+ */
+export const FAB_CLEARANCE = FAB_BOTTOM_MARGIN + 56 + FAB_SIDE_MARGIN;
+
+/** The height of the role menus: a floating button stands above them. */
+const MENU_HEIGHT = 90;
+
+/**
+ * The frame of a screen: a bar at the top, the body scrolling between, a menu at the bottom,
+ * and the floating button over the body at its bottom end, above the menu. It fills the
+ * phone's height, so bars stay in place while the body scrolls. Screens with a floating
+ * button end what they scroll with `FAB_CLEARANCE` of room.
  */
 export function Scaffold({
   appBar,
@@ -38,19 +57,13 @@ export function Scaffold({
         {children}
       </Box>
       {floatingActionButton && (
-        // A strip of its own between the body and the menu: a button floating over the body
-        // would hide a figure, a name or a number at some scroll position.
         <Box
-          data-fab-strip
+          data-fab
           sx={{
-            flexShrink: 0,
-            minHeight: 68,
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            px: '16px',
-            py: '6px',
+            position: 'absolute',
+            insetInlineEnd: FAB_SIDE_MARGIN,
+            bottom: (bottomNavigationBar ? MENU_HEIGHT : 0) + FAB_BOTTOM_MARGIN,
+            zIndex: 2,
           }}
         >
           {floatingActionButton}
