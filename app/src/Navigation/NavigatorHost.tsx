@@ -1,7 +1,8 @@
-import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { DirectScreensContext, type DirectScreenTable } from './directScreens';
 import { EntryContext, type EntryState } from './EntryContext';
 import { EntryErrorBoundary } from './EntryErrorBoundary';
+import { isLazyScreen } from './lazyScreen';
 import { entryName, type Navigator, type StackEntry } from './navigator';
 import type { RouteName } from './routeNames';
 
@@ -32,10 +33,7 @@ export function NavigatorHost({
   screens = noScreens,
   onEntryError = reportEntryError,
 }: Props) {
-  const entries = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.entries,
-  );
+  const entries = useDrawableEntries(navigator, routes);
   const shownFrom = visibleFrom(entries);
   return (
     <DirectScreensContext.Provider value={screens}>
@@ -67,6 +65,46 @@ export function NavigatorHost({
       })}
     </DirectScreensContext.Provider>
   );
+}
+
+function componentOf(entry: StackEntry, routes: RouteTable): ComponentType | undefined {
+  return entry.type === 'screen' ? (entry.screen.component as ComponentType) : routes[entry.route];
+}
+
+/**
+ * The navigator's entries once every screen among them can be drawn: while the code of a
+ * screen just opened is still downloading, the entries shown before stay (the splash's logo,
+ * the screen tapped on), instead of an empty page. Only the latest change is shown.
+ */
+function useDrawableEntries(navigator: Navigator, routes: RouteTable): readonly StackEntry[] {
+  const [entries, setEntries] = useState(() => navigator.entries);
+  useEffect(() => {
+    let latest = 0;
+    let live = true;
+    const follow = () => {
+      const wanted = navigator.entries;
+      const ticket = ++latest;
+      const downloads = wanted
+        .map((entry) => componentOf(entry, routes))
+        .map((component) => (isLazyScreen(component) ? component.whenDrawable() : null))
+        .filter((download) => download !== null);
+      if (downloads.length === 0) {
+        setEntries(wanted);
+        return;
+      }
+      void Promise.all(downloads).then(() => {
+        if (live && ticket === latest) setEntries(wanted);
+      });
+    };
+    const unsubscribe = navigator.subscribe(follow);
+    // A change between the first drawing and this subscription is not missed.
+    follow();
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [navigator, routes]);
+  return entries;
 }
 
 function EntryContent({ entry, routes }: { entry: StackEntry; routes: RouteTable }) {

@@ -32,4 +32,28 @@ describe('screens loaded on demand', () => {
     expect(await screen.findByText('statement')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('keeps the screen on show while the next one downloads, then shows it drawn', async () => {
+    let arrive: (screen: () => React.JSX.Element) => void = () => undefined;
+    const load = vi.fn(
+      () =>
+        new Promise<() => React.JSX.Element>((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    const routes = { '/sellerHome': Home, '/typeChoose': lazyScreen(load) };
+    const nav = new Navigator('/sellerHome');
+    const { container } = render(<NavigatorHost navigator={nav} routes={routes} />);
+
+    await act(async () => nav.restart('/typeChoose'));
+    // The stack already holds only the new screen; the page still shows the old one.
+    expect(nav.entries).toHaveLength(1);
+    expect(screen.getByText('home')).toBeVisible();
+    expect(container.querySelectorAll('[data-route]')).toHaveLength(1);
+
+    await act(async () => arrive(() => <p>role choice</p>));
+    expect(screen.getByText('role choice')).toBeVisible();
+    expect(screen.queryByText('home')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
