@@ -13,6 +13,8 @@ const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-client-'));
 beforeAll(async () => {
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
   fs.writeFileSync(path.join(clientDir, 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(clientDir, 'workbox-2fbc6a65.js'), 'self.workbox = 1');
+  fs.writeFileSync(path.join(clientDir, 'workbox-not-a-hash.js'), 'self.workbox = 2');
   fs.mkdirSync(path.join(clientDir, 'static'));
   fs.writeFileSync(path.join(clientDir, 'static', 'index-abc123.js'), script);
   fs.writeFileSync(
@@ -82,8 +84,9 @@ describe('compression and caching of the built client', () => {
   it('keeps hashed files for a year and revalidates everything whose name stays', async () => {
     const cacheOf = async (url: string) =>
       (await server.app.inject({ method: 'GET', url })).headers['cache-control'];
-    expect(await cacheOf(hashed)).toBe('public, max-age=31536000, immutable');
-    for (const url of ['/', '/index.html', '/sellerHome', '/app.js']) {
+    for (const url of [hashed, '/workbox-2fbc6a65.js'])
+      expect(await cacheOf(url), url).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/sellerHome', '/app.js', '/workbox-not-a-hash.js']) {
       expect(await cacheOf(url), url).toBe('no-cache');
     }
     const page = await server.app.inject({ method: 'GET', url: '/index.html' });

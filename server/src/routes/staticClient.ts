@@ -14,9 +14,16 @@ const REVALIDATE = 'no-cache';
 /** The office console's address: a front end of its own, beside the phone app's. */
 export const OFFICE_PREFIX = '/office';
 
+/** The service worker's runtime, which its build writes beside it with a hash in its name. */
+const HASHED_TOP_LEVEL = /^workbox-[0-9a-f]{8,}\.js$/;
+
 export function cacheControlFor(staticDir: string, file: string): string {
   const relative = path.relative(staticDir, file).split(path.sep);
-  return relative.length > 1 && relative[0] === HASHED_DIR ? IMMUTABLE : REVALIDATE;
+  const hashed =
+    relative.length > 1
+      ? relative[0] === HASHED_DIR
+      : HASHED_TOP_LEVEL.test(relative[0]?.replace(/\.(br|gz)$/, '') ?? '');
+  return hashed ? IMMUTABLE : REVALIDATE;
 }
 
 export const API_PREFIXES = ['/SellerApi', '/DriverApi', '/OfficeApi'] as const;
