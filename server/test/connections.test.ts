@@ -1,6 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectionCap, openFileLimit } from '../src/routes/connectionLimits.js';
 import { DEMO_PASSWORD, call, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
@@ -131,8 +131,13 @@ describe('one client address', () => {
       ]);
       const open = (sockets: net.Socket[]) =>
         sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
-      expect(open(proxy)).toBe(10);
-      expect(open(client)).toBe(5);
+      await vi.waitFor(
+        () => {
+          expect(open(proxy)).toBe(10);
+          expect(open(client)).toBe(5);
+        },
+        { timeout: 10_000, interval: 100 },
+      );
     } finally {
       for (const socket of [...proxy, ...client]) socket.destroy();
     }
