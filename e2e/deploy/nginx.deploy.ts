@@ -26,15 +26,35 @@ test.describe.configure({ mode: 'serial' });
 
 const LIMIT_PER_ADDRESS = 3;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
+/** Ports free now, all different: each probe stays open until all are taken. */
+async function freePorts(count: number): Promise<number[]> {
+  const probes = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Server>((resolve) => {
+          const probe = net.createServer().listen(0, '127.0.0.1', () => resolve(probe));
+        }),
+    ),
+  );
+  const ports = probes.map((probe) => (probe.address() as net.AddressInfo).port);
+  await Promise.all(probes.map((probe) => new Promise((resolve) => probe.close(resolve))));
+  return ports;
+}
+
+/** Until a connection to the port is taken, for a few seconds at most. */
+async function listening(port: number): Promise<void> {
+  const limit = Date.now() + 10_000;
+  for (;;) {
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => resolve(true));
+      socket.on('error', () => resolve(false));
+      socket.on('connect', () => socket.destroy());
     });
-  });
+    if (open) return;
+    if (Date.now() > limit) throw new Error(`nothing listens on port ${port}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 let server: RunningServer;
@@ -51,10 +71,11 @@ test.beforeAll(async () => {
       // nginx connects from 127.0.0.1; the phones below come from other loopback addresses.
       TRUST_PROXY: '127.0.0.1',
       LOGIN_FAILURES_PER_ADDRESS: String(LIMIT_PER_ADDRESS),
+      OFFICE_EVENTS_POLL_MS: '100',
     },
   });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'deploy-nginx-'));
-  const [https, http] = [await freePort(), await freePort()];
+  const [https = 0, http = 0] = await freePorts(2);
   nginx = await startNginx(
     dir,
     renderSite({
@@ -64,6 +85,7 @@ test.beforeAll(async () => {
       certificate: testCertificate(),
     }),
   );
+  await listening(https);
   proxied = `https://127.0.0.1:${https}/`;
   plain = `http://127.0.0.1:${http}/`;
 });
@@ -145,6 +167,49 @@ test('the phone app opens over HTTPS through nginx, a seller signs in, and its s
     await page.screenshot({ path: test.info().outputPath('seller-home-through-nginx.png') });
   } finally {
     await browser.close();
+  }
+});
+
+test("the office console's events stream comes through nginx as each event is written", async () => {
+  const officeToken = await signIn(proxied, 'OfficeApi', 'office');
+  const sellerToken = await signIn(proxied, 'SellerApi', 'seller1');
+  const abort = new AbortController();
+  const stream = await fetch(`${proxied}OfficeApi/events`, {
+    headers: { 'auth-token': officeToken, accept: 'text/event-stream' },
+    signal: abort.signal,
+  });
+  assert.equal(stream.status, 200);
+  assert.match(stream.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = (stream.body ?? new ReadableStream<Uint8Array>()).getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  /** Reads until an event of that name has come, within a few seconds. */
+  const until = async (event: string) => {
+    const limit = setTimeout(() => abort.abort(), 10_000);
+    try {
+      while (!text.includes(`event: ${event}\n`)) {
+        const { value, done } = await reader.read();
+        if (done) throw new Error(`the stream ended before "${event}"`);
+        text += decoder.decode(value, { stream: true });
+      }
+    } finally {
+      clearTimeout(limit);
+    }
+  };
+  try {
+    await until('ready');
+    const placed = await callApi<Reply>(proxied, 'SellerApi', sellerToken, 'placeOrder', {
+      name: '',
+      customerName: 'events through nginx',
+      price: 15000,
+      customerPhone: 7501112233,
+      note: '',
+    });
+    assert.equal(placed.response, 1);
+    // A buffering proxy would hold this event until its buffer filled or the stream ended.
+    await until('changed');
+  } finally {
+    abort.abort();
   }
 });
 
