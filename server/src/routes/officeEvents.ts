@@ -27,10 +27,12 @@ export function officeEventsRoute(scope: ZodFastify, ctx: AppContext): void {
   // closes them.
   const heartbeatMs = Math.max(1000, Math.min(15_000, settings.requestTimeoutMs / 2));
   const closers = new Set<() => void>();
-  scope.addHook('onClose', async () => {
+  // Before the server waits for its connections to end: an open stream never ends by itself,
+  // so a stop or a restart would otherwise wait on every office screen left open.
+  scope.addHook('preClose', async () => {
     for (const close of [...closers]) close();
-    feed.stop();
   });
+  scope.addHook('onClose', async () => feed.stop());
 
   // The reply is a stream of events, written by hand; the schema names it for the API description.
   scope.get(`/${EVENTS_PATH}`, sends(officeApi.events.reply), async (request, reply) => {
