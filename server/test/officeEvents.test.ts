@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { changedEvent } from '@delivery/office-contract';
 import type { ListName } from '@delivery/office-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChangeFeed } from '../src/domain/officeChanges.js';
 import { placeOrder } from '../src/domain/orders.js';
 import { api, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
@@ -117,5 +118,50 @@ describe('the office events stream', () => {
     });
     expect(response.status).toBe(401);
     await response.body?.cancel();
+  });
+});
+
+describe('the change feed', () => {
+  it('tells of an event that commits after a later one, and gives up on an id that never comes', async () => {
+    const feed = new ChangeFeed(server.db, 60_000, (error) => {
+      throw error;
+    });
+    const told: ListName[][] = [];
+    const stop = feed.subscribe((lists) => told.push(lists));
+    await feed.poll(0);
+    const { last } = await server.db
+      .selectFrom('order_events')
+      .select((eb) => eb.fn.max('id').as('last'))
+      .executeTakeFirstOrThrow();
+    const base = Number(last ?? 0);
+    const event = (id: number, action: string) =>
+      server.db
+        .insertInto('order_events')
+        .values({
+          id,
+          order_id: null,
+          at: new Date().toISOString(),
+          actor_role: 'office',
+          actor_id: 'test',
+          action,
+          accepted: 1,
+          detail: '{}',
+        } as never)
+        .execute();
+    // Ids handed out as 1, 2, 3; 3 commits first, then 1; 2 never does.
+    await event(base + 3, 'editArea');
+    await feed.poll(1000);
+    expect(told.pop()).toEqual(['areas']);
+    await event(base + 1, 'addAnnouncement');
+    await feed.poll(2000);
+    expect(told.pop()).toEqual(['announcements']);
+    // Nothing new: nothing told, however often it reads.
+    await feed.poll(3000);
+    await feed.poll(60_000);
+    expect(told).toEqual([]);
+    await event(base + 4, 'addStaff');
+    await feed.poll(61_000);
+    expect(told.pop()).toEqual(['staff']);
+    stop();
   });
 });

@@ -70,7 +70,7 @@ export class ChangeFeed {
   private readonly seen = new Set<number>();
   private newestSeen = 0;
   private readonly missingSince = new Map<number, number>();
-  private polling = false;
+  private reading: Promise<void> | undefined;
 
   constructor(
     private readonly db: Db,
@@ -103,10 +103,18 @@ export class ChangeFeed {
     this.missingSince.clear();
   }
 
-  /** Reads the log once and tells the listeners; exposed for the tests' sake of time. */
-  async poll(now = Date.now()): Promise<void> {
-    if (this.polling) return;
-    this.polling = true;
+  /**
+   * Reads the log once and tells the listeners; a read under way is waited for instead of
+   * started twice. Exposed so the tests choose the time.
+   */
+  poll(now = Date.now()): Promise<void> {
+    this.reading ??= this.readAndTell(now).finally(() => {
+      this.reading = undefined;
+    });
+    return this.reading;
+  }
+
+  private async readAndTell(now: number): Promise<void> {
     try {
       const changed = await this.read(now);
       if (changed.size === 0) return;
@@ -114,8 +122,6 @@ export class ChangeFeed {
       for (const listener of this.listeners) listener(lists);
     } catch (error) {
       this.onError(error);
-    } finally {
-      this.polling = false;
     }
   }
 
