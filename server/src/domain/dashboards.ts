@@ -1,4 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
+import { compiledOnce } from '../db/compiledOnce.js';
 import type { Db } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { listAnnouncements } from './announcements.js';
@@ -38,13 +39,16 @@ const number = (value: number | string | bigint | null | undefined) => Number(va
  * The figures over the user's whole history, as the writes keep them (db/tallies.ts): one
  * row, however many orders he has. No row yet: no order yet.
  */
-async function keptFigures(db: Db, role: 'seller' | 'driver', userId: string) {
-  const row = await db
+const talliesOf = compiledOnce((db: Db, role: 'seller' | 'driver', userId: string) =>
+  db
     .selectFrom('order_tallies')
     .select(['delivered', 'rejected', 'returned_to_seller'])
     .where('role', '=', role)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+    .where('user_id', '=', userId),
+);
+
+async function keptFigures(db: Db, role: 'seller' | 'driver', userId: string) {
+  const [row] = await talliesOf(db, role, userId);
   return {
     delivered: number(row?.delivered),
     rejected: number(row?.rejected),

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { compiledOnce } from '../db/compiledOnce.js';
 import type { Db } from '../db/connection.js';
 import { writeTransaction } from '../db/writeTransaction.js';
 import type { Role } from '../db/schema.js';
@@ -118,16 +119,20 @@ export async function findSession(
   return found?.owner.role === role ? found.owner : undefined;
 }
 
+// Read by every request whose session is not in its process's cache: compiled once.
+const sessionByHash = compiledOnce((db: Db, digest: string) =>
+  db
+    .selectFrom('sessions')
+    .select(['token_hash', 'role', 'user_id', 'expires_at', 'revoked_at'])
+    .where('token_hash', '=', digest),
+);
+
 /** The live session of a token's hash, of whatever role, with when it ends. */
 export async function findSessionByHash(
   db: Db,
   digest: string,
 ): Promise<{ owner: SessionOwner; expiresAt: string } | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select(['token_hash', 'role', 'user_id', 'expires_at', 'revoked_at'])
-    .where('token_hash', '=', digest)
-    .executeTakeFirst();
+  const [row] = await sessionByHash(db, digest);
   if (row === undefined) return undefined;
   const stored = Buffer.from(row.token_hash, 'hex');
   const wanted = Buffer.from(digest, 'hex');
