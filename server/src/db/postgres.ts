@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 
 const INT8 = 20;
@@ -15,8 +16,37 @@ export const numberTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Whether a query is prepared on its connection and kept there. Only queries with values: a
+ * fixed text runs once per start at most. Not those with long "in (...)" lists, which would
+ * fill the server's memory with a statement per length, nor those reading "*": a migration
+ * that adds a column (a rolling restart runs one while older processes serve) changes their
+ * result, which a prepared statement refuses.
+ */
+function preparable(text: string, values: unknown[]): boolean {
+  return values.length > 0 && values.length <= 64 && !/select \*|\.\*/.test(text);
+}
+
+/**
+ * Each connection prepares the queries the server sends again and again under a name of
+ * their text, so PostgreSQL parses and plans them once per connection, not on every request:
+ * at a million orders planning the home's figures took longer than running them.
+ */
+function preparedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (...args: unknown[]) => {
+    const [text, values, ...rest] = args;
+    if (typeof text === 'string' && Array.isArray(values) && preparable(text, values)) {
+      const name = `q${createHash('sha1').update(text).digest('base64url')}`;
+      return query({ name, text, values }, ...rest);
+    }
+    return query(...args);
+  };
+}
+
 export function postgresPool(url: string, poolSize: number): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numberTypes });
+  pool.on('connect', preparedStatements);
   // An idle connection that the database drops (restart, fail-over) must not crash the process.
   pool.on('error', (error) => console.error(`database connection lost: ${error.message}`));
   return pool;
