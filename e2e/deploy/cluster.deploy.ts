@@ -200,6 +200,9 @@ test('a server host killed under load loses no acknowledged order and takes its 
     const killedAt = Date.now();
     serverHosts[0].killAll();
     await pause(6000);
+    // The host may serve before its start is seen here (a worker listens before the log line
+    // reaches a busy test process): it is down until its start begins.
+    const restartAt = Date.now();
     await startServerHost(serverHosts[0], false);
     const backAt = Date.now();
     await pause(FAIL_TIMEOUT_MS + 7000);
@@ -264,7 +267,7 @@ test('a server host killed under load loses no acknowledged order and takes its 
       shareOf(before, first) > 0.25 && shareOf(before, second) > 0.25,
       'both hosts served at first',
     );
-    const whileDown = within(killedAt + IN_FLIGHT_MS, backAt);
+    const whileDown = within(killedAt + IN_FLIGHT_MS, restartAt);
     assert.ok(whileDown.length > 50, 'the phones kept sending while a host was down');
     assert.equal(
       shareOf(whileDown, second),
