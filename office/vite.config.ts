@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { defaultClientConditions } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
   // Served by the companion server under /office/, beside the phone app at /.
   base: '/office/',
+  // The contract package is read from its sources, as the server's tests read it.
+  resolve: { conditions: ['source', ...defaultClientConditions] },
   build: {
     outDir: 'dist',
     assetsDir: 'static',

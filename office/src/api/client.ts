@@ -67,6 +67,8 @@ interface Call<T> {
   body?: unknown;
   method?: 'GET' | 'POST';
   signal?: AbortSignal;
+  /** A token of its own (sign-in's first question), not the shell's session. */
+  token?: string;
 }
 
 /**
@@ -74,9 +76,16 @@ interface Call<T> {
  * address), the reply read through its schema, and every failure a RequestFailure. A 401
  * ends the session in the shell, which keeps the screen's typed values where it can.
  */
-export async function request<T>({ path, reply, body, method, signal }: Call<T>): Promise<T> {
+export async function request<T>({
+  path,
+  reply,
+  body,
+  method,
+  signal,
+  token: ownToken,
+}: Call<T>): Promise<T> {
   const headers: Record<string, string> = { accept: 'application/json' };
-  const token = session.token();
+  const token = ownToken ?? session.token();
   if (token !== null) headers['auth-token'] = token;
   const verb = method ?? (body === undefined ? 'GET' : 'POST');
   if (verb === 'POST') headers['content-type'] = 'application/json';
@@ -100,7 +109,7 @@ export async function request<T>({ path, reply, body, method, signal }: Call<T>)
   }
   if (!response.ok) {
     const kind = kindOfStatus(response.status);
-    if (kind === 'signedOut') session.onSignedOut();
+    if (kind === 'signedOut' && ownToken === undefined) session.onSignedOut();
     throw new RequestFailure(kind, messageOf(parsed), response.status);
   }
   if (

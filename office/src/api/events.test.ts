@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { eventParser, type ServerEvent } from './events';
-import { keysFor, ROOTS } from './keys';
+import { rootsFor } from './keys';
 
 describe('the events stream reader', () => {
   const read = (...chunks: string[]) => {
@@ -29,17 +29,8 @@ describe('the events stream reader', () => {
 });
 
 describe('what an event refreshes', () => {
-  it.each([
-    ['order.approved', 'inbox'],
-    ['order.assigned', 'dispatch'],
-    ['cash.confirmed', 'cash'],
-    ['payout.paid', 'payouts'],
-  ])('%s refreshes %s and the day', (type, root) => {
-    expect(keysFor(type)).toContain(root);
-    expect(keysFor(type)).toContain(type.startsWith('account') ? 'staff' : 'today');
-  });
-
-  it('refreshes everything for a kind it does not know', () => {
-    expect(keysFor('something.new')).toEqual(ROOTS);
+  it('refreshes the lists it names, and reports with the day', () => {
+    expect(rootsFor(['approvals', 'dispatch'])).toEqual(['approvals', 'dispatch']);
+    expect(rootsFor(['today', 'handIns'])).toEqual(['today', 'handIns', 'reports']);
   });
 });

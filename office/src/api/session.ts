@@ -1,19 +1,20 @@
-import { z } from 'zod';
+import { officeApi } from '@delivery/office-contract';
 import type { StoredSession } from '../app/session';
 import { request } from './client';
 
-const loginReply = z.object({
-  response: z.literal(1),
-  token: z.string().min(1),
-  role: z.enum(['admin', 'dispatcher', 'cashier']).optional(),
-});
-
-/** Signs in; the reply names the account's role (accounts from before roles are admins). */
+/** Signs in, then asks who that is: the role decides the areas the console offers. */
 export async function signIn(userName: string, password: string): Promise<StoredSession> {
-  const reply = await request({
+  const login = await request({
     path: '/login',
     body: { username: userName, password },
-    reply: loginReply,
+    reply: officeApi.login.reply,
   });
-  return { token: reply.token, userName, role: reply.role ?? 'admin' };
+  const token = login.token ?? '';
+  const profile = await request({
+    path: '/profile',
+    body: {},
+    reply: officeApi.profile.reply,
+    token,
+  });
+  return { token, userName: profile.user.username, role: profile.user.role };
 }

@@ -21,6 +21,15 @@ function stubServer(handler: Handler) {
   return calls;
 }
 
+const clerk = {
+  _id: 'a'.repeat(24),
+  username: 'office',
+  full_name: 'Office',
+  role: 'admin',
+  disabled: false,
+  createDate: '2024-03-01T00:00:00.000Z',
+};
+
 beforeEach(() => {
   window.history.replaceState(null, '', '/office/?lang=en');
 });
@@ -41,7 +50,11 @@ describe('signing in', () => {
         calls.push({ url, init });
         if (url.endsWith('/login')) {
           await held;
-          return Response.json({ response: 1, msg: '', token: 't1', role: 'cashier' });
+          return Response.json({ response: 1, msg: '', token: 't1' });
+        }
+        const token = (init.headers as Record<string, string>)['auth-token'];
+        if (url.endsWith('/profile') && token === 't1') {
+          return Response.json({ response: 1, user: { ...clerk, role: 'cashier' } });
         }
         return Response.json({ response: 0, msg: 'not found' }, { status: 404 });
       }),

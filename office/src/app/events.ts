@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { currentToken } from '../api/client';
 import { readEvents } from '../api/events';
-import { keysFor } from '../api/keys';
+import { changedEvent } from '@delivery/office-contract';
+import { rootsFor } from '../api/keys';
 
 // While the stream is down, what is on screen is fetched again this often.
 const POLL_MS = 5_000;
@@ -59,7 +60,16 @@ export function useEventStream(enabled: boolean): boolean {
               void queryClient.invalidateQueries({ type: 'active' });
             },
             (event) => {
-              for (const root of keysFor(event.type)) pending.add(root);
+              if (event.type !== 'changed') return;
+              let lists;
+              try {
+                lists = changedEvent.parse(JSON.parse(event.data)).lists;
+              } catch {
+                // Not what this console knows: everything on screen is fetched again.
+                lists = null;
+              }
+              if (lists === null) void queryClient.invalidateQueries({ type: 'active' });
+              else for (const root of rootsFor(lists)) pending.add(root);
               settle ??= setTimeout(flush, SETTLE_MS);
             },
             stop.signal,

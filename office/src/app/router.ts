@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import type { Role } from './roles';
 
 /** The console's own address below /office/: "orders/42" is the order 42's page. */
 export const BASE = import.meta.env.BASE_URL.replace(/\/$/, '');
@@ -46,4 +47,11 @@ export function navigate(to: string, replace = false): void {
 
 export function hrefOf(to: string): string {
   return `${BASE}/${to.replace(/^\//, '')}`;
+}
+
+/** What every area's screen is given: the place in the address and the clerk's role. */
+export interface ScreenProps {
+  id: string | undefined;
+  search: URLSearchParams;
+  role: Role;
 }

@@ -1,0 +1,61 @@
+import { officeApi, type OfficeApi, type OfficeReply } from '@delivery/office-contract';
+import type { z } from 'zod';
+import { request } from './client';
+
+/** The routes the console posts a body to: all but the events stream. */
+export type OfficePostName = Exclude<keyof OfficeApi, 'events'>;
+/** What the console sends to a route (members with defaults may be left out). */
+export type OfficeRequest<K extends OfficePostName> = z.input<OfficeApi[K]['body']>;
+
+/** One route of the office API by its contract name, its reply read by the route's schema. */
+export function call<K extends OfficePostName>(
+  name: K,
+  body: OfficeRequest<K>,
+  signal?: AbortSignal,
+): Promise<OfficeReply<K>> {
+  const route: { reply: z.ZodType } = officeApi[name];
+  return request({
+    path: `/${name}`,
+    method: 'POST',
+    body,
+    reply: route.reply as z.ZodType<OfficeReply<K>>,
+    signal,
+  });
+}
+
+/** Why a typed value will not do, as the forms say it beside the field. */
+export type FieldProblem = 'required' | 'tooLong' | 'tooShort' | 'notAWholeNumber' | 'invalid';
+
+/**
+ * What the route's own schema says of a form's values, field by field, before anything is
+ * sent: the same rules the server applies, so a value it would refuse is caught at the field.
+ */
+export function fieldProblems<K extends OfficePostName>(
+  name: K,
+  body: OfficeRequest<K>,
+): Partial<Record<string, FieldProblem>> {
+  const route: { body: z.ZodType | null } = officeApi[name];
+  const checked = route.body?.safeParse(body);
+  if (checked === undefined || checked.success) return {};
+  const problems: Partial<Record<string, FieldProblem>> = {};
+  for (const issue of checked.error.issues) {
+    const field = String(issue.path[0] ?? '');
+    if (problems[field] !== undefined) continue;
+    problems[field] = problemOf(issue);
+  }
+  return problems;
+}
+
+function problemOf(issue: z.core.$ZodIssue): FieldProblem {
+  if (issue.code === 'too_small') {
+    return issue.origin === 'string' && issue.minimum === 1
+      ? 'required'
+      : issue.origin === 'array'
+        ? 'required'
+        : 'tooShort';
+  }
+  if (issue.code === 'too_big') return 'tooLong';
+  if (issue.code === 'invalid_type')
+    return issue.expected === 'number' ? 'notAWholeNumber' : 'required';
+  return 'invalid';
+}

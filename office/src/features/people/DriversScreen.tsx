@@ -1,0 +1,5 @@
+import { PeopleScreen } from './PeopleScreen';
+
+export default function DriversScreen() {
+  return <PeopleScreen kind="driver" />;
+}
