@@ -1,5 +1,6 @@
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { newPhone, seedStorage, waitForRoute } from './browser.js';
+import { newDesk, signInAtDesk, type DeskLanguage } from './desk.js';
 import { signIn, type Role } from './roleApi.js';
 import { startServer, type RunningServer } from './server.js';
 
@@ -66,6 +67,11 @@ interface TestFixtures {
   /** A phone signed in as the role, shown its home screen. */
   signedIn: (role: SignedInRole, options?: SignInOptions) => Promise<SignedInPhone>;
   sellerPage: Page;
+  /**
+   * The office console on a desktop, signed in through its form as the staff member; closed
+   * after the test (an open console keeps an events stream on the server).
+   */
+  desk: (username: string, options?: { language?: DeskLanguage }) => Promise<Page>;
 }
 
 /** Signs a phone in as the role; the `signedIn` fixture. */
@@ -140,6 +146,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await waitForRoute(page, homes[role]);
       return { context, page, token };
     });
+  },
+
+  desk: async ({ browser, server }, use) => {
+    const opened: BrowserContext[] = [];
+    await use(async (username, options = {}) => {
+      const context = await newDesk(browser);
+      opened.push(context);
+      return signInAtDesk(context, server.url, username, options);
+    });
+    for (const context of opened) await context.close();
   },
 
   sellerPage: async ({ signedIn }, use) => {

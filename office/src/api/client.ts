@@ -19,6 +19,8 @@ export class RequestFailure extends Error {
     readonly kind: FailureKind,
     message: string,
     readonly status = 0,
+    /** The reply's body as it came, for a refusal that says more than its message. */
+    readonly body: unknown = undefined,
   ) {
     super(message);
     this.name = 'RequestFailure';
@@ -118,7 +120,7 @@ export async function request<T>({
     'response' in parsed &&
     parsed.response === 0
   ) {
-    throw new RequestFailure('refused', messageOf(parsed), response.status);
+    throw new RequestFailure('refused', messageOf(parsed), response.status, parsed);
   }
   const checked = reply.safeParse(parsed);
   if (!checked.success) throw new RequestFailure('server', checked.error.message, response.status);

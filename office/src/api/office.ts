@@ -1,6 +1,6 @@
 import { officeApi, type OfficeApi, type OfficeReply } from '@delivery/office-contract';
 import type { z } from 'zod';
-import { request } from './client';
+import { isFailure, request } from './client';
 
 /** The routes the console posts a body to: all but the events stream. */
 export type OfficePostName = Exclude<keyof OfficeApi, 'events'>;
@@ -21,6 +21,25 @@ export function call<K extends OfficePostName>(
     reply: route.reply as z.ZodType<OfficeReply<K>>,
     signal,
   });
+}
+
+/**
+ * A batch (approve, assign): its per-order results even when none was done, which the server
+ * answers with response 0; only a refusal without results is a failure.
+ */
+export async function callBatch<K extends 'approveOrders' | 'assignOrders'>(
+  name: K,
+  body: OfficeRequest<K>,
+): Promise<OfficeReply<K>> {
+  try {
+    return await call(name, body);
+  } catch (error) {
+    if (isFailure(error, 'refused')) {
+      const batch = officeApi[name].reply.safeParse(error.body);
+      if (batch.success && batch.data.results.length > 0) return batch.data as OfficeReply<K>;
+    }
+    throw error;
+  }
 }
 
 /** Why a typed value will not do, as the forms say it beside the field. */

@@ -18,7 +18,12 @@ export function consoleTheme(language: Language): Theme {
       typography: { fontFamily },
       shape: { borderRadius: 6 },
       components: {
-        MuiButton: { defaultProps: { disableElevation: true } },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          // The controls' texts are read as written (scripts find them by their words too).
+          styleOverrides: { root: { textTransform: 'none' } },
+        },
+        MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
         MuiTextField: { defaultProps: { size: 'small' } },
       },
     },

@@ -23,7 +23,12 @@ export function BatchOutcome({
   const done = batch.results.filter((r) => r.response === 1).length;
   const refused = batch.results.filter((r) => r.response === 0);
   return (
-    <Alert severity={refused.length > 0 ? 'warning' : 'success'} role="status" sx={{ my: 1 }}>
+    <Alert
+      severity={refused.length > 0 ? 'warning' : 'success'}
+      role="status"
+      sx={{ my: 1 }}
+      data-outcome
+    >
       {t('doneCount', { count: done })}
       {refused.length > 0 && ` · ${t('refusedCount', { count: refused.length })}`}
       {refused.map((r) => {

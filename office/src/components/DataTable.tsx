@@ -21,6 +21,8 @@ interface Props<R extends GridValidRowModel> {
   selected?: readonly GridRowId[];
   onSelected?: (ids: GridRowId[]) => void;
   onOpen?: (row: R) => void;
+  /** A click on a row: the lists that show one entry beside them choose it so. */
+  onChoose?: (row: R) => void;
   height?: number | string;
 }
 
@@ -38,6 +40,7 @@ export function DataTable<R extends GridValidRowModel>({
   selected,
   onSelected,
   onOpen,
+  onChoose,
   height = 'calc(100vh - 260px)',
 }: Props<R>) {
   const { t } = useT();
@@ -73,6 +76,7 @@ export function DataTable<R extends GridValidRowModel>({
         rowSelectionModel={selectable ? selectionModel : undefined}
         onRowSelectionModelChange={selectable ? (model) => onSelected([...model.ids]) : undefined}
         onRowDoubleClick={onOpen ? (params) => onOpen(params.row) : undefined}
+        onRowClick={onChoose ? (params) => onChoose(params.row) : undefined}
         disableColumnMenu
         hideFooter
         localeText={localeText}

@@ -73,6 +73,7 @@ export function RecordsScreen<R extends GridValidRowModel & { _id: string }>({
           getRowId={(row) => row._id}
           loading={loading}
           selected={chosenId === null ? [] : [chosenId]}
+          onChoose={(row) => setChosenId(row._id)}
           onSelected={(ids) => {
             const last = ids.filter((id) => id !== chosenId).at(-1) ?? null;
             setChosenId(last === null ? null : String(last));

@@ -133,6 +133,7 @@ export function SettlementDesk({ desk }: { desk: DeskKind }) {
             getRowId={(row) => row._id}
             loading={list.isPending}
             selected={chosenId === null ? [] : [chosenId]}
+            onChoose={(row) => setChosenId(row._id)}
             onSelected={(ids) => {
               const last = ids.filter((id) => id !== chosenId).at(-1) ?? null;
               setChosenId(last === null ? null : String(last));

@@ -109,8 +109,8 @@ export default function DirectoryScreen() {
                 _id: chosen._id,
                 ...bodyOf(v),
                 isLocation: chosen.isLocation,
-                lat: chosen.lat,
-                long: chosen.long,
+                lat: chosen.lat ?? undefined,
+                long: chosen.long ?? undefined,
               })}
               refreshes={['directory']}
               onClose={close}

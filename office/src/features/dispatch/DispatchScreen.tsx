@@ -4,7 +4,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import type { GridRowId } from '@mui/x-data-grid';
 import type { DriverRow } from '@delivery/office-contract';
-import { call } from '../../api/office';
+import { call, callBatch } from '../../api/office';
 import { useT } from '../../app/i18n';
 import { BatchOutcome } from '../../components/BatchOutcome';
 import { DataTable } from '../../components/DataTable';
@@ -36,7 +36,10 @@ export default function DispatchScreen() {
   const [driver, setDriver] = useState<DriverRow | null>(null);
   const [missingDriver, setMissingDriver] = useState(false);
   const assign = useAction(
-    useCallback((args: { orders: string[]; driver: string }) => call('assignOrders', args), []),
+    useCallback(
+      (args: { orders: string[]; driver: string }) => callBatch('assignOrders', args),
+      [],
+    ),
     ['dispatch', 'drivers', 'today', 'orders'],
   );
   const [seen, setSeen] = useState(new Map<string, string>());

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import type { GridRowId } from '@mui/x-data-grid';
-import { call } from '../../api/office';
+import { call, callBatch } from '../../api/office';
 import { useT } from '../../app/i18n';
 import { BatchOutcome } from '../../components/BatchOutcome';
 import { DataTable } from '../../components/DataTable';
@@ -21,7 +21,7 @@ export default function InboxScreen() {
   const list = usePages('approvals', {}, (_f, cursor) => call('approvals', { cursor, limit: 100 }));
   const [selected, setSelected] = useState<GridRowId[]>([]);
   const approve = useAction(
-    useCallback((orders: string[]) => call('approveOrders', { orders }), []),
+    useCallback((orders: string[]) => callBatch('approveOrders', { orders }), []),
     ['approvals', 'dispatch', 'today', 'orders'],
   );
   const numbers = new Map(list.rows.map((row) => [row._id, String(row.seq)]));

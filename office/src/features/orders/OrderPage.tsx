@@ -10,7 +10,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type { DriverRow, LogEvent } from '@delivery/office-contract';
-import { call } from '../../api/office';
+import { call, callBatch } from '../../api/office';
 import { useT } from '../../app/i18n';
 import { textsOf, type TextKey } from '../../app/language';
 import { mayOpen } from '../../app/roles';
@@ -33,11 +33,11 @@ export default function OrderPage({ id, role }: ScreenProps & { id: string }) {
   });
   const [driver, setDriver] = useState<DriverRow | null>(null);
   const approve = useAction(
-    useCallback(() => call('approveOrders', { orders: [id] }), [id]),
+    useCallback(() => callBatch('approveOrders', { orders: [id] }), [id]),
     ['approvals', 'dispatch', 'today', 'orders'],
   );
   const assign = useAction(
-    useCallback((to: string) => call('assignOrders', { orders: [id], driver: to }), [id]),
+    useCallback((to: string) => callBatch('assignOrders', { orders: [id], driver: to }), [id]),
     ['dispatch', 'drivers', 'today', 'orders'],
   );
   const back = (

@@ -155,6 +155,7 @@ function OrderSearch({ search }: ScreenProps) {
           label={t('colState')}
           value={search.get('states') ?? ''}
           onChange={(event) => setFilter('states', event.target.value)}
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           sx={{ minWidth: 180 }}
         >
           <MenuItem value="">{t('allStates')}</MenuItem>

@@ -218,6 +218,7 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
             getRowId={(row) => row._id}
             loading={list.query.isPending}
             selected={chosenId === null ? [] : [chosenId]}
+            onChoose={(row) => setChosenId(row._id)}
             onSelected={(ids) => {
               const last = ids.filter((id) => id !== chosenId).at(-1) ?? null;
               setChosenId(last === null ? null : String(last));
