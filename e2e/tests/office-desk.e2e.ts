@@ -17,10 +17,14 @@ test('two clerks approve the same order at once: it is approved once, the second
   desk,
   server,
 }) => {
-  const order = await placedOrder(server.url, `two clerks ${Date.now()}`);
   const pages = await Promise.all([desk('dispatcher'), desk('office')]);
+  for (const page of pages) await openArea(page, 'Orders to approve');
+  // Placed while both look at the list: it shows up on both without a reload.
+  const order = await placedOrder(server.url, `two clerks ${Date.now()}`);
   for (const page of pages) {
-    await openArea(page, 'Orders to approve');
+    await expect(tableRow(page, 'Orders to approve', order.seq)).toHaveCount(1, {
+      timeout: 10_000,
+    });
     await selectRow(tableRow(page, 'Orders to approve', order.seq));
   }
   await Promise.all(pages.map((page) => page.getByRole('button', { name: 'Approve' }).click()));
