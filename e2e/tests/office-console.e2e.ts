@@ -2,6 +2,7 @@ import { expect } from '@playwright/test';
 import { test } from '../support/fixtures.js';
 import { wcagFindings, type AxeFinding } from '../support/axe.js';
 import { newDesk, signInAtDesk, type DeskLanguage } from '../support/desk.js';
+import { callApi, signIn } from '../support/roleApi.js';
 
 test.use({ serverOptions: { file: 'office-console', demoSeed: true } });
 
@@ -69,3 +70,59 @@ test('axe finds nothing on sign-in in any language', async ({ browser, server })
   }
   expect(findings).toEqual([]);
 });
+
+const screens = [
+  'today',
+  'inbox',
+  'dispatch',
+  'orders',
+  'cash',
+  'cash?kind=return',
+  'payouts',
+  'returns',
+  'sellers',
+  'drivers',
+  'areas',
+  'announcements',
+  'directory',
+  'reports',
+  'staff',
+];
+
+for (const language of languages) {
+  test(`axe finds nothing on any console screen in ${language}; each is photographed`, async ({
+    desk,
+    server,
+  }) => {
+    test.setTimeout(240_000);
+    const findings: AxeFinding[] = [];
+    const office = await signIn(server.url, 'OfficeApi', 'office');
+    const [someOrder] = (
+      await callApi<{ rows: { _id: string }[] }>(server.url, 'OfficeApi', office, 'searchOrders', {
+        states: ['withDriver'],
+      })
+    ).rows;
+    const page = await desk('office', { language });
+    for (const screen of [...screens, `orders/${someOrder._id}`]) {
+      // Within the page, as its own links go: no reload per screen.
+      await page.evaluate((to) => {
+        window.history.pushState(null, '', `/office/${to}`);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, screen);
+      await page.getByRole('heading', { level: 1 }).waitFor();
+      await page
+        .locator('.MuiDataGrid-overlay, .MuiCircularProgress-root')
+        .first()
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
+      // The events stream stays open, so the network is never idle: the figures' own
+      // requests are given a moment instead.
+      await page.waitForTimeout(500);
+      await page.screenshot({
+        path: `screenshots/office-${screen.replace(/[/?=]/g, '-')}-${language}.png`,
+      });
+      findings.push(...(await wcagFindings(page, `${screen} ${language}`)));
+    }
+    expect(findings).toEqual([]);
+  });
+}

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
@@ -78,20 +79,21 @@ export function Layout({ session, live, onSignOut, onLanguage }: Props) {
       >
         <List dense>
           {areas.map((entry) => (
-            <ListItemButton
-              key={entry.area}
-              component="a"
-              href={hrefOf(entry.area)}
-              selected={entry.area === area}
-              aria-current={entry.area === area ? 'page' : undefined}
-              onClick={(event: React.MouseEvent) => {
-                if (event.ctrlKey || event.metaKey || event.shiftKey) return;
-                event.preventDefault();
-                navigate(entry.area);
-              }}
-            >
-              <ListItemText primary={t(entry.label)} />
-            </ListItemButton>
+            <ListItem key={entry.area} disablePadding>
+              <ListItemButton
+                component="a"
+                href={hrefOf(entry.area)}
+                selected={entry.area === area}
+                aria-current={entry.area === area ? 'page' : undefined}
+                onClick={(event: React.MouseEvent) => {
+                  if (event.ctrlKey || event.metaKey || event.shiftKey) return;
+                  event.preventDefault();
+                  navigate(entry.area);
+                }}
+              >
+                <ListItemText primary={t(entry.label)} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>
