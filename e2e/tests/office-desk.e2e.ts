@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import { test } from '../support/fixtures.js';
-import {
-  newDesk,
-  openArea,
-  placedOrder,
-  selectRow,
-  signInAtDesk,
-  tableRow,
-} from '../support/desk.js';
+import { openArea, placedOrder, selectRow, tableRow } from '../support/desk.js';
 import { callApi, signIn } from '../support/roleApi.js';
 
 test.use({ serverOptions: { file: 'office-desk', demoSeed: true } });

@@ -43,7 +43,14 @@ export async function callBatch<K extends 'approveOrders' | 'assignOrders'>(
 }
 
 /** Why a typed value will not do, as the forms say it beside the field. */
-export type FieldProblem = 'required' | 'tooLong' | 'tooShort' | 'notAWholeNumber' | 'invalid';
+export type FieldProblem =
+  | 'required'
+  | 'tooLong'
+  | 'tooShort'
+  | 'notAWholeNumber'
+  | 'userNameRule'
+  | 'phoneRule'
+  | 'invalid';
 
 /**
  * What the route's own schema says of a form's values, field by field, before anything is
@@ -56,25 +63,40 @@ export function fieldProblems<K extends OfficePostName>(
   const route: { body: z.ZodType | null } = officeApi[name];
   const checked = route.body?.safeParse(body);
   if (checked === undefined || checked.success) return {};
+  const values = body as Record<string, unknown>;
   const problems: Partial<Record<string, FieldProblem>> = {};
   for (const issue of checked.error.issues) {
     const field = String(issue.path[0] ?? '');
     if (problems[field] !== undefined) continue;
-    problems[field] = problemOf(issue);
+    problems[field] = problemOf(issue, values[field]);
   }
   return problems;
 }
 
-function problemOf(issue: z.core.$ZodIssue): FieldProblem {
-  if (issue.code === 'too_small') {
-    return issue.origin === 'string' && issue.minimum === 1
-      ? 'required'
-      : issue.origin === 'array'
-        ? 'required'
-        : 'tooShort';
+function isEmpty(value: unknown): boolean {
+  return (
+    value === undefined ||
+    (typeof value === 'string' && value.trim() === '') ||
+    (Array.isArray(value) && value.length === 0)
+  );
+}
+
+function problemOf(issue: z.core.$ZodIssue, value: unknown): FieldProblem {
+  // Nothing given reads the same whatever rule the member has.
+  if (isEmpty(value)) return 'required';
+  if (issue.path.length > 1 && Array.isArray(value)) return 'phoneRule';
+  switch (issue.code) {
+    case 'too_small':
+      return 'tooShort';
+    case 'too_big':
+      return 'tooLong';
+    case 'invalid_type':
+      return issue.expected === 'number' || issue.expected === 'int'
+        ? 'notAWholeNumber'
+        : 'invalid';
+    case 'invalid_format':
+      return issue.path[0] === 'username' ? 'userNameRule' : 'invalid';
+    default:
+      return 'invalid';
   }
-  if (issue.code === 'too_big') return 'tooLong';
-  if (issue.code === 'invalid_type')
-    return issue.expected === 'number' ? 'notAWholeNumber' : 'required';
-  return 'invalid';
 }

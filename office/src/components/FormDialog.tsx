@@ -34,6 +34,8 @@ const problemText: Record<FieldProblem, TextKey> = {
   tooLong: 'tooLong',
   tooShort: 'tooShort',
   notAWholeNumber: 'notAWholeNumber',
+  userNameRule: 'userNameRule',
+  phoneRule: 'phoneRule',
   invalid: 'invalid',
 };
 

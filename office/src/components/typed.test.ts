@@ -39,6 +39,14 @@ describe('what a form says beside its fields', () => {
       phone_number: 'required',
       car_number: 'notAWholeNumber',
     });
+    expect(
+      fieldProblems('addDriver', {
+        ...body,
+        username: 'a b',
+        full_name: '   ',
+        phone_number: typedPhones('0750'),
+      }),
+    ).toMatchObject({ username: 'userNameRule', full_name: 'required', phone_number: 'phoneRule' });
   });
 
   it('finds nothing in a body the route takes', () => {
