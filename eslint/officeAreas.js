@@ -3,9 +3,16 @@ import path from 'node:path';
 // The office console's folders. Each area of the clerk's work (features/<area>) stands on the
 // shared pieces below it and never on another area: what two areas need goes down into
 // components/ or api/. The shell (app/) connects the areas; below it only its plain modules
-// (texts, roles, addresses, the stored session) may be named.
+// (texts, roles, addresses, the stored session, the theme) may be named.
 const sourceRoot = path.resolve(import.meta.dirname, '..', 'office', 'src');
-const plainShellModules = ['app/i18n', 'app/language', 'app/roles', 'app/router', 'app/session'];
+const plainShellModules = [
+  'app/i18n',
+  'app/language',
+  'app/roles',
+  'app/router',
+  'app/session',
+  'app/theme',
+];
 
 function relativeToSource(file) {
   const relative = path.relative(sourceRoot, file);

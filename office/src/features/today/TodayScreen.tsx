@@ -5,6 +5,9 @@ import CardContent from '@mui/material/CardContent';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { BarChart } from '@mui/x-charts/BarChart';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { consoleTheme, ltrCache } from '../../app/theme';
 import { useQuery } from '@tanstack/react-query';
 import { call } from '../../api/office';
 import type { ScreenProps } from '../../app/router';
@@ -22,6 +25,8 @@ interface Figure {
   /** The list the figure counts: an area and its filters. */
   opens: { area: Area; query?: string };
 }
+
+const ltrTheme = consoleTheme('en');
 
 /** The day at a glance: every figure the server's, each opening the list it counts. */
 export default function TodayScreen({ role }: ScreenProps) {
@@ -153,16 +158,21 @@ export default function TodayScreen({ role }: ScreenProps) {
           {t('chartDescription')}
         </Typography>
         <Box role="img" aria-label={`${t('chartTitle')}: ${t('chartDescription')}`} dir="ltr">
-          <BarChart
-            height={260}
-            xAxis={[{ scaleType: 'band', data: chart.map((d) => f.day(d.day).slice(0, 5)) }]}
-            series={[
-              { data: chart.map((d) => d.placed), label: t('colPlaced') },
-              { data: chart.map((d) => d.delivered), label: t('colDelivered') },
-              { data: chart.map((d) => d.partlyDelivered), label: t('colPartly') },
-              { data: chart.map((d) => d.returned), label: t('colReturned') },
-            ]}
-          />
+          {/* Days run left to right in every language, like the phone app's figures. */}
+          <CacheProvider value={ltrCache}>
+            <ThemeProvider theme={ltrTheme}>
+              <BarChart
+                height={260}
+                xAxis={[{ scaleType: 'band', data: chart.map((d) => f.day(d.day).slice(0, 5)) }]}
+                series={[
+                  { data: chart.map((d) => d.placed), label: t('colPlaced') },
+                  { data: chart.map((d) => d.delivered), label: t('colDelivered') },
+                  { data: chart.map((d) => d.partlyDelivered), label: t('colPartly') },
+                  { data: chart.map((d) => d.returned), label: t('colReturned') },
+                ]}
+              />
+            </ThemeProvider>
+          </CacheProvider>
         </Box>
       </Paper>
     </>
