@@ -244,7 +244,7 @@ test("the sign-in limits count the phone's address that nginx forwards, whatever
   assert.ok(neighbour.token);
 });
 
-test("the server's compressed files and replies reach the phone as the server sent them", async () => {
+test("the server's compressed files and replies reach the browser as the server sent them", async () => {
   const token = await signIn(proxied, 'SellerApi', 'seller1');
   const script = fs
     .readdirSync(path.join(repoRoot, 'app/dist/static'))
@@ -256,6 +256,7 @@ test("the server's compressed files and replies reach the phone as the server se
   const cases: { path: string; accept: string; encoding: string | undefined }[] = [
     { path: '', accept: 'br, gzip', encoding: 'br' },
     { path: '', accept: 'gzip', encoding: 'gzip' },
+    { path: 'office/', accept: 'br, gzip', encoding: 'br' },
     { path: `static/${script}`, accept: 'gzip, deflate, br', encoding: 'br' },
     { path: `static/${script}`, accept: 'identity', encoding: undefined },
     // A route of the app, answered with the page.
