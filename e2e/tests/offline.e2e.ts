@@ -19,7 +19,10 @@ test.describe('the installed app', () => {
     await context.setOffline(true);
     await page.reload();
     await page.locator(splashLogo).waitFor();
-    assert.equal(await page.getByText('VELNO', { exact: true }).isVisible(), true);
+    assert.equal(
+      await page.locator('[data-kind="page"]').getByText('VELNO', { exact: true }).isVisible(),
+      true,
+    );
     assert.equal(await visibleRoute(page), '/');
     await waitForRoute(page, 'connError');
     await page.getByText('CONNECTION ERROR').first().waitFor();

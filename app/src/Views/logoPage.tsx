@@ -54,6 +54,7 @@ export function splashScreen(loadSessionCheck: () => Promise<SessionCheck>) {
 function Logo() {
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         display: 'flex',

@@ -30,6 +30,7 @@ import { VirtualList } from '../Widgets/VirtualList';
 import { Gap } from '../Widgets/Gap';
 import { RoleFrame } from '../Widgets/RoleFrame';
 import { FAB_CLEARANCE } from '../Widgets/Scaffold';
+import { MIN_TOUCH_SIZE } from '../theme/touchTargets';
 
 type StatusFilter = HistoryQuery['status'];
 
@@ -73,7 +74,7 @@ function DateButton({ text, onClick }: { text: string; onClick: () => void }) {
       onClick={onClick}
       sx={{
         flex: 1,
-        minHeight: 48,
+        minHeight: MIN_TOUCH_SIZE,
         backgroundColor: colors.white,
         border: `2px solid ${colors.primaryBlue}`,
         borderRadius: '10px',
@@ -114,6 +115,19 @@ function IdChoice<T>({ options, chosenId, onChoose, label, id, hint }: ChoicePro
       openText={t(hint)}
       closeText={t(hint)}
       slotProps={{ paper: { sx: { '& .MuiAutocomplete-noOptions': { display: 'none' } } } }}
+      // The open and clear buttons drawn thumb-sized, not only touched so: the field's own
+      // edge would cut their invisible layer.
+      sx={{
+        '& .MuiAutocomplete-endAdornment': { top: `calc(50% - ${MIN_TOUCH_SIZE / 2}px)` },
+        '& .MuiAutocomplete-popupIndicator, & .MuiAutocomplete-clearIndicator': {
+          width: MIN_TOUCH_SIZE,
+          height: MIN_TOUCH_SIZE,
+        },
+        '& .MuiOutlinedInput-root.MuiInputBase-root': { paddingInlineEnd: '64px' },
+        '&.MuiAutocomplete-hasClearIcon .MuiOutlinedInput-root.MuiInputBase-root': {
+          paddingInlineEnd: '112px',
+        },
+      }}
       renderInput={(params) => (
         <TextField
           {...params}
@@ -281,6 +295,7 @@ export function OrderHistory() {
             color: colors.white,
             textTransform: 'none',
             fontSize: 16,
+            minHeight: MIN_TOUCH_SIZE,
             '&:hover': { backgroundColor: colors.primaryBlue },
           }}
         >
@@ -298,6 +313,7 @@ export function OrderHistory() {
               color: colors.white,
               textTransform: 'none',
               fontSize: 16,
+              minHeight: MIN_TOUCH_SIZE,
               '&:hover': { backgroundColor: colors.stateGreen },
             }}
           >
