@@ -58,6 +58,7 @@ const READS: Read[] = [
   ['seller1', 'POST', '/SellerApi/orderQuery', { status: { $in: [-1, 2] }, returnStatus: 0 }],
   ['seller1', 'GET', '/SellerApi/lastRejected'],
   ['seller1', 'GET', '/SellerApi/getOrders'],
+  ['seller1', 'GET', '/SellerApi/getDashboard'],
   ...settlementReads('seller1', 'SellerApi'),
   ['driver1', 'GET', '/DriverApi/lastAccepted'],
   ['driver1', 'GET', '/DriverApi/getOrders'],
@@ -175,7 +176,10 @@ describe('kept replies', () => {
           _id: await openRequest('payment', 'seller'),
         }),
     ];
-    const steps = [...orderLife(1), ...orderLife(-1), ...refusal];
+    // The home shows the announcements too.
+    const announce = async ([app]: FastifyInstance[]) =>
+      done(app!, 'office', '/OfficeApi/addAnnouncement', { Title: 'نوێ', Detail: 'هەواڵ' });
+    const steps = [...orderLife(1), announce, ...orderLife(-1), ...refusal];
     const last = new Map<string, { body: string; etag: string }>();
     const instances = [server.app, second.app];
     for (const [n, step] of [async () => {}, ...steps].entries()) {

@@ -3,7 +3,12 @@ import type { Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import { SEQUENCES } from './counters.js';
 import { coordinateType, isPostgres, moneyType } from './dialect.js';
-import { createOrderTallies, dropOrderTallies } from './tallies.js';
+import {
+  createAnnouncementVersion,
+  createOrderTallies,
+  dropAnnouncementVersion,
+  dropOrderTallies,
+} from './tallies.js';
 
 // Migrations live in code so the built server carries them; names sort in apply order.
 
@@ -526,6 +531,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('orders_seller_cash_not_in_office').execute();
     },
   },
+  '0032_announcements_version': { up: createAnnouncementVersion, down: dropAnnouncementVersion },
   '0040_office_console': {
     up: addOfficeConsole,
     down: async (db) => {

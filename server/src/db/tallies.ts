@@ -161,6 +161,41 @@ async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
       .execute(db);
 }
 
+/**
+ * The seller's home carries the announcements: a new, changed or removed one moves the
+ * directory's version, so a kept home is built again.
+ */
+export async function createAnnouncementVersion(db: Kysely<unknown>): Promise<void> {
+  const postgres = isPostgres(db);
+  for (const event of ['insert', 'update', 'delete']) {
+    const name = `announcements_directory_${event}`;
+    if (postgres)
+      await sql
+        .raw(
+          `create trigger ${name} after ${event} on announcements
+           for each statement execute function directory_version()`,
+        )
+        .execute(db);
+    else
+      await sql
+        .raw(
+          `CREATE TRIGGER ${name} AFTER ${event.toUpperCase()} ON announcements BEGIN
+            ${sqliteVersionBump(`'${DIRECTORY.role}'`, `'${DIRECTORY.userId}'`)} END`,
+        )
+        .execute(db);
+  }
+}
+
+export async function dropAnnouncementVersion(db: Kysely<unknown>): Promise<void> {
+  const postgres = isPostgres(db);
+  for (const event of ['insert', 'update', 'delete'])
+    await sql
+      .raw(
+        `drop trigger if exists announcements_directory_${event}${postgres ? ' on announcements' : ''}`,
+      )
+      .execute(db);
+}
+
 /** The SQL of a full recount, the figures as the triggers keep them. */
 export function recountSql(postgres: boolean): string {
   const figure = (f: TallyFigure) =>

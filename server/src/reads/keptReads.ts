@@ -19,6 +19,13 @@ export interface KeptReads {
     task: K,
     ...args: ReadTaskArgs<K>
   ): Promise<TaggedRead<K>>;
+  /** The same, for a reply that also depends on `context` (the day a home is asked on). */
+  readIn<K extends ReadTaskName>(
+    context: string,
+    party: Party,
+    task: K,
+    ...args: ReadTaskArgs<K>
+  ): Promise<TaggedRead<K>>;
   readonly cache: ReplyCache;
 }
 
@@ -29,15 +36,22 @@ export interface KeptReads {
  */
 export function keptReads(db: Db, reads: Reads, maxBytes: number, codec: CacheCodec): KeptReads {
   const cache = new ReplyCache(maxBytes, codec);
+  async function readIn<K extends ReadTaskName>(
+    context: string,
+    party: Party,
+    task: K,
+    ...args: ReadTaskArgs<K>
+  ): Promise<TaggedRead<K>> {
+    const version = await replyVersion(db, party);
+    const key = `${party.role}:${party.id}\n${task}\n${context}\n${JSON.stringify(args)}`;
+    return {
+      etag: replyTag(key, version),
+      reply: () => cache.reply(key, version, () => reads.json(task, ...args)),
+    };
+  }
   return {
     cache,
-    read: async <K extends ReadTaskName>(party: Party, task: K, ...args: ReadTaskArgs<K>) => {
-      const version = await replyVersion(db, party);
-      const key = `${party.role}:${party.id}\n${task}\n${JSON.stringify(args)}`;
-      return {
-        etag: replyTag(key, version),
-        reply: () => cache.reply(key, version, () => reads.json(task, ...args)),
-      };
-    },
+    read: (party, task, ...args) => readIn('', party, task, ...args),
+    readIn,
   };
 }

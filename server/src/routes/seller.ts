@@ -4,6 +4,7 @@ import { listAnnouncements } from '../domain/announcements.js';
 import { listContacts } from '../domain/contacts.js';
 import { listLocations } from '../domain/locations.js';
 import { listSellerTodayOrders } from '../domain/orderLists.js';
+import { startOfTodayIso } from '../domain/time.js';
 import { placeOrder } from '../domain/orders.js';
 import {
   countNewNotifications,
@@ -11,7 +12,7 @@ import {
   markNotificationSeen,
 } from '../domain/notifications.js';
 import type { AppContext } from './context.js';
-import { outcomeReply, ownerOf, sendJson, sends, takes } from './http.js';
+import { outcomeReply, ownerOf, sends, takes } from './http.js';
 import { keyedWrite } from './idempotency.js';
 import * as reply from './replies.js';
 import { sendKept } from './keptReplies.js';
@@ -20,7 +21,7 @@ import { settlementRoutes } from './settlements.js';
 import type { ZodFastify } from './zodTypeProvider.js';
 
 export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
-  const { db, settings, reads, kept } = ctx;
+  const { db, settings, kept } = ctx;
   const me = (request: FastifyRequest) => ownerOf(request).userId;
   const party = (request: FastifyRequest) => ({ role: 'seller' as const, id: me(request) });
 
@@ -30,9 +31,14 @@ export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
   scope.get('/getDrivers', sends(reply.driverRecords), async () => listDriversForSellers(db));
   scope.get('/getLocations', sends(reply.locations), async () => listLocations(db));
   scope.get('/getDashboard', sends(reply.sellerDashboard), async (request, response) => {
-    await sendJson(
+    // Kept like the lists: its figures move with his orders, its announcements and names with
+    // the directory's version, and "today" with the day, which is part of the request.
+    const zone = settings.companyTimeZone;
+    const day = startOfTodayIso(zone);
+    await sendKept(
+      request,
       response,
-      await reads.json('sellerDashboard', me(request), settings.companyTimeZone),
+      await kept.readIn(day, party(request), 'sellerDashboard', me(request), zone),
     );
   });
   scope.get('/getOrders', sends(reply.orders), async (request, response) => {
