@@ -1,7 +1,8 @@
+import assert from 'node:assert/strict';
 import { expect } from '@playwright/test';
 import { test } from '../support/fixtures.js';
 import { wcagFindings, type AxeFinding } from '../support/axe.js';
-import { newDesk, signInAtDesk, type DeskLanguage } from '../support/desk.js';
+import { newDesk, openArea, signInAtDesk, type DeskLanguage } from '../support/desk.js';
 import { callApi, signIn } from '../support/roleApi.js';
 
 test.use({ serverOptions: { file: 'office-console', demoSeed: true } });
@@ -126,3 +127,57 @@ for (const language of languages) {
     expect(findings).toEqual([]);
   });
 }
+
+test('a session that ends under an open form: sign-in comes over it, nothing typed is lost', async ({
+  desk,
+  server,
+}) => {
+  const page = await desk('office');
+  await openArea(page, 'Announcements');
+  await page.getByRole('button', { name: 'Add an announcement' }).click();
+  const form = page.getByRole('dialog', { name: 'Add an announcement' });
+  const title = `Closed on Friday ${Date.now()}`;
+  await form.getByLabel('Title').fill(title);
+  await form.getByLabel('Text').fill('Two lines\nof text');
+  // Another desk signs this session out meanwhile.
+  const token = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('office-session') ?? '{}') as { token: string }).token,
+  );
+  const logout = await fetch(`${server.url}OfficeApi/logout`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'auth-token': token },
+    body: '{}',
+  });
+  assert.equal(logout.status, 200);
+  await form.getByRole('button', { name: 'Add' }).click();
+  const signInDialog = page.getByRole('dialog', { name: 'Sign in to the office' });
+  await expect(signInDialog.getByText('Your session has ended; sign in again.')).toBeVisible();
+  await expect(signInDialog.getByLabel('User name')).toHaveValue('office');
+  await signInDialog.getByLabel('Password').fill('demo-pass');
+  await signInDialog.getByRole('button', { name: 'Sign in' }).click();
+  await expect(signInDialog).toHaveCount(0);
+  await expect(form.getByLabel('Title')).toHaveValue(title);
+  await expect(form.getByLabel('Text')).toHaveValue('Two lines\nof text');
+  await form.getByRole('button', { name: 'Add' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(
+    page.getByRole('grid', { name: 'Announcements' }).getByRole('row').filter({ hasText: title }),
+  ).toHaveCount(1);
+
+  // Signing out ends the session on the server as well.
+  const current = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('office-session') ?? '{}') as { token: string }).token,
+  );
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const reply = await fetch(`${server.url}OfficeApi/profile`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'auth-token': current },
+        body: '{}',
+      });
+      return reply.status;
+    })
+    .toBe(401);
+});

@@ -1,4 +1,4 @@
-import { officeApi } from '@delivery/office-contract';
+import { officeApi, outcome } from '@delivery/office-contract';
 import type { StoredSession } from '../app/session';
 import { request } from './client';
 
@@ -17,4 +17,16 @@ export async function signIn(userName: string, password: string): Promise<Stored
     token,
   });
   return { token, userName: profile.user.username, role: profile.user.role };
+}
+
+/**
+ * Ends the session on the server too, so the token is worth nothing if it was copied; the
+ * console forgets it whatever the answer (a server out of reach must not keep a clerk in).
+ */
+export async function signOut(token: string): Promise<void> {
+  try {
+    await request({ path: '/logout', method: 'POST', body: {}, reply: outcome, token });
+  } catch {
+    // Signed out on this desk either way.
+  }
 }

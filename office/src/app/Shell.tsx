@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { isFailure, lendSession } from '../api/client';
+import { signOut as endSession } from '../api/session';
 import { TranslatorProvider, useT } from './i18n';
 import { initialLanguage, isRightToLeft, rememberLanguage, type Language } from './language';
 import { LanguagePicker } from './LanguagePicker';
@@ -72,6 +73,8 @@ export function Shell() {
   const signedIn = (next: StoredSession) => {
     const sameClerk = session !== null && session.userName === next.userName;
     writeSession(localStorage, next);
+    // Lent now, not at the next render: the refetch below goes out before it.
+    lendSession({ token: () => next.token, onSignedOut: () => setLost(true) });
     setSession(next);
     setLost(false);
     if (sameClerk) void queryClient.invalidateQueries();
@@ -79,6 +82,7 @@ export function Shell() {
   };
 
   const signOut = () => {
+    if (session !== null) void endSession(session.token);
     writeSession(localStorage, null);
     queryClient.clear();
     setSession(null);
