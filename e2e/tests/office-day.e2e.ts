@@ -121,6 +121,13 @@ test('a whole day: placed on the phone, approved and dispatched, delivered, cash
   await expect(cashier.getByRole('heading', { name: `Receipt ${handIn}` })).toBeVisible();
   await expect(paper).toContainText('Confirmed by');
   await expect(cashier.getByRole('button', { name: 'Print' })).toBeVisible();
+  // On paper only the receipt: no bar, no areas, no list, no buttons.
+  await cashier.emulateMedia({ media: 'print' });
+  await expect(cashier.getByRole('navigation')).toBeHidden();
+  await expect(cashier.getByRole('grid', { name: 'Cash desk' })).toBeHidden();
+  await expect(cashier.getByRole('button', { name: 'Print' })).toBeHidden();
+  await expect(paper).toBeVisible();
+  await cashier.emulateMedia({ media: 'screen' });
   await expect(tableRow(cashier, 'Cash desk', handIn)).toHaveCount(0);
 
   // The seller asks for his money on the phone; the cashier pays him.

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import { test } from '../support/fixtures.js';
 import { openArea, placedOrder, selectRow, tableRow } from '../support/desk.js';
@@ -169,4 +170,21 @@ test('an admin adds a driver and changes an area’s price: new orders take it, 
     open.find((o) => o.customerName === customer)?.deliveryPrice;
   assert.equal(priceOf(before), area.deliveryPrice);
   assert.equal(priceOf(after), newPrice);
+});
+
+test('a report exports to CSV that a spreadsheet opens in Kurdish', async ({ desk }) => {
+  const page = await desk('cashier', { language: 'ckb' });
+  await page.goto(page.url().replace(/office\/.*$/, 'office/reports'));
+  const grid = page.getByRole('grid');
+  await expect(grid.getByRole('row').nth(1)).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'هەناردەکردنی CSV' }).click();
+  const file = await (await download).path();
+  const text = readFileSync(file, 'utf8');
+  assert.ok(text.startsWith('\ufeffڕۆژ,داندراو,گەیەندراو'), text.slice(0, 60));
+  const lines = text.trim().split('\r\n');
+  // The header, a line per day of the table (its rows counted with its header row), the totals.
+  assert.equal(lines.length, Number(await grid.getAttribute('aria-rowcount')) + 1);
+  assert.match(lines[1], /^\d{4}-\d{2}-\d{2},\d+,/);
+  assert.match(lines.at(-1) ?? '', /^کۆی گشتی,\d+,/);
 });
