@@ -43,7 +43,7 @@ export function Layout({ session, live, onSignOut, onLanguage }: Props) {
     <Box sx={{ display: 'flex', minHeight: '100vh' }}>
       <AppBar position="fixed" sx={{ zIndex: (theme) => theme.zIndex.drawer + 1 }}>
         <Toolbar sx={{ gap: 2 }} className="no-print">
-          <Typography variant="h6" component="p" sx={{ flexGrow: 1 }}>
+          <Typography variant="h6" component="p" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
             {t('companyName')} · {t('consoleTitle')}
           </Typography>
           <Chip
@@ -51,7 +51,7 @@ export function Layout({ session, live, onSignOut, onLanguage }: Props) {
             label={streaming ? t('liveOn') : t('liveOff')}
             sx={{ bgcolor: 'common.white', color: 'text.primary' }}
           />
-          <Typography variant="body2" component="p">
+          <Typography variant="body2" component="p" sx={{ display: { xs: 'none', md: 'block' } }}>
             {t('signedInAs', { name: session.userName })} · {t(roleLabel[session.role])}
           </Typography>
           <LanguagePicker onChange={onLanguage} dark />

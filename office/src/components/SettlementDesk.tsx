@@ -118,7 +118,13 @@ export function SettlementDesk({ desk }: { desk: DeskKind }) {
   return (
     <>
       <FailureNote error={decide.error ?? list.error} />
-      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', lg: '1fr 1fr' } }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gap: 2,
+          gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'repeat(2, minmax(0, 1fr))' },
+        }}
+      >
         <Box className={decidedId !== null ? 'no-print' : undefined}>
           <DataTable
             label={t(

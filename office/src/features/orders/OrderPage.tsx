@@ -137,7 +137,12 @@ export default function OrderPage({ id, role }: ScreenProps & { id: string }) {
         </Stack>
       )}
       <Box
-        sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', lg: '1fr 1fr' }, mt: 2 }}
+        sx={{
+          display: 'grid',
+          gap: 2,
+          gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'repeat(2, minmax(0, 1fr))' },
+          mt: 2,
+        }}
       >
         <Paper variant="outlined" sx={{ p: 2 }}>
           <Box

@@ -209,7 +209,13 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
         </Button>
       </ScreenHeader>
       <FailureNote error={toggle.error ?? list.query.error} />
-      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', lg: '3fr 1fr' } }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gap: 2,
+          gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'minmax(0, 3fr) minmax(0, 1fr)' },
+        }}
+      >
         <Box>
           <DataTable
             label={t(kind === 'seller' ? 'areaSellers' : 'areaDrivers')}
