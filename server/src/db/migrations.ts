@@ -560,4 +560,17 @@ export const migrations: Record<string, Migration> = {
         await db.schema.dropIndex(name).execute();
     },
   },
+  // Payouts made in a range of days, for the reports and the chart, read by when they closed.
+  '0042_settlements_by_closing': {
+    up: async (db) => {
+      await db.schema
+        .createIndex('settlements_by_closing')
+        .on('settlements')
+        .columns(['closed_at', 'kind', 'role', 'status', 'user_id', 'amount'])
+        .execute();
+    },
+    down: async (db) => {
+      await db.schema.dropIndex('settlements_by_closing').execute();
+    },
+  },
 };
