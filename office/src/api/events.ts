@@ -51,11 +51,13 @@ export async function readEvents(
   });
   if (!response.ok || response.body === null) throw new Error(`events: ${response.status}`);
   onOpen();
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  const reader = response.body.getReader();
+  // A letter may be cut between two chunks: the decoder keeps its first bytes for the next.
+  const decoder = new TextDecoder();
   const parse = eventParser(onEvent);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return;
-    parse(value);
+    parse(decoder.decode(value, { stream: true }));
   }
 }

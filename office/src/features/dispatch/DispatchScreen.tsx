@@ -8,6 +8,7 @@ import { call, callBatch } from '../../api/office';
 import { useT } from '../../app/i18n';
 import { BatchOutcome } from '../../components/BatchOutcome';
 import { DataTable } from '../../components/DataTable';
+import { ExportOrders } from '../../components/ExportOrders';
 import { DriverPicker } from '../../components/DriverPicker';
 import { FailureNote } from '../../components/FailureNote';
 import { useOrderColumns } from '../../components/orderColumns';
@@ -48,6 +49,7 @@ export default function DispatchScreen() {
   return (
     <>
       <ScreenHeader title={t('areaDispatch')}>
+        <ExportOrders rows={list.rows} fileName="dispatch.csv" />
         <DriverPicker
           value={driver}
           onChange={(next) => {

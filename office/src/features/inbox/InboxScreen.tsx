@@ -5,6 +5,7 @@ import { call, callBatch } from '../../api/office';
 import { useT } from '../../app/i18n';
 import { BatchOutcome } from '../../components/BatchOutcome';
 import { DataTable } from '../../components/DataTable';
+import { ExportOrders } from '../../components/ExportOrders';
 import { FailureNote } from '../../components/FailureNote';
 import { useOrderColumns } from '../../components/orderColumns';
 import { Pager } from '../../components/Pager';
@@ -30,6 +31,7 @@ export default function InboxScreen() {
   return (
     <>
       <ScreenHeader title={t('areaInbox')}>
+        <ExportOrders rows={list.rows} fileName="orders-to-approve.csv" />
         <Button
           variant="contained"
           disabled={selected.length === 0 || approve.pending}

@@ -5,19 +5,25 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useQuery } from '@tanstack/react-query';
 import { westernDigits } from '@delivery/common/digits';
-import { ORDER_STATES, type DriverRow, type OrderState } from '@delivery/office-contract';
+import {
+  ORDER_STATES,
+  type DriverRow,
+  type OrderState,
+  type SellerRow,
+} from '@delivery/office-contract';
 import { call, type OfficeRequest } from '../../api/office';
 import { useT } from '../../app/i18n';
 import { navigate } from '../../app/router';
 import type { ScreenProps } from '../../app/router';
-import { csvText, downloadCsv } from '../../components/csv';
+import { ExportOrders } from '../../components/ExportOrders';
 import { DataTable } from '../../components/DataTable';
 import { DriverPicker } from '../../components/DriverPicker';
 import { FailureNote } from '../../components/FailureNote';
-import { phonesText, stateKey, useFormat } from '../../components/format';
+import { stateKey } from '../../components/format';
 import { useOrderColumns } from '../../components/orderColumns';
 import { Pager } from '../../components/Pager';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SellerPicker } from '../../components/SellerPicker';
 import { usePages } from '../../components/usePages';
 import OrderPage from './OrderPage';
 
@@ -72,7 +78,6 @@ export default function OrdersScreen(props: ScreenProps) {
 
 function OrderSearch({ search }: ScreenProps) {
   const { t } = useT();
-  const f = useFormat();
   const columns = useOrderColumns(COLUMNS);
   const [typed, setTyped] = useState(search.get('q') ?? '');
   const [settled, setSettled] = useState(typed);
@@ -81,8 +86,10 @@ function OrderSearch({ search }: ScreenProps) {
     return () => clearTimeout(timer);
   }, [typed]);
   const [driver, setDriver] = useState<DriverRow | null>(null);
+  const [seller, setSeller] = useState<SellerRow | null>(null);
   const filters = filtersOf(search, settled);
   if (driver !== null) filters.driver = driver._id;
+  if (seller !== null) filters.seller = seller._id;
   const badRange =
     filters.from !== undefined && filters.to !== undefined && filters.from > filters.to;
   const list = usePages(
@@ -102,38 +109,10 @@ function OrderSearch({ search }: ScreenProps) {
     navigate(`orders?${next.toString()}`, true);
   };
 
-  const exportCsv = () => {
-    const header = [
-      t('colNumber'),
-      t('colState'),
-      t('colSeller'),
-      t('colArea'),
-      t('colCustomer'),
-      t('colPhone'),
-      t('colPrice'),
-      t('colDriver'),
-      t('colTime'),
-    ];
-    const rows = list.rows.map((o) => [
-      o.seq,
-      t(stateKey(o.state)),
-      o.seller.shop_name || o.seller.full_name,
-      o.location?.name ?? '',
-      o.customerName,
-      phonesText(o.customerPhone),
-      o.orderPrice,
-      o.driver?.full_name ?? '',
-      f.time(o.orderTime),
-    ]);
-    downloadCsv('orders.csv', csvText(header, rows));
-  };
-
   return (
     <>
       <ScreenHeader title={t('areaOrders')}>
-        <Button variant="outlined" onClick={exportCsv} disabled={list.rows.length === 0}>
-          {t('exportCsv')}
-        </Button>
+        <ExportOrders rows={list.rows} fileName="orders.csv" />
       </ScreenHeader>
       <Stack
         direction="row"
@@ -190,6 +169,7 @@ function OrderSearch({ search }: ScreenProps) {
             </MenuItem>
           ))}
         </TextField>
+        <SellerPicker value={seller} onChange={setSeller} />
         <DriverPicker value={driver} onChange={setDriver} />
         <TextField
           select
@@ -223,6 +203,7 @@ function OrderSearch({ search }: ScreenProps) {
           onClick={() => {
             setTyped('');
             setDriver(null);
+            setSeller(null);
             navigate('orders', true);
           }}
         >
