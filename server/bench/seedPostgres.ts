@@ -12,6 +12,7 @@ import type { Database } from '../src/db/schema.js';
 const TABLES: (keyof Database)[] = [
   'sellers',
   'drivers',
+  'office_users',
   'locations',
   'sessions',
   'settlements',
