@@ -188,3 +188,67 @@ test('a report exports to CSV that a spreadsheet opens in Kurdish', async ({ des
   assert.match(lines[1], /^\d{4}-\d{2}-\d{2},\d+,/);
   assert.match(lines.at(-1) ?? '', /^کۆی گشتی,\d+,/);
 });
+
+test('an order its driver has not accepted is moved to another from its page', async ({
+  desk,
+  server,
+}) => {
+  const order = await placedOrder(server.url, `moved ${Date.now()}`);
+  const office = await signIn(server.url, 'OfficeApi', 'office');
+  const drivers = await callApi<{ rows: { _id: string; username: string }[] }>(
+    server.url,
+    'OfficeApi',
+    office,
+    'drivers',
+    {},
+  );
+  const first = drivers.rows.find((d) => d.username === 'driver1');
+  assert.ok(first);
+  await callApi(server.url, 'OfficeApi', office, 'approveOrders', { orders: [order._id] });
+  await callApi(server.url, 'OfficeApi', office, 'assignOrders', {
+    orders: [order._id],
+    driver: first._id,
+  });
+  const page = await desk('dispatcher');
+  await page.goto(page.url().replace(/office\/.*$/, `office/orders/${order._id}`));
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Order ${order.seq}`);
+  const driverField = page.getByRole('combobox', { name: 'Driver' });
+  await driverField.fill('driver2');
+  await page.getByRole('option').first().waitFor();
+  await driverField.press('Enter');
+  await page.getByRole('button', { name: 'Assign' }).click();
+  await expect(page.locator('[data-outcome]')).toHaveText('1 done');
+  const history = page.getByRole('list', { name: 'History' });
+  await expect(history.getByRole('listitem').filter({ hasText: 'Given to a driver' })).toHaveCount(
+    2,
+  );
+});
+
+test('an admin disables a driver: he cannot sign in until enabled again', async ({
+  desk,
+  server,
+}) => {
+  const page = await desk('office');
+  await openArea(page, 'Drivers');
+  const row = page
+    .getByRole('grid', { name: 'Drivers' })
+    .getByRole('row')
+    .filter({ hasText: 'driver3' });
+  await row.click();
+  const signInAs = async () =>
+    (
+      (await (
+        await fetch(`${server.url}DriverApi/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'driver3', password: 'demo-pass' }),
+        })
+      ).json()) as { response: number }
+    ).response;
+  await page.getByRole('button', { name: 'Disable the account' }).click();
+  await expect(row).toContainText('Disabled');
+  assert.equal(await signInAs(), 0);
+  await page.getByRole('button', { name: 'Enable the account' }).click();
+  await expect(row).toContainText('Active');
+  assert.equal(await signInAs(), 1);
+});

@@ -1,11 +1,13 @@
-import { officeApi, type OfficeApi, type OfficeReply } from '@delivery/office-contract';
+import {
+  officeApi,
+  type OfficePostName,
+  type OfficeReply,
+  type OfficeRequest,
+} from '@delivery/office-contract';
 import type { z } from 'zod';
 import { isFailure, request } from './client';
 
-/** The routes the console posts a body to: all but the events stream. */
-export type OfficePostName = Exclude<keyof OfficeApi, 'events'>;
-/** What the console sends to a route (members with defaults may be left out). */
-export type OfficeRequest<K extends OfficePostName> = z.input<OfficeApi[K]['body']>;
+export type { OfficePostName, OfficeRequest };
 
 /** One route of the office API by its contract name, its reply read by the route's schema. */
 export function call<K extends OfficePostName>(
