@@ -252,3 +252,28 @@ test('an admin disables a driver: he cannot sign in until enabled again', async 
   await expect(row).toContainText('Active');
   assert.equal(await signInAs(), 1);
 });
+
+test('a cashier hands back a seller’s parcels and refuses a driver’s parcels hand-in', async ({
+  desk,
+}) => {
+  const page = await desk('cashier');
+  const paper = page.locator('[data-paper]');
+  await openArea(page, 'Returns');
+  const returns = page.getByRole('grid', { name: 'Returns' }).getByRole('row');
+  await returns.nth(1).click();
+  const number = await returns.nth(1).locator('[data-field="seq"]').innerText();
+  await page.getByRole('button', { name: 'Hand back' }).dblclick();
+  await expect(page.getByRole('heading', { name: `Receipt ${number}` })).toBeVisible();
+  await expect(paper).toContainText('Handed back by');
+  await expect(tableRow(page, 'Returns', number)).toHaveCount(0);
+
+  await openArea(page, 'Cash desk');
+  await page.getByRole('tab', { name: 'Returned parcels' }).click();
+  const handIns = page.getByRole('grid', { name: 'Cash desk' }).getByRole('row');
+  await handIns.nth(1).click();
+  const handIn = await handIns.nth(1).locator('[data-field="seq"]').innerText();
+  await page.getByRole('button', { name: 'Refuse' }).click();
+  await expect(page.getByRole('heading', { name: `Receipt ${handIn}` })).toBeVisible();
+  await expect(paper).toContainText('Refused by');
+  await expect(tableRow(page, 'Cash desk', handIn)).toHaveCount(0);
+});
