@@ -1,7 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   AppLocalizationsDelegate,
   LocalizationsContext,
@@ -47,6 +47,9 @@ export function applyDocumentLocale(localizations: AppLocalizations): void {
 }
 
 export function MyApp({ appLanguage, initialLocalizations }: Props) {
+  // The page's own splash (index.html) goes in the commit that draws the app's, before the
+  // frame is painted: no frame shows neither, none shows both.
+  useLayoutEffect(() => document.getElementById('boot-splash')?.remove(), []);
   // The locale and its texts switch together, so no frame shows one language in the other's
   // direction; until the new file is read, the old language stays on screen.
   const [localizations, setLocalizations] = useState(initialLocalizations);
