@@ -72,7 +72,7 @@ export function SettlementDesk({ desk }: { desk: DeskKind }) {
       field: 'seq',
       headerName: t('colNumber'),
       type: 'number',
-      width: 90,
+      width: 80,
       align: 'left',
       headerAlign: 'left',
     },
@@ -88,20 +88,22 @@ export function SettlementDesk({ desk }: { desk: DeskKind }) {
       field: 'amount',
       headerName: t('colAmount'),
       type: 'number',
-      width: 140,
+      flex: 1,
+      minWidth: 110,
       valueFormatter: (v: number) => f.amount(v),
     },
     {
       field: 'orders',
       headerName: t('colOrders'),
       type: 'number',
-      width: 90,
+      width: 80,
       valueGetter: (_v, row) => row.orders.length,
     },
     {
       field: 'createdAt',
       headerName: t('colWaitingSince'),
-      width: 150,
+      minWidth: 140,
+      flex: 1,
       valueFormatter: (v: string) => f.time(v),
     },
   ];
@@ -122,7 +124,7 @@ export function SettlementDesk({ desk }: { desk: DeskKind }) {
         sx={{
           display: 'grid',
           gap: 2,
-          gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'repeat(2, minmax(0, 1fr))' },
+          gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'minmax(0, 3fr) minmax(0, 2fr)' },
         }}
       >
         <Box className={decidedId !== null ? 'no-print' : undefined}>
