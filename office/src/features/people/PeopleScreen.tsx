@@ -62,18 +62,13 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
     ]
       .filter(Boolean)
       .join(' · ');
+  // The figures a clerk decides by come right after the name, so they stay in view beside
+  // the panel; the rest of the row scrolls.
   const columns: GridColDef<Row>[] =
     kind === 'seller'
       ? [
           { field: 'shop_name', headerName: t('colShop'), flex: 1, minWidth: 120 },
           { field: 'full_name', headerName: t('colName'), flex: 1, minWidth: 120 },
-          { field: 'username', headerName: t('colUserName'), width: 120 },
-          {
-            field: 'phone_number',
-            headerName: t('colPhone'),
-            width: 130,
-            valueGetter: (_v, row) => phonesText(row.phone_number),
-          },
           {
             field: 'availableBalance',
             headerName: t('colAvailable'),
@@ -89,6 +84,13 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
             valueFormatter: (v: number) => f.amount(v),
           },
           { field: 'openOrders', headerName: t('colOpenOrders'), type: 'number', width: 110 },
+          { field: 'username', headerName: t('colUserName'), width: 120 },
+          {
+            field: 'phone_number',
+            headerName: t('colPhone'),
+            width: 130,
+            valueGetter: (_v, row) => phonesText(row.phone_number),
+          },
           {
             field: 'disabled',
             headerName: t('colStatus'),
@@ -98,14 +100,6 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
         ]
       : [
           { field: 'full_name', headerName: t('colName'), flex: 1, minWidth: 130 },
-          { field: 'username', headerName: t('colUserName'), width: 120 },
-          {
-            field: 'phone_number',
-            headerName: t('colPhone'),
-            width: 130,
-            valueGetter: (_v, row) => phonesText(row.phone_number),
-          },
-          { field: 'car_number', headerName: t('colCar'), width: 110 },
           { field: 'openOrders', headerName: t('colOpenOrders'), type: 'number', width: 110 },
           {
             field: 'cashInHand',
@@ -115,6 +109,14 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
             valueFormatter: (v: number) => f.amount(v),
           },
           { field: 'returnsInHand', headerName: t('colReturnsInHand'), type: 'number', width: 120 },
+          { field: 'car_number', headerName: t('colCar'), width: 110 },
+          { field: 'username', headerName: t('colUserName'), width: 120 },
+          {
+            field: 'phone_number',
+            headerName: t('colPhone'),
+            width: 130,
+            valueGetter: (_v, row) => phonesText(row.phone_number),
+          },
           {
             field: 'disabled',
             headerName: t('colStatus'),
@@ -213,7 +215,7 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
         sx={{
           display: 'grid',
           gap: 2,
-          gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'minmax(0, 3fr) minmax(0, 1fr)' },
+          gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'minmax(0, 1fr) 260px' },
         }}
       >
         <Box>
