@@ -118,7 +118,6 @@ function IdChoice<T>({ options, chosenId, onChoose, label, id, hint }: ChoicePro
       // The open and clear buttons drawn thumb-sized, not only touched so: the field's own
       // edge would cut their invisible layer.
       sx={{
-        '& .MuiAutocomplete-endAdornment': { top: `calc(50% - ${MIN_TOUCH_SIZE / 2}px)` },
         '& .MuiAutocomplete-popupIndicator, & .MuiAutocomplete-clearIndicator': {
           width: MIN_TOUCH_SIZE,
           height: MIN_TOUCH_SIZE,
