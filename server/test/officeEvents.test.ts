@@ -4,6 +4,9 @@ import type { ListName } from '@delivery/office-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeFeed } from '../src/domain/officeChanges.js';
 import { placeOrder } from '../src/domain/orders.js';
+import { PassThrough } from 'node:stream';
+import { buildApp } from '../src/app.js';
+import { connectDatabase } from '../src/db/connection.js';
 import { api, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
@@ -18,8 +21,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** The events of one stream as they come, read with fetch as the console reads them. */
-async function openStream(token: string) {
-  const response = await fetch(`${base}/OfficeApi/events`, { headers: { 'auth-token': token } });
+async function openStream(token: string, at = base) {
+  const response = await fetch(`${at}/OfficeApi/events`, { headers: { 'auth-token': token } });
   const reader = response.body?.getReader();
   const decoder = new TextDecoder();
   let buffered = '';
@@ -110,6 +113,32 @@ describe('the office events stream', () => {
     await until(() => changedLists(stream.events).has('staff'), 'staff changed');
     // The cashier's sessions ended with his account: so does his stream.
     await until(stream.ended, 'the stream ended');
+  });
+
+  it('tells a stream of another server process what this one wrote', async () => {
+    // A second server on the same database, with its own connections and its own feed.
+    const db = connectDatabase(server.settings.database);
+    const other = await buildApp(server.settings, db, { logStream: new PassThrough() });
+    try {
+      await other.listen({ host: '127.0.0.1', port: 0 });
+      const at = `http://127.0.0.1:${(other.server.address() as AddressInfo).port}`;
+      const stream = await openStream(await login(server.app, 'OfficeApi', 'dispatcher'), at);
+      await until(() => stream.events.some((e) => e.event === 'ready'), 'ready');
+      const seller = await login(server.app, 'SellerApi', 'seller1');
+      const placed = await api(server.app, seller, 'POST', '/SellerApi/placeOrder', {
+        name: '',
+        customerName: 'Elsewhere',
+        price: 1000,
+        customerPhone: 7501112244,
+        note: '',
+      });
+      expect(placed.body).toMatchObject({ response: 1 });
+      await until(() => changedLists(stream.events).has('approvals'), 'approvals changed');
+      await stream.close();
+    } finally {
+      await other.close();
+      await db.destroy();
+    }
   });
 
   it('refuses a stream without a live token', async () => {
