@@ -105,13 +105,7 @@ export default function DispatchScreen() {
         onSelected={setSelected}
         height="calc(100vh - 320px)"
       />
-      <Pager
-        page={list.page}
-        hasNext={list.hasNext}
-        hasPrevious={list.hasPrevious}
-        onNext={list.goNext}
-        onPrevious={list.goPrevious}
-      />
+      <Pager pages={list} />
     </>
   );
 }

@@ -55,13 +55,7 @@ export default function InboxScreen() {
         selected={selected}
         onSelected={setSelected}
       />
-      <Pager
-        page={list.page}
-        hasNext={list.hasNext}
-        hasPrevious={list.hasPrevious}
-        onNext={list.goNext}
-        onPrevious={list.goPrevious}
-      />
+      <Pager pages={list} />
     </>
   );
 }

@@ -220,13 +220,7 @@ function OrderSearch({ search }: ScreenProps) {
         onOpen={(row) => navigate(`orders/${row._id}`)}
         height="calc(100vh - 340px)"
       />
-      <Pager
-        page={list.page}
-        hasNext={list.hasNext}
-        hasPrevious={list.hasPrevious}
-        onNext={list.goNext}
-        onPrevious={list.goPrevious}
-      />
+      <Pager pages={list} />
     </>
   );
 }

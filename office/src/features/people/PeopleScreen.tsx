@@ -232,13 +232,7 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
               setChosenId(last === null ? null : String(last));
             }}
           />
-          <Pager
-            page={list.page}
-            hasNext={list.hasNext}
-            hasPrevious={list.hasPrevious}
-            onNext={list.goNext}
-            onPrevious={list.goPrevious}
-          />
+          <Pager pages={list} />
         </Box>
         <Paper variant="outlined" sx={{ p: 2, alignSelf: 'start' }}>
           {chosen === null ? (
