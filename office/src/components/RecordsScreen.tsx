@@ -17,8 +17,10 @@ interface Props<R extends GridValidRowModel & { _id: string }> {
   fileName: string;
   csvRow(row: R): (string | number)[];
   addLabel?: string;
-  /** The row buttons (change, remove) for the chosen row, and the dialogs. */
-  renderTools(chosen: R | null, open: (dialog: 'add' | 'edit') => void): ReactNode;
+  /** Given, a Remove button takes the chosen row off with this action. */
+  remove?: { pending: boolean; start(id: string): unknown };
+  /** The row buttons beyond Edit and Remove for the chosen row, and the dialogs. */
+  renderTools?(chosen: R | null): ReactNode;
   renderDialog(dialog: 'add' | 'edit', chosen: R | null, close: () => void): ReactNode;
 }
 
@@ -32,6 +34,7 @@ export function RecordsScreen<R extends GridValidRowModel & { _id: string }>({
   fileName,
   csvRow,
   addLabel,
+  remove,
   renderTools,
   renderDialog,
 }: Props<R>) {
@@ -42,7 +45,20 @@ export function RecordsScreen<R extends GridValidRowModel & { _id: string }>({
   return (
     <>
       <ScreenHeader title={title}>
-        {renderTools(chosen, setDialog)}
+        <Button variant="outlined" disabled={chosen === null} onClick={() => setDialog('edit')}>
+          {t('edit')}
+        </Button>
+        {remove !== undefined && (
+          <Button
+            variant="outlined"
+            color="error"
+            disabled={chosen === null || remove.pending}
+            onClick={() => chosen !== null && remove.start(chosen._id)}
+          >
+            {t('remove')}
+          </Button>
+        )}
+        {renderTools?.(chosen)}
         <Button
           variant="outlined"
           disabled={rows.length === 0}

@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import type { GridColDef } from '@mui/x-data-grid';
 import { useQuery } from '@tanstack/react-query';
 import type { Area } from '@delivery/office-contract';
@@ -41,11 +40,6 @@ export default function AreasScreen() {
       fileName="areas.csv"
       csvRow={(a) => [a.name, a.supervisor, a.deliveryPrice]}
       addLabel={t('addArea')}
-      renderTools={(chosen, open) => (
-        <Button variant="outlined" disabled={chosen === null} onClick={() => open('edit')}>
-          {t('edit')}
-        </Button>
-      )}
       renderDialog={(dialog, chosen, close) =>
         dialog === 'add' ? (
           <FormDialog

@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import Button from '@mui/material/Button';
 import type { GridColDef } from '@mui/x-data-grid';
 import { useQuery } from '@tanstack/react-query';
 import { call } from '../../api/office';
@@ -64,21 +63,7 @@ export default function DirectoryScreen() {
         fileName="directory.csv"
         csvRow={(e) => [e.category, e.subCategory, e.title, e.detail, e.detail2]}
         addLabel={t('addContact')}
-        renderTools={(chosen, open) => (
-          <>
-            <Button variant="outlined" disabled={chosen === null} onClick={() => open('edit')}>
-              {t('edit')}
-            </Button>
-            <Button
-              variant="outlined"
-              color="error"
-              disabled={chosen === null || remove.pending}
-              onClick={() => chosen !== null && remove.start(chosen._id)}
-            >
-              {t('remove')}
-            </Button>
-          </>
-        )}
+        remove={remove}
         renderDialog={(dialog, chosen, close) =>
           dialog === 'add' ? (
             <FormDialog

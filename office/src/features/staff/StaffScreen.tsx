@@ -77,11 +77,8 @@ export default function StaffScreen() {
           f.time(m.createDate),
         ]}
         addLabel={t('addStaff')}
-        renderTools={(chosen, open) => (
+        renderTools={(chosen) => (
           <>
-            <Button variant="outlined" disabled={chosen === null} onClick={() => open('edit')}>
-              {t('edit')}
-            </Button>
             <Button
               variant="outlined"
               disabled={chosen === null || toggle.pending}
