@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import type { DriverRow } from '@delivery/office-contract';
 import { call } from '../api/office';
 import { useT } from '../app/i18n';
@@ -26,15 +26,29 @@ export function DriverPicker({
   const { t, amount } = useT();
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
+  // The field shows the chosen driver's label: that is no search, the whole list is.
+  const wanted = value !== null && typed === driverLabel(value) ? '' : typed.trim();
   useEffect(() => {
-    const timer = setTimeout(() => setSearch(typed.trim()), SEARCH_DELAY_MS);
+    const timer = setTimeout(() => setSearch(wanted), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [typed]);
+  }, [wanted]);
   const drivers = useQuery({
     queryKey: ['drivers', 'picker', search],
     queryFn: () => call('drivers', { search: search === '' ? undefined : search, limit: 20 }),
+    // The last answer stays listed while the next is on its way, so an Enter pressed then
+    // still finds the driver; below, such an answer offers only drivers the text names.
+    placeholderData: keepPreviousData,
   });
-  const options = (drivers.data?.rows ?? []).filter((d) => !d.disabled);
+  const stale = drivers.isPlaceholderData || search !== wanted;
+  const named = wanted.toLowerCase();
+  const options = (drivers.data?.rows ?? []).filter(
+    (d) =>
+      !d.disabled &&
+      (!stale ||
+        named === '' ||
+        d.username.toLowerCase().includes(named) ||
+        d.full_name.toLowerCase().includes(named)),
+  );
   return (
     <Autocomplete<DriverRow>
       sx={{ minWidth: 320 }}
@@ -45,7 +59,7 @@ export function DriverPicker({
       onInputChange={(_event, next) => setTyped(next)}
       filterOptions={(all) => {
         // The server searched; an exact user name comes first so that Enter takes it.
-        const exact = typed.trim().toLowerCase();
+        const exact = wanted.toLowerCase();
         return [...all].sort(
           (a, b) =>
             Number(b.username.toLowerCase() === exact || b.full_name.toLowerCase() === exact) -
@@ -56,7 +70,7 @@ export function DriverPicker({
       loading={drivers.isFetching}
       loadingText={t('loading')}
       noOptionsText={t('noDriverFound')}
-      getOptionLabel={(driver) => `${driver.full_name} (${driver.username})`}
+      getOptionLabel={driverLabel}
       isOptionEqualToValue={(a, b) => a._id === b._id}
       renderOption={(props, driver) => {
         const { key, ...rest } = props;
@@ -81,4 +95,8 @@ export function DriverPicker({
       )}
     />
   );
+}
+
+function driverLabel(driver: DriverRow): string {
+  return `${driver.full_name} (${driver.username})`;
 }
