@@ -203,8 +203,11 @@ function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
 }
 
+/** The factories take their reader as the app's operations do: fetched with the request. */
+const readDrivers = () => Promise.resolve(DriverModel.fromJson);
+
 describe('fallback kinds', () => {
-  const drivers = guardedList('GET', 'getDrivers', DriverModel.fromJson);
+  const drivers = guardedList('GET', 'getDrivers', readDrivers);
 
   it('a guarded list logs one line without the token and gives an empty list', async () => {
     await store(sellerSession);
@@ -224,7 +227,7 @@ describe('fallback kinds', () => {
     await store(sellerSession);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     offline();
-    expect(await guardedList('GET', 'contact', DriverModel.fromJson, false)()).toEqual([]);
+    expect(await guardedList('GET', 'contact', readDrivers, false)()).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -236,7 +239,7 @@ describe('fallback kinds', () => {
       await guardedRecord(
         'GET',
         'getReturns',
-        () => ({ _id: 'x' }),
+        async () => () => ({ _id: 'x' }),
         () => neutral,
       )(),
     ).toBe(neutral);
@@ -295,7 +298,7 @@ describe('replies that are not the record asked for', () => {
     ['an empty 200', () => new Response(''), 'fails'],
     ['a thrown request', () => Promise.reject(new TypeError('Failed to fetch')), 'fails'],
   ];
-  const returns = guardedRecord('GET', 'getReturns', DriverModel.fromJson, () => ({
+  const returns = guardedRecord('GET', 'getReturns', readDrivers, () => ({
     ...DriverModel.fromJson(driver),
   }));
 
@@ -323,7 +326,7 @@ describe('replies that are not the record asked for', () => {
   it('logs a thrown request, a server error and an unreadable reply each in its own words', async () => {
     await store(sellerSession);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const orders = guardedList('GET', 'getOrders', DriverModel.fromJson);
+    const orders = guardedList('GET', 'getOrders', readDrivers);
     for (const make of [
       () => Promise.reject(new TypeError('Failed to fetch')),
       () => json({ response: 0 }, 502),

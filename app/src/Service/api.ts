@@ -1,7 +1,6 @@
 import { parseWholeNumber } from '../format/integer';
 import type { apiUrl } from '../Model/apiUrl';
-import { ContactsModel, type contactPageModel } from '../Model/contactsModel';
-import { dashBoardResponse } from '../Model/dashBoardResponse';
+import type { contactPageModel } from '../Model/contactsModel';
 import {
   DecodeError,
   isJsonObject,
@@ -10,21 +9,10 @@ import {
   parseJson,
   type Reader,
 } from '../Model/decode';
-import { DriverModel } from '../Model/driverModel';
-import { HistoryOrderModel } from '../Model/historyOrderMode';
+import type { HistoryOrderModel } from '../Model/historyOrderMode';
 import { httpResponse } from '../Model/httpResponse';
-import { locationModel } from '../Model/locationModel';
-import {
-  Announcements,
-  NotificationCountModel,
-  NotificationModel,
-} from '../Model/NotificatinModel';
-import { OrderModel } from '../Model/orderModel';
-import { PaymentArchives } from '../Model/paymentArchives';
 import { Order, Payments } from '../Model/Payments';
 import { processOrderModel } from '../Model/processOrderModel';
-import { returnArchives } from '../Model/returnArchives';
-import { SellerModel } from '../Model/sellerModel';
 import type { StatementSModel } from '../Model/StatementSModel';
 import { directScreen, navigation, type loginArgs } from '../Navigation';
 import { AUTH_TOKEN_KEY, preferences, showSnackbar, urlOpener } from '../Platform';
@@ -235,16 +223,33 @@ function writeJson(path: string, reply: Reply): unknown {
 // The four fallback kinds. Every operation of the catalogue is declared through one of them.
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * A record reader fetched with the first read that needs it, beside the request, so that the
+ * code of the first screens carries none of the readers of screens not yet opened.
+ */
+type LazyReader<T> = () => Promise<Reader<T>>;
+
+/** The reply and the reader, fetched at once. */
+async function replyAndReader<T>(
+  body: JsonBody | null,
+  method: 'GET' | 'POST',
+  path: string,
+  reader: LazyReader<T>,
+): Promise<[unknown, Reader<T>]> {
+  const [reply, read] = await Promise.all([httpSender(body, method, path), reader()]);
+  return [readJson(path, reply), read];
+}
+
 /** Guarded list: any failure is written to the console as one line and gives an empty list. */
 export function guardedList<T>(
   method: 'GET' | 'POST',
   path: string,
-  reader: Reader<T>,
+  reader: LazyReader<T>,
   logged = true,
 ) {
   return async (body: JsonBody | null = null): Promise<T[]> => {
     try {
-      return await listFromInSlices(readJson(path, await httpSender(body, method, path)), reader);
+      return await listFromInSlices(...(await replyAndReader(body, method, path, reader)));
     } catch (error) {
       if (logged) console.log(errorLine(error));
       return fallback([]);
@@ -256,12 +261,12 @@ export function guardedList<T>(
 export function guardedRecord<T extends object>(
   method: 'GET' | 'POST',
   path: string,
-  reader: Reader<T>,
+  reader: LazyReader<T>,
   neutral: () => T,
 ) {
   return async (body: JsonBody | null = null): Promise<T> => {
     try {
-      return objectFrom(readJson(path, await httpSender(body, method, path)), reader);
+      return objectFrom(...(await replyAndReader(body, method, path, reader)));
     } catch {
       return fallback(neutral());
     }
@@ -269,14 +274,14 @@ export function guardedRecord<T extends object>(
 }
 
 /** Unguarded read: a failure is the operation's result, so the screen's pending result fails. */
-export function unguardedRecord<T>(method: 'GET' | 'POST', path: string, reader: Reader<T>) {
+export function unguardedRecord<T>(method: 'GET' | 'POST', path: string, reader: LazyReader<T>) {
   return async (body: JsonBody | null = null): Promise<T> =>
-    objectFrom(readJson(path, await httpSender(body, method, path)), reader);
+    objectFrom(...(await replyAndReader(body, method, path, reader)));
 }
 
-export function unguardedList<T>(method: 'GET' | 'POST', path: string, reader: Reader<T>) {
+export function unguardedList<T>(method: 'GET' | 'POST', path: string, reader: LazyReader<T>) {
   return async (body: JsonBody | null = null): Promise<T[]> =>
-    listFromInSlices(readJson(path, await httpSender(body, method, path)), reader);
+    listFromInSlices(...(await replyAndReader(body, method, path, reader)));
 }
 
 /**
@@ -314,6 +319,12 @@ export async function write(path: string, body: JsonBody): Promise<boolean> {
   return reply.response === 1;
 }
 
+const historyReader = () =>
+  import('../Model/historyOrderMode').then((m) => m.HistoryOrderModel.fromJson);
+const driverReader = () => import('../Model/driverModel').then((m) => m.DriverModel.fromJson);
+// The summaries' reader is at hand already: the requests that settle them write its orders.
+const paymentsReader = () => Promise.resolve(Payments.fromJson);
+
 /** One line; the request routine never puts the token in an error, so none can leak here. */
 function errorLine(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -324,10 +335,14 @@ function errorLine(error: unknown): string {
 // records. "getOrders", "lastRejected" and "getDashboard" serve the seller too.
 // ---------------------------------------------------------------------------------------------
 
-export const getOrders = guardedList('GET', 'getOrders', OrderModel.fromJson);
-export const getAcceptedOrders = guardedList('GET', 'lastAccepted', HistoryOrderModel.fromJson);
-export const getRejectedOrders = guardedList('GET', 'lastRejected', HistoryOrderModel.fromJson);
-export const getDashboard = unguardedRecord('GET', 'getDashboard', dashBoardResponse.fromJson);
+export const getOrders = guardedList('GET', 'getOrders', () =>
+  import('../Model/orderModel').then((m) => m.OrderModel.fromJson),
+);
+export const getAcceptedOrders = guardedList('GET', 'lastAccepted', historyReader);
+export const getRejectedOrders = guardedList('GET', 'lastRejected', historyReader);
+export const getDashboard = unguardedRecord('GET', 'getDashboard', () =>
+  import('../Model/dashBoardResponse').then((m) => m.dashBoardResponse.fromJson),
+);
 
 /** Only ever an acceptance: the client never sends a driver's refusal of an order. */
 export const confirmOrder = (orderId: string): Promise<boolean> =>
@@ -349,33 +364,33 @@ export async function notifySeller(model: processOrderModel): Promise<boolean> {
 // The seller's home lists, notifications and announcements.
 // ---------------------------------------------------------------------------------------------
 
-export const getTodayOrders = guardedList('GET', 'todayOrders', HistoryOrderModel.fromJson);
+export const getTodayOrders = guardedList('GET', 'todayOrders', historyReader);
 /** The filter is posted exactly as the caller built it: key order and value types included. */
-const postQuery = guardedList('POST', 'orderQuery', HistoryOrderModel.fromJson);
+const postQuery = guardedList('POST', 'orderQuery', historyReader);
 export const getQueryOrders = (query: JsonBody): Promise<HistoryOrderModel[]> => postQuery(query);
-export const getNewNotification = guardedList(
-  'GET',
-  'getNewNotification',
-  NotificationModel.fromJson,
+export const getNewNotification = guardedList('GET', 'getNewNotification', () =>
+  import('../Model/NotificatinModel').then((m) => m.NotificationModel.fromJson),
 );
-export const getNotificationCount = unguardedRecord(
-  'GET',
-  'getNotificationCount',
-  NotificationCountModel.fromJson,
+export const getNotificationCount = unguardedRecord('GET', 'getNotificationCount', () =>
+  import('../Model/NotificatinModel').then((m) => m.NotificationCountModel.fromJson),
 );
 export const markasSeen = (notificationId: string): Promise<boolean> =>
   write('markasSeen', { _id: notificationId });
-export const getAnouncements = unguardedList('GET', 'getAnnouncements', Announcements.fromJson);
+export const getAnouncements = unguardedList('GET', 'getAnnouncements', () =>
+  import('../Model/NotificatinModel').then((m) => m.Announcements.fromJson),
+);
 
 // ---------------------------------------------------------------------------------------------
 // The session and the accounts: sign-in, the session check and logout bypass the routine;
 // the profiles and the driver list go through it, unguarded.
 // ---------------------------------------------------------------------------------------------
 
-export const getProfile = unguardedRecord('GET', 'getProfile', SellerModel.fromJson);
+export const getProfile = unguardedRecord('GET', 'getProfile', () =>
+  import('../Model/sellerModel').then((m) => m.SellerModel.fromJson),
+);
 /** The same path as the seller's profile; the driver's role path decides who answers. */
-export const getDriverProfile = unguardedRecord('GET', 'getProfile', DriverModel.fromJson);
-export const getDrivers = unguardedList('GET', 'getDrivers', DriverModel.fromJson);
+export const getDriverProfile = unguardedRecord('GET', 'getProfile', driverReader);
+export const getDrivers = unguardedList('GET', 'getDrivers', driverReader);
 
 /**
  * Posts without the routine: the token, where one is sent, travels in the body, and a
@@ -490,7 +505,9 @@ export async function logout(): Promise<boolean> {
 // The seller's orders: the areas, placing an order and the history search.
 // ---------------------------------------------------------------------------------------------
 
-export const getLocations = unguardedList('GET', 'getLocations', locationModel.fromJson);
+export const getLocations = unguardedList('GET', 'getLocations', () =>
+  import('../Model/locationModel').then((m) => m.locationModel.fromJson),
+);
 
 /** The create order form as typed; price and phone are digit texts. */
 export interface NewOrderForm {
@@ -526,7 +543,7 @@ export interface HistoryQuery {
   readonly phoneNumber: string;
 }
 
-const postHistory = guardedList('POST', 'getHistory', HistoryOrderModel.fromJson);
+const postHistory = guardedList('POST', 'getHistory', historyReader);
 
 export const gethistoryOrder = (query: HistoryQuery): Promise<HistoryOrderModel[]> =>
   postHistory({
@@ -543,12 +560,16 @@ export const gethistoryOrder = (query: HistoryQuery): Promise<HistoryOrderModel[
 // settle them and the archives of settled payments and returns.
 // ---------------------------------------------------------------------------------------------
 
-export const getPayments = unguardedRecord('GET', 'getPayment', Payments.fromJson);
-export const getPendingPayments = unguardedRecord('GET', 'getPendingPayments', Payments.fromJson);
+export const getPayments = unguardedRecord('GET', 'getPayment', paymentsReader);
+export const getPendingPayments = unguardedRecord('GET', 'getPendingPayments', paymentsReader);
 /** Never fails: the return screens show an empty summary instead. Nothing is logged. */
-export const getReturns = guardedRecord('GET', 'getReturns', Payments.fromJson, Payments.neutral);
-export const getArchivedStatements = guardedList('GET', 'getStatements', PaymentArchives.fromJson);
-export const getArchivedReturns = guardedList('GET', 'getAllReturns', returnArchives.fromJson);
+export const getReturns = guardedRecord('GET', 'getReturns', paymentsReader, Payments.neutral);
+export const getArchivedStatements = guardedList('GET', 'getStatements', () =>
+  import('../Model/paymentArchives').then((m) => m.PaymentArchives.fromJson),
+);
+export const getArchivedReturns = guardedList('GET', 'getAllReturns', () =>
+  import('../Model/returnArchives').then((m) => m.returnArchives.fromJson),
+);
 
 /** One request after the other, in this order; a failed payment read fails the statement. */
 export async function getStatement(): Promise<StatementSModel> {
@@ -572,7 +593,12 @@ export const sendReturn = (payment: Payments): Promise<boolean> =>
 // The company's contact directory, the seller's contact page, and the maps address of a place.
 // ---------------------------------------------------------------------------------------------
 
-export const getContacts = guardedList('GET', 'contact', ContactsModel.fromJson, false);
+export const getContacts = guardedList(
+  'GET',
+  'contact',
+  () => import('../Model/contactsModel').then((m) => m.ContactsModel.fromJson),
+  false,
+);
 
 /**
  * The parts one after another, as the page is allowed to ask: the announcements have no
