@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import type { GridRowId } from '@mui/x-data-grid';
 import type { DriverRow } from '@delivery/office-contract';
 import { call, callBatch } from '../../api/office';
 import { useT } from '../../app/i18n';
@@ -14,7 +13,7 @@ import { FailureNote } from '../../components/FailureNote';
 import { useOrderColumns } from '../../components/orderColumns';
 import { Pager } from '../../components/Pager';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { useAction } from '../../components/useAction';
+import { useBatch } from '../../components/useBatch';
 import { usePages } from '../../components/usePages';
 
 const COLUMNS = ['seq', 'seller', 'area', 'customer', 'phone', 'price', 'time'] as const;
@@ -33,17 +32,15 @@ export default function DispatchScreen() {
     }),
   );
   const areas = list.query.data?.areas ?? [];
-  const [selected, setSelected] = useState<GridRowId[]>([]);
   const [driver, setDriver] = useState<DriverRow | null>(null);
   const [missingDriver, setMissingDriver] = useState(false);
-  const assign = useAction(
+  const assign = useBatch(
     useCallback(
       (args: { orders: string[]; driver: string }) => callBatch('assignOrders', args),
       [],
     ),
     ['dispatch', 'drivers', 'today', 'orders'],
   );
-  const [seen, setSeen] = useState(new Map<string, string>());
   const total = areas.reduce((sum, a) => sum + a.count, 0);
 
   return (
@@ -60,15 +57,16 @@ export default function DispatchScreen() {
         />
         <Button
           variant="contained"
-          disabled={selected.length === 0 || assign.pending}
+          disabled={assign.selected.length === 0 || assign.pending}
           onClick={async () => {
             if (driver === null) {
               setMissingDriver(true);
               return;
             }
-            setSeen(new Map(list.rows.map((row) => [row._id, String(row.seq)])));
-            const done = await assign.start({ orders: selected.map(String), driver: driver._id });
-            if (done !== undefined) setSelected([]);
+            await assign.start(list.rows, {
+              orders: assign.selected.map(String),
+              driver: driver._id,
+            });
           }}
         >
           {t('assign')}
@@ -78,7 +76,7 @@ export default function DispatchScreen() {
         value={area}
         onChange={(_event, next: string) => {
           setArea(next);
-          setSelected([]);
+          assign.setSelected([]);
         }}
         variant="scrollable"
         aria-label={t('colArea')}
@@ -94,15 +92,15 @@ export default function DispatchScreen() {
         ))}
       </Tabs>
       <FailureNote error={assign.error ?? list.query.error} />
-      <BatchOutcome batch={assign.result} numberOf={(id) => seen.get(id) ?? id} />
+      <BatchOutcome batch={assign.result} numberOf={assign.numberOf} />
       <DataTable
         label={t('areaDispatch')}
         rows={list.rows}
         columns={columns}
         getRowId={(row) => row._id}
         loading={list.query.isPending}
-        selected={selected}
-        onSelected={setSelected}
+        selected={assign.selected}
+        onSelected={assign.setSelected}
         height="calc(100vh - 320px)"
       />
       <Pager pages={list} />
