@@ -7,7 +7,7 @@ import { scheduleBackups } from './backups/schedule.js';
 import { DRAIN, REPLACEMENT, drainLimitMs, startWorkers } from './cluster.js';
 import { connectDatabase, openDatabase } from './db/connection.js';
 import type { Db } from './db/connection.js';
-import { DEMO_DRIVERS, DEMO_OFFICE, DEMO_SELLERS, seedDemo } from './seed/demo.js';
+import { DEMO_DRIVERS, DEMO_OFFICE, DEMO_SELLERS, DEMO_STAFF, seedDemo } from './seed/demo.js';
 import { startSessionSweep } from './domain/sessions.js';
 import { loadSettings } from './settings.js';
 import type { Settings } from './settings.js';
@@ -27,7 +27,7 @@ function startupLines(settings: Settings, port: number): string {
       'Demo sign-ins:',
       `  sellers: ${names.filter((n) => n.startsWith('seller')).join(', ')}`,
       `  drivers: ${names.filter((n) => n.startsWith('driver')).join(', ')}`,
-      `  office:  ${DEMO_OFFICE.username} (the office console too)`,
+      `  office:  ${[DEMO_OFFICE, ...DEMO_STAFF].map((staff) => `${staff.username} (${staff.role})`).join(', ')}, in the office console`,
       `  password for all of them: ${settings.demoPassword}`,
     );
   }
