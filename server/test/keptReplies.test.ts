@@ -58,6 +58,7 @@ const READS: Read[] = [
   ['seller1', 'POST', '/SellerApi/orderQuery', { status: { $in: [-1, 2] }, returnStatus: 0 }],
   ['seller1', 'GET', '/SellerApi/lastRejected'],
   ['seller1', 'GET', '/SellerApi/getOrders'],
+  ['seller1', 'GET', '/SellerApi/todayOrders'],
   ['seller1', 'GET', '/SellerApi/getDashboard'],
   ...settlementReads('seller1', 'SellerApi'),
   ['driver1', 'GET', '/DriverApi/lastAccepted'],

@@ -11,6 +11,7 @@ import {
   listLastRejected,
   listSellerOpenOrders,
   listSellerQuery,
+  listSellerTodayOrders,
 } from './orderLists.js';
 import {
   availablePayment,
@@ -36,6 +37,8 @@ export const readTasks = {
     listLastRejected(db, owner),
   listDriverLastAccepted: (db: Db, driverId: string) => listDriverLastAccepted(db, driverId),
   listSellerOpenOrders: (db: Db, sellerId: string) => listSellerOpenOrders(db, sellerId),
+  listSellerTodayOrders: (db: Db, sellerId: string, timeZone: string) =>
+    listSellerTodayOrders(db, sellerId, timeZone),
   listDriverOpenOrders: (db: Db, driverId: string) => listDriverOpenOrders(db, driverId),
   availablePayment: (db: Db, party: Party) => availablePayment(db, party),
   pendingPayments: (db: Db, party: Party) => pendingPayments(db, party),

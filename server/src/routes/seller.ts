@@ -3,7 +3,6 @@ import { listDriversForSellers, sellerProfile } from '../domain/accounts.js';
 import { listAnnouncements } from '../domain/announcements.js';
 import { listContacts } from '../domain/contacts.js';
 import { listLocations } from '../domain/locations.js';
-import { listSellerTodayOrders } from '../domain/orderLists.js';
 import { startOfTodayIso } from '../domain/time.js';
 import { placeOrder } from '../domain/orders.js';
 import {
@@ -48,9 +47,18 @@ export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
       await kept.read(party(request), 'listSellerOpenOrders', me(request)),
     );
   });
-  scope.get('/todayOrders', sends(reply.orders), async (request) =>
-    listSellerTodayOrders(db, me(request), settings.companyTimeZone),
-  );
+  scope.get('/todayOrders', sends(reply.orders), async (request, response) => {
+    // Kept per company day, as the home is: the day in the request starts a new list at midnight.
+    const zone = settings.companyTimeZone;
+    const read = await kept.readIn(
+      startOfTodayIso(zone),
+      party(request),
+      'listSellerTodayOrders',
+      me(request),
+      zone,
+    );
+    await sendKept(request, response, read);
+  });
   scope.get('/lastRejected', sends(reply.orders), async (request, response) => {
     const read = await kept.read(party(request), 'listLastRejected', { sellerId: me(request) });
     await sendKept(request, response, read);
