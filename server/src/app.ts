@@ -1,5 +1,6 @@
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import pino from 'pino';
 import type { Role } from './db/schema.js';
 import { compressReply, decompressReply, registerApiCompression } from './routes/apiCompression.js';
 import { registerSessionRoutes, requireRole } from './routes/auth.js';
@@ -29,6 +30,15 @@ import type { Settings } from './settings.js';
 export interface BuildOptions {
   /** Where the log goes; standard output when absent. */
   logStream?: NodeJS.WritableStream;
+}
+
+/**
+ * Standard output, written behind the request: a line is queued and the queue written while the
+ * requests go on, several lines a write under load, instead of one blocking write per line. On
+ * exit (a stop, a crash) the queue is written out before the process ends, so no line is lost.
+ */
+function standardOutput(): pino.DestinationStream {
+  return pino.destination({ dest: 1, sync: false });
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -107,7 +117,7 @@ export async function buildApp(
     logger: {
       level: settings.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+      stream: options.logStream ?? standardOutput(),
     },
   });
   limitConnections(app, settings);
