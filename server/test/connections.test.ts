@@ -111,11 +111,11 @@ describe('one client address', () => {
       // busy machine the closes of those it refused may not all have reached this side yet.
       const kept = () =>
         sockets.filter((socket) => !socket.destroyed && socket.readyState === 'open').length;
-      await expect.poll(kept, { timeout: 5000 }).toBeLessThanOrEqual(100);
+      await expect.poll(kept, { timeout: 20_000, interval: 100 }).toBeLessThanOrEqual(100);
     } finally {
       for (const socket of sockets) socket.destroy();
     }
-  }, 30_000);
+  }, 45_000);
 
   it('does not cap the proxy every phone comes through', async () => {
     const { port } = await listening({
