@@ -20,14 +20,19 @@ export async function addAnnouncement(
   return id;
 }
 
-/** The announcements on the phones, newest first; those taken off are kept but not listed. */
-export async function listAnnouncements(db: Db) {
-  const rows = await db
+/** Those taken off are kept but not listed, to the phones or to the office. */
+function shownAnnouncements(db: Db) {
+  return db
     .selectFrom('announcements')
     .selectAll()
     .where('removed_at', 'is', null)
     .orderBy('created_at', 'desc')
     .execute();
+}
+
+/** The announcements on the phones, newest first; those taken off are kept but not listed. */
+export async function listAnnouncements(db: Db) {
+  const rows = await shownAnnouncements(db);
   return rows.map((row) => ({
     createDate: row.created_at,
     _id: row.id,
@@ -39,12 +44,7 @@ export async function listAnnouncements(db: Db) {
 
 /** The office's list: what the phones show, with who posted it. */
 export async function officeAnnouncements(db: Db) {
-  const rows = await db
-    .selectFrom('announcements')
-    .selectAll()
-    .where('removed_at', 'is', null)
-    .orderBy('created_at', 'desc')
-    .execute();
+  const rows = await shownAnnouncements(db);
   return rows.map((row) => ({
     _id: row.id,
     __v: row.version,

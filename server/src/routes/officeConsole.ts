@@ -55,16 +55,9 @@ function namePaging(body: { cursor?: string | null; limit?: number }): NamePagin
   return { ...(after === null ? {} : { after }), limit: body.limit ?? DEFAULT_PAGE_SIZE };
 }
 
-function contactOf(body: {
-  category: string;
-  subCategory: string;
-  title: string;
-  detail: string;
-  detail2: string;
-  isLocation: boolean;
-  lat?: number | undefined;
-  long?: number | undefined;
-}): NewContact {
+function contactOf(
+  body: Omit<NewContact, 'coordinates'> & { lat?: number | undefined; long?: number | undefined },
+): NewContact {
   const { lat, long, ...entry } = body;
   return { ...entry, coordinates: lat === undefined || long === undefined ? null : { lat, long } };
 }
