@@ -5,7 +5,7 @@ import { isPostgres } from '../db/dialect.js';
 import type { OrdersTable, Role } from '../db/schema.js';
 import { phoneFilter } from './history.js';
 import type { Actor } from './orderEvents.js';
-import { selectOrders } from './orderRecords.js';
+import { selectOrders, sellerJson } from './orderRecords.js';
 import type { OrderRow, OrderSelection } from './orderRecords.js';
 import { approveOrder, assignDriver } from './orders.js';
 import { readPhones } from './phones.js';
@@ -67,12 +67,7 @@ export function officeOrderJson(row: OrderRow) {
     collected: row.collected,
     duePayment: row.due_payment,
     cashInOffice: row.cash_in_office,
-    seller: {
-      _id: row.seller_id,
-      full_name: row.seller_full_name,
-      shop_name: row.seller_shop_name,
-      phone_number: readPhones(row.seller_phones),
-    },
+    seller: sellerJson(row),
     driver:
       row.driver_id === null
         ? null

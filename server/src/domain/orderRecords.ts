@@ -48,12 +48,7 @@ export function orderJson(row: OrderRow) {
     deliveryPrice: row.delivery_price,
     taxiPrice: row.taxi_price,
     duePayment: row.due_payment,
-    seller: {
-      _id: row.seller_id,
-      full_name: row.seller_full_name,
-      shop_name: row.seller_shop_name,
-      phone_number: readPhones(row.seller_phones),
-    },
+    seller: sellerJson(row),
     driver:
       row.driver_id === null
         ? null
@@ -72,6 +67,16 @@ export function orderJson(row: OrderRow) {
 }
 
 export type OrderJson = ReturnType<typeof orderJson>;
+
+/** The order's seller, as every order record sends him. */
+export function sellerJson(row: OrderRow) {
+  return {
+    _id: row.seller_id,
+    full_name: row.seller_full_name,
+    shop_name: row.seller_shop_name,
+    phone_number: readPhones(row.seller_phones),
+  };
+}
 
 /**
  * What `orderJson` writes, written by SQLite over the same joined row: for a long list the
