@@ -174,22 +174,22 @@ export async function report(db: Db, from: string, to: string, group: Group, tim
   const range = rangeOf(from, to, timeZone);
   if (range.days.length === 0) return { rows: [], totals: { ...EMPTY } };
   const figures = await countFigures(db, group, range);
-  const labels = new Map<string, string>();
   const keys = [...figures.keys()];
-  if (group === 'driver' && keys.length > 0)
-    for (const row of await db
-      .selectFrom('drivers')
-      .select(['id', 'full_name'])
-      .where('id', 'in', keys)
-      .execute())
-      labels.set(row.id, row.full_name);
-  if (group === 'seller' && keys.length > 0)
-    for (const row of await db
-      .selectFrom('sellers')
-      .select(['id', 'shop_name'])
-      .where('id', 'in', keys)
-      .execute())
-      labels.set(row.id, row.shop_name);
+  const named =
+    group === 'day' || keys.length === 0
+      ? []
+      : group === 'driver'
+        ? await db
+            .selectFrom('drivers')
+            .select(['id', 'full_name as label'])
+            .where('id', 'in', keys)
+            .execute()
+        : await db
+            .selectFrom('sellers')
+            .select(['id', 'shop_name as label'])
+            .where('id', 'in', keys)
+            .execute();
+  const labels = new Map(named.map((row) => [row.id, row.label]));
   const rows = [...figures.values()]
     .map((row) => ({ ...row, label: group === 'day' ? row.key : (labels.get(row.key) ?? '') }))
     .sort((a, b) =>
