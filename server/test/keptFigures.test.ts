@@ -50,13 +50,16 @@ function random(seed: number): () => number {
 
 type Figures = Record<string, { delivered: number; rejected: number; returned_to_seller: number }>;
 
-async function keptFigures(): Promise<Figures> {
-  const rows = await db
-    .selectFrom('order_tallies')
-    .select(['role', 'user_id', 'delivered', 'rejected', 'returned_to_seller'])
-    .where('role', 'in', ['seller', 'driver'])
-    .execute();
-  // A user whose orders all moved away keeps a row of zeros; a recount has no row for him.
+interface FigureRow {
+  role: string;
+  user_id: string;
+  delivered: number | string;
+  rejected: number | string;
+  returned_to_seller: number | string;
+}
+
+/** Kept and recounted rows in one shape, rows of zeros left out on both sides. */
+function nonZeroFigures(rows: FigureRow[]): Figures {
   return Object.fromEntries(
     rows
       .map((r) => ({
@@ -72,27 +75,19 @@ async function keptFigures(): Promise<Figures> {
   );
 }
 
+async function keptFigures(): Promise<Figures> {
+  const rows = await db
+    .selectFrom('order_tallies')
+    .select(['role', 'user_id', 'delivered', 'rejected', 'returned_to_seller'])
+    .where('role', 'in', ['seller', 'driver'])
+    .execute();
+  // A user whose orders all moved away keeps a row of zeros; a recount has no row for him.
+  return nonZeroFigures(rows);
+}
+
 async function recounted(): Promise<Figures> {
-  const { rows } = await sql<{
-    role: string;
-    user_id: string;
-    delivered: number | string;
-    rejected: number | string;
-    returned_to_seller: number | string;
-  }>`${sql.raw(recountSql(isPostgres(db)))}`.execute(db);
-  return Object.fromEntries(
-    rows
-      .map((r) => ({
-        key: `${r.role}:${r.user_id}`,
-        figures: {
-          delivered: Number(r.delivered),
-          rejected: Number(r.rejected),
-          returned_to_seller: Number(r.returned_to_seller),
-        },
-      }))
-      .filter(({ figures }) => Object.values(figures).some((n) => n !== 0))
-      .map(({ key, figures }) => [key, figures]),
-  );
+  const { rows } = await sql<FigureRow>`${sql.raw(recountSql(isPostgres(db)))}`.execute(db);
+  return nonZeroFigures(rows);
 }
 
 async function versions(): Promise<Map<string, number>> {
