@@ -9,6 +9,30 @@ import type { TestServer } from './helpers.js';
 const machineZone = process.env.TZ;
 process.env.TZ = 'Pacific/Kiritimati';
 
+/** seller1's orders, each placed at its moment and named after it; their ids go into `placed`. */
+async function placeAt(
+  server: TestServer,
+  placed: Record<string, string>,
+  moments: readonly (readonly [string, string | number])[],
+): Promise<void> {
+  const seller = await server.db
+    .selectFrom('sellers')
+    .select('id')
+    .where('username', '=', 'seller1')
+    .executeTakeFirstOrThrow();
+  for (const [name, at] of moments) {
+    const order = {
+      name: '',
+      customerName: name,
+      price: 1000,
+      customerPhone: 7500000000,
+      note: '',
+    };
+    const made = await atTime(new Date(at), () => placeOrder(server.db, seller.id, order, 5000));
+    placed[name] = made.ok ? made.id : '';
+  }
+}
+
 describe('the company’s days', () => {
   it.each([
     ['2026-01-10T22:30:00Z', 'Asia/Baghdad', '2026-01-10T21:00:00.000Z'],
@@ -51,26 +75,11 @@ describe('today and history over the API, on a machine in another zone', () => {
   beforeAll(async () => {
     server = await startTestServer();
     token = await login(server.app, 'SellerApi', 'seller1');
-    const seller = await server.db
-      .selectFrom('sellers')
-      .select('id')
-      .where('username', '=', 'seller1')
-      .executeTakeFirstOrThrow();
     const midnight = new Date(startOfTodayIso('Asia/Baghdad')).getTime();
-    for (const [name, at] of [
+    await placeAt(server, placed, [
       ['just before midnight', midnight - 60_000],
       ['just after midnight', midnight + 1],
-    ] as const) {
-      const order = {
-        name: '',
-        customerName: name,
-        price: 1000,
-        customerPhone: 7500000000,
-        note: '',
-      };
-      const made = await atTime(new Date(at), () => placeOrder(server.db, seller.id, order, 5000));
-      placed[name] = made.ok ? made.id : '';
-    }
+    ]);
   });
 
   afterAll(async () => {
@@ -128,22 +137,7 @@ describe('a history search from one day to the same day', () => {
   beforeAll(async () => {
     server = await startTestServer();
     token = await login(server.app, 'SellerApi', 'seller1');
-    const seller = await server.db
-      .selectFrom('sellers')
-      .select('id')
-      .where('username', '=', 'seller1')
-      .executeTakeFirstOrThrow();
-    for (const [name, at] of moments) {
-      const order = {
-        name: '',
-        customerName: name,
-        price: 1000,
-        customerPhone: 7500000000,
-        note: '',
-      };
-      const made = await atTime(new Date(at), () => placeOrder(server.db, seller.id, order, 5000));
-      placed[name] = made.ok ? made.id : '';
-    }
+    await placeAt(server, placed, moments);
   });
 
   afterAll(async () => {
