@@ -236,6 +236,7 @@ export const reportFigures = z.object({
   /** Payout requests paid to sellers in the range (0 for a driver). */
   payoutsMade: money,
 });
+export type ReportFigures = z.infer<typeof reportFigures>;
 
 export const reportRow = reportFigures.extend({
   /** The company date ("2024-03-01"), the driver's or the seller's _id. */

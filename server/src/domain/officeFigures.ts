@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { RawBuilder } from 'kysely';
+import type { ReportFigures } from '@delivery/office-contract';
 import type { Db } from '../db/connection.js';
 import { countInState, dayRange } from './officeOrders.js';
 import { SETTLEMENT_STATUS } from './settlementLists.js';
@@ -42,18 +43,9 @@ export function daysBefore(day: string, n: number): string {
 
 type Group = 'day' | 'driver' | 'seller';
 
-interface Counted {
-  key: string;
-  placed: number;
-  delivered: number;
-  partlyDelivered: number;
-  returned: number;
-  cashCollected: number;
-  deliveryCharges: number;
-  payoutsMade: number;
-}
+type Counted = ReportFigures & { key: string };
 
-const EMPTY = {
+const EMPTY: ReportFigures = {
   placed: 0,
   delivered: 0,
   partlyDelivered: 0,
