@@ -112,3 +112,29 @@ export async function api<T = unknown>(
   const reply = await call(app, method, url, { token, body });
   return { status: reply.statusCode, body: reply.json<T>() };
 }
+
+const DEMO_USERS: readonly (readonly [RoleApi, readonly string[]])[] = [
+  ['OfficeApi', ['office', 'dispatcher', 'cashier']],
+  ['SellerApi', ['seller1', 'seller2']],
+  ['DriverApi', ['driver1', 'driver2', 'driver3']],
+];
+
+/** Signs in the demo's office staff, sellers and drivers; their tokens by username. */
+export async function loginDemoUsers(app: FastifyInstance): Promise<Record<string, string>> {
+  const tokens: Record<string, string> = {};
+  for (const [role, names] of DEMO_USERS)
+    for (const name of names) tokens[name] = await login(app, role, name);
+  return tokens;
+}
+
+/** The ids of the users in these tables, by username. */
+export async function idsByUsername(
+  db: Db,
+  tables: readonly ('drivers' | 'sellers' | 'office_users')[],
+): Promise<Record<string, string>> {
+  const ids: Record<string, string> = {};
+  for (const table of tables)
+    for (const row of await db.selectFrom(table).select(['id', 'username']).execute())
+      ids[row.username] = row.id;
+  return ids;
+}

@@ -1,7 +1,15 @@
 import { officeApi } from '@delivery/office-contract';
 import type { OfficePostName, OfficeReply, OfficeRequest } from '@delivery/office-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, call, DEMO_PASSWORD, login, startTestServer } from './helpers.js';
+import {
+  api,
+  call,
+  DEMO_PASSWORD,
+  idsByUsername,
+  login,
+  loginDemoUsers,
+  startTestServer,
+} from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 // The cash desk, the accounts, the areas, the content and the figures of the console, on the
@@ -13,15 +21,8 @@ const ids: Record<string, string> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const name of ['office', 'dispatcher', 'cashier'])
-    tokens[name] = await login(server.app, 'OfficeApi', name);
-  for (const name of ['seller1', 'seller2'])
-    tokens[name] = await login(server.app, 'SellerApi', name);
-  for (const name of ['driver1', 'driver2', 'driver3'])
-    tokens[name] = await login(server.app, 'DriverApi', name);
-  for (const table of ['drivers', 'sellers', 'office_users'] as const)
-    for (const row of await server.db.selectFrom(table).select(['id', 'username']).execute())
-      ids[row.username] = row.id;
+  Object.assign(tokens, await loginDemoUsers(server.app));
+  Object.assign(ids, await idsByUsername(server.db, ['drivers', 'sellers', 'office_users']));
 });
 afterAll(() => server.close());
 
