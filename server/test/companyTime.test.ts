@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readEndDay, readLocalTime } from '../src/domain/history.js';
 import { placeOrder } from '../src/domain/orders.js';
 import { atTime, startOfTodayIso } from '../src/domain/time.js';
-import { api, login, startTestServer } from './helpers.js';
+import { api, login, startTestServer, userId } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 // The machine's own zone is a day ahead of the company's for most of the day.
@@ -15,11 +15,7 @@ async function placeAt(
   placed: Record<string, string>,
   moments: readonly (readonly [string, string | number])[],
 ): Promise<void> {
-  const seller = await server.db
-    .selectFrom('sellers')
-    .select('id')
-    .where('username', '=', 'seller1')
-    .executeTakeFirstOrThrow();
+  const sellerId = await userId(server.db, 'sellers', 'seller1');
   for (const [name, at] of moments) {
     const order = {
       name: '',
@@ -28,7 +24,7 @@ async function placeAt(
       customerPhone: 7500000000,
       note: '',
     };
-    const made = await atTime(new Date(at), () => placeOrder(server.db, seller.id, order, 5000));
+    const made = await atTime(new Date(at), () => placeOrder(server.db, sellerId, order, 5000));
     placed[name] = made.ok ? made.id : '';
   }
 }

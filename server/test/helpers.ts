@@ -127,6 +127,20 @@ export async function loginDemoUsers(app: FastifyInstance): Promise<Record<strin
   return tokens;
 }
 
+/** The id of one user of a table, by username. */
+export async function userId(
+  db: Db,
+  table: 'drivers' | 'sellers' | 'office_users',
+  username: string,
+): Promise<string> {
+  const row = await db
+    .selectFrom(table)
+    .select('id')
+    .where('username', '=', username)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** The ids of the users in these tables, by username. */
 export async function idsByUsername(
   db: Db,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inProcessReads } from '../src/domain/readTasks.js';
 import { historyBody } from '../src/routes/schemas.js';
-import { HISTORY_BODY, api, login, startTestServer } from './helpers.js';
+import { HISTORY_BODY, api, login, startTestServer, userId } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -11,12 +11,7 @@ let sellerId = '';
 beforeAll(async () => {
   server = await startTestServer({ env: { READERS: '2' } });
   token = await login(server.app, 'SellerApi', 'seller1');
-  const seller = await server.db
-    .selectFrom('sellers')
-    .select('id')
-    .where('username', '=', 'seller1')
-    .executeTakeFirstOrThrow();
-  sellerId = seller.id;
+  sellerId = await userId(server.db, 'sellers', 'seller1');
 });
 
 afterAll(async () => {
