@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { relativeImportChecks, underSource } from './relativeImports.js';
+
 // The client's layers, top down. A module imports only from its own layer or the ones below;
 // screens never import screens (the route table and the navigator connect them), and widgets
 // never call the request module (they take data as props from their screen).
@@ -20,12 +22,7 @@ const layers = [
 
 const sourceRoot = path.resolve(import.meta.dirname, '..', 'app', 'src');
 
-function relativeToSource(file) {
-  const relative = path.relative(sourceRoot, file);
-  return relative.startsWith('..') || path.isAbsolute(relative)
-    ? undefined
-    : relative.split(path.sep).join('/');
-}
+const relativeToSource = (file) => underSource(sourceRoot, file);
 
 const sourceExtensions = ['', '.ts', '.tsx'];
 
@@ -87,19 +84,7 @@ const rule = {
           }),
       };
     }
-    const check = (node, source) => {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const to = relativeToSource(path.resolve(path.dirname(context.filename), source));
-      if (to === undefined) return;
-      const problem = crossing(from, to);
-      if (problem) context.report({ node, message: `Layer crossing: ${problem} (${source})` });
-    };
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-    };
+    return relativeImportChecks(context, sourceRoot, from, crossing, 'Layer crossing');
   },
 };
 

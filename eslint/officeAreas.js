@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { relativeImportChecks, underSource } from './relativeImports.js';
+
 // The office console's folders. Each area of the clerk's work (features/<area>) stands on the
 // shared pieces below it and never on another area: what two areas need goes down into
 // components/ or api/. The shell (app/) connects the areas; below it only its plain modules
@@ -14,12 +16,7 @@ const plainShellModules = [
   'app/theme',
 ];
 
-function relativeToSource(file) {
-  const relative = path.relative(sourceRoot, file);
-  return relative.startsWith('..') || path.isAbsolute(relative)
-    ? undefined
-    : relative.split(path.sep).join('/');
-}
+const relativeToSource = (file) => underSource(sourceRoot, file);
 
 const withoutExtension = (relative) => relative.replace(/\.(tsx?|json)$/, '');
 
@@ -59,19 +56,7 @@ const rule = {
   create(context) {
     const from = relativeToSource(context.filename);
     if (from === undefined) return {};
-    const check = (node, source) => {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const to = relativeToSource(path.resolve(path.dirname(context.filename), source));
-      if (to === undefined) return;
-      const problem = crossing(from, to);
-      if (problem) context.report({ node, message: `Area crossing: ${problem} (${source})` });
-    };
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-    };
+    return relativeImportChecks(context, sourceRoot, from, crossing, 'Area crossing');
   },
 };
 
