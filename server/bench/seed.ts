@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase } from '../src/db/connection.js';
+import { seededRandom } from '../test/seededRandom.js';
 
 export const SELLERS = 200;
 export const DRIVERS = 50;
@@ -37,18 +38,6 @@ const locationId = (i: number) => hexId(3, i);
 const orderId = (i: number) => hexId(4, i);
 const settlementId = (i: number) => hexId(5, i);
 
-/** A small deterministic generator, so every seeded file of a size holds the same orders. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 interface SettlementKey {
@@ -68,7 +57,7 @@ export async function seedFile(file: string, orders: number, now = Date.now()): 
   sqlite.pragma('journal_mode = WAL');
   // Hand-ins are written after the orders that point at them; every link is whole at the end.
   sqlite.pragma('foreign_keys = OFF');
-  const rand = random(orders);
+  const rand = seededRandom(orders);
   const pick = (n: number) => Math.floor(rand() * n);
   const createdAt = new Date(now - (orders / ORDERS_PER_DAY + 30) * DAY).toISOString();
   const farFuture = new Date(now + 3650 * DAY).toISOString();

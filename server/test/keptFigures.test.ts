@@ -21,6 +21,7 @@ import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase } from './freshDatabase.js';
 import type { ScratchDatabase } from './freshDatabase.js';
 import { DEMO_PASSWORD } from './helpers.js';
+import { seededRandom } from './seededRandom.js';
 
 let scratch: ScratchDatabase;
 let db: Db;
@@ -35,18 +36,6 @@ afterAll(async () => {
   await db?.destroy();
   await scratch?.drop();
 });
-
-/** A small deterministic generator, so a failing sequence can be run again. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Figures = Record<string, { delivered: number; rejected: number; returned_to_seller: number }>;
 
@@ -285,7 +274,7 @@ describe('the figures kept with the writes', () => {
     expect(await keptFigures()).toEqual(await recounted());
     const done = new Set<string>();
     for (const seed of [1, 2, 3]) {
-      const roll = random(seed);
+      const roll = seededRandom(seed);
       const pick = <T>(items: readonly T[]) =>
         items.length === 0 ? undefined : items[Math.floor(roll() * items.length)];
       for (let step = 0; step < 120; step++) {
@@ -315,7 +304,7 @@ describe('the figures kept with the writes', () => {
 
   it('move the version of every seller and driver whose orders an accepted action touched', async () => {
     const w = await world();
-    const roll = random(7);
+    const roll = seededRandom(7);
     const pick = <T>(items: readonly T[]) =>
       items.length === 0 ? undefined : items[Math.floor(roll() * items.length)];
     let accepted = 0;
