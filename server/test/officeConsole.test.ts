@@ -174,6 +174,22 @@ describe('dispatch', () => {
       expect((await office('drivers', { search })).rows.map((r) => r._id)).toContain(someone?._id);
     expect((await office('drivers', { search: '%' })).rows).toEqual([]);
   });
+
+  it('shows each seller what his own payment screens show him', async () => {
+    const page = await office('sellers', { limit: 200 });
+    const sellers = page.rows.filter((seller) => tokens[seller.username] !== undefined);
+    expect(sellers.length).toBeGreaterThan(0);
+    for (const seller of sellers) {
+      const own = (url: string) =>
+        api<{ totalBalance: number }>(server.app, tokens[seller.username] ?? '', 'GET', url);
+      const [available, pending] = await Promise.all([
+        own('/SellerApi/getPayment'),
+        own('/SellerApi/getPendingPayments'),
+      ]);
+      expect(seller.availableBalance, seller.username).toBe(available.body.totalBalance);
+      expect(seller.pendingBalance, seller.username).toBe(pending.body.totalBalance);
+    }
+  });
 });
 
 describe('order search', () => {
