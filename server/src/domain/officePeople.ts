@@ -5,7 +5,7 @@ import { isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { westernDigits } from './history.js';
 import { readPhones } from './phones.js';
-import { SETTLEMENT_STATUS } from './settlementLists.js';
+import { openForRequestTests, SETTLEMENT_STATUS } from './settlementLists.js';
 
 // The drivers' and sellers' lists of the office, by name, with the figures the clerks choose
 // by: each figure is the one the person's own screens show.
@@ -173,15 +173,16 @@ export async function sellersPage(db: Db, search: string | undefined, paging: Na
             .where('status', '=', 0)
             .groupBy('seller_id')
             .execute(),
-          // His "getPayment": cash in the office, in no payout request.
-          db
-            .selectFrom('orders')
-            .select(['seller_id as id', sumOf(sql.ref('due_payment')).as('n')])
-            .where('seller_id', 'in', ids)
-            .where('status', 'in', [1, 2])
-            .where('payout_request_id', 'is', null)
-            .where('cash_in_office', '=', 1)
-            .groupBy('seller_id')
+          // His "getPayment": under the very tests his own list is read with.
+          openForRequestTests('seller', 'payment')
+            .reduce(
+              (query, test) => query.where(test.column, test.op, test.value),
+              db
+                .selectFrom('orders as o')
+                .select(['o.seller_id as id', sumOf(sql.ref('o.due_payment')).as('n')])
+                .where('o.seller_id', 'in', ids),
+            )
+            .groupBy('o.seller_id')
             .execute(),
           // His "getPendingPayments": cash not yet in the office, and payout requests waiting.
           db
