@@ -1,5 +1,5 @@
 import Fastify, { LogController } from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, onSendHookHandler } from 'fastify';
 import pino from 'pino';
 import type { Role } from './db/schema.js';
 import { compressReply, decompressReply, registerApiCompression } from './routes/apiCompression.js';
@@ -179,13 +179,16 @@ export async function buildApp(
     done();
   });
 
+  // What the role APIs and the operations' routes send is never kept by a browser or proxy.
+  const keepNoCopy: onSendHookHandler = async (_request, reply, payload) => {
+    void reply.header('cache-control', 'no-store');
+    return payload;
+  };
+
   await app.register(async (apis) => {
     registerApiCompression(apis);
     // Replies carry one user's data: no browser or proxy may keep a copy.
-    apis.addHook('onSend', async (_request, reply, payload) => {
-      void reply.header('cache-control', 'no-store');
-      return payload;
-    });
+    apis.addHook('onSend', keepNoCopy);
     for (const api of roleApis) {
       await apis.register(
         async (scope) => {
@@ -203,10 +206,7 @@ export async function buildApp(
 
   // Outside the role APIs: no token, no compression, never the app's page.
   await app.register(async (operations) => {
-    operations.addHook('onSend', async (_request, reply, payload) => {
-      void reply.header('cache-control', 'no-store');
-      return payload;
-    });
+    operations.addHook('onSend', keepNoCopy);
     const scope = operations.withTypeProvider<ZodTypeProvider>();
     healthRoutes(scope, ctx);
     metricsRoutes(scope, ctx, meters);
