@@ -10,6 +10,7 @@
  *   LIMIT_SECONDS, MAX_REQUESTS                  the bounds
  */
 import fs from 'node:fs';
+import { demoPassword } from '../support/roleApi.js';
 
 export interface Sent {
   at: number;
@@ -52,7 +53,7 @@ async function signIn(username: string): Promise<string> {
       const reply = await fetch(`${target}SellerApi/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username, password: 'demo-pass' }),
+        body: JSON.stringify({ username, password: demoPassword }),
         signal: AbortSignal.timeout(5000),
       });
       const body = (await reply.json()) as { response: number; token?: string };
