@@ -4,7 +4,7 @@ import { isPostgres } from '../db/dialect.js';
 import { JsonText } from './jsonText.js';
 import { orderJson, orderJsonSqlite, selectOrders } from './orderRecords.js';
 import type { OrderJson, OrderSelection } from './orderRecords.js';
-import { zonedTimeToIso } from './time.js';
+import { startOfDayIso, zonedTimeToIso } from './time.js';
 import type { WallTime } from './time.js';
 
 export interface HistorySearch {
@@ -55,11 +55,7 @@ export function readEndDay(text: string, timeZone: string): string | null | unde
   const wall = readWallTime(text);
   // Checked as written first: the 31st of February is no day, so has no next day either.
   if (wall === undefined || zonedTimeToIso(wall, timeZone) === undefined) return undefined;
-  const next = new Date(Date.UTC(wall.year, wall.month - 1, wall.day + 1));
-  return zonedTimeToIso(
-    { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() },
-    timeZone,
-  );
+  return startOfDayIso(wall.year, wall.month, wall.day + 1, timeZone);
 }
 
 export type PhoneFilter = { digits: string } | 'any' | 'none';

@@ -9,7 +9,7 @@ import { selectOrders, sellerJson } from './orderRecords.js';
 import type { OrderRow, OrderSelection } from './orderRecords.js';
 import { approveOrder, assignDriver } from './orders.js';
 import { readPhones } from './phones.js';
-import { zonedTimeToIso } from './time.js';
+import { startOfDayIso } from './time.js';
 
 /** A page of rows and where the next one starts (null on the last). */
 export interface Page<T> {
@@ -225,11 +225,7 @@ export interface OrderSearch {
 export function dayRange(from: string | undefined, to: string | undefined, timeZone: string) {
   const startOf = (day: string, plus: number) => {
     const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
-    const next = new Date(Date.UTC(y, m - 1, d + plus));
-    return zonedTimeToIso(
-      { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() },
-      timeZone,
-    );
+    return startOfDayIso(y, m, d + plus, timeZone);
   };
   return {
     start: from === undefined ? undefined : startOf(from, 0),

@@ -111,8 +111,26 @@ export function zonedTimeToIso(wall: WallTime, timeZone: string): string | undef
   return new Date(instant).toISOString();
 }
 
+/**
+ * Midnight at the start of a calendar day in the zone, as a UTC ISO text. A day past its
+ * month's end runs on into the next (the 32nd of January is the 1st of February), so a day's
+ * neighbours are reached by adding to `day`.
+ */
+export function startOfDayIso(
+  year: number,
+  month: number,
+  day: number,
+  timeZone: string,
+): string | undefined {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return zonedTimeToIso(
+    { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() },
+    timeZone,
+  );
+}
+
 /** Midnight at the start of today in the company's time zone, as a UTC ISO text. */
 export function startOfTodayIso(timeZone: string, now: Date = currentTime()): string {
   const today = wallTime(now.getTime(), timeZone);
-  return zonedTimeToIso({ year: today.year, month: today.month, day: today.day }, timeZone) ?? '';
+  return startOfDayIso(today.year, today.month, today.day, timeZone) ?? '';
 }
