@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { officeApi } from '@delivery/office-contract';
+import type { OfficePostName, OfficeReply, OfficeRequest } from '@delivery/office-contract';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/connection.js';
 import type { Db } from '../src/db/connection.js';
@@ -151,4 +154,16 @@ export async function idsByUsername(
     for (const row of await db.selectFrom(table).select(['id', 'username']).execute())
       ids[row.username] = row.id;
   return ids;
+}
+
+/** A console request, expected to succeed, its reply read with the contract's own schema. */
+export async function officePost<K extends OfficePostName>(
+  app: FastifyInstance,
+  name: K,
+  body: OfficeRequest<K>,
+  token: string,
+): Promise<OfficeReply<K>> {
+  const reply = await call(app, 'POST', `/OfficeApi/${name}`, { token, body });
+  expect(reply.statusCode, reply.body).toBe(200);
+  return officeApi[name].reply.parse(reply.json()) as OfficeReply<K>;
 }

@@ -1,7 +1,13 @@
-import { officeApi } from '@delivery/office-contract';
 import type { OfficePostName, OfficeReply, OfficeRequest } from '@delivery/office-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, call, idsByUsername, loginDemoUsers, startTestServer } from './helpers.js';
+import {
+  api,
+  call,
+  idsByUsername,
+  loginDemoUsers,
+  officePost,
+  startTestServer,
+} from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -17,15 +23,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A console request, its reply read with the contract's own schema. */
+/** A console request as the office user unless told otherwise. */
 async function office<K extends OfficePostName>(
   name: K,
   body: OfficeRequest<K>,
   token = tokens.office ?? '',
 ): Promise<OfficeReply<K>> {
-  const reply = await call(server.app, 'POST', `/OfficeApi/${name}`, { token, body });
-  expect(reply.statusCode, reply.body).toBe(200);
-  return officeApi[name].reply.parse(reply.json()) as OfficeReply<K>;
+  return officePost(server.app, name, body, token);
 }
 
 async function placeOrder(customerPhone = 7501234567, name = '') {

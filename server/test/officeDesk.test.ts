@@ -1,4 +1,3 @@
-import { officeApi } from '@delivery/office-contract';
 import type { OfficePostName, OfficeReply, OfficeRequest } from '@delivery/office-contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -8,6 +7,7 @@ import {
   idsByUsername,
   login,
   loginDemoUsers,
+  officePost,
   startTestServer,
 } from './helpers.js';
 import type { TestServer } from './helpers.js';
@@ -31,9 +31,7 @@ async function office<K extends OfficePostName>(
   body: OfficeRequest<K>,
   token = tokens.office ?? '',
 ): Promise<OfficeReply<K>> {
-  const reply = await call(server.app, 'POST', `/OfficeApi/${name}`, { token, body });
-  expect(reply.statusCode, reply.body).toBe(200);
-  return officeApi[name].reply.parse(reply.json()) as OfficeReply<K>;
+  return officePost(server.app, name, body, token);
 }
 
 const phone = (user: string, method: 'GET' | 'POST', path: string, body?: unknown) =>
