@@ -15,6 +15,7 @@ import { DataTable } from '../../components/DataTable';
 import { FailureNote } from '../../components/FailureNote';
 import { FormDialog, type FormField } from '../../components/FormDialog';
 import { phonesText, useFormat } from '../../components/format';
+import { NewPasswordDialog } from '../../components/NewPasswordDialog';
 import { Pager } from '../../components/Pager';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { typedNumber, typedPhones } from '../../components/typed';
@@ -354,13 +355,8 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
           />
         ))}
       {dialog === 'password' && chosen !== null && (
-        <FormDialog
-          open
-          title={t('newPassword')}
-          route="setPassword"
-          fields={[{ name: 'password', label: 'fieldNewPassword', type: 'password' }]}
-          initial={{}}
-          toBody={(v) => ({ role: kind, _id: chosen._id, password: v.password ?? '' })}
+        <NewPasswordDialog
+          account={{ role: kind, _id: chosen._id }}
           refreshes={REFRESH}
           onClose={() => setDialog(null)}
         />

@@ -9,6 +9,7 @@ import { roleLabel, type Role } from '../../app/roles';
 import { FailureNote } from '../../components/FailureNote';
 import { FormDialog, type FormField } from '../../components/FormDialog';
 import { useFormat } from '../../components/format';
+import { NewPasswordDialog } from '../../components/NewPasswordDialog';
 import { RecordsScreen } from '../../components/RecordsScreen';
 import { useAction } from '../../components/useAction';
 
@@ -132,13 +133,8 @@ export default function StaffScreen() {
         }
       />
       {passwordFor !== null && (
-        <FormDialog
-          open
-          title={t('newPassword')}
-          route="setPassword"
-          fields={[{ name: 'password', label: 'fieldNewPassword', type: 'password' }]}
-          initial={{}}
-          toBody={(v) => ({ role: 'office', _id: passwordFor._id, password: v.password ?? '' })}
+        <NewPasswordDialog
+          account={{ role: 'office', _id: passwordFor._id }}
           refreshes={['staff']}
           onClose={() => setPasswordFor(null)}
         />
