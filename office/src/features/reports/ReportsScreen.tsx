@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { GridColDef } from '@mui/x-data-grid';
 import { useQuery } from '@tanstack/react-query';
 import { companyDay, DEFAULT_COMPANY_TIME_ZONE, shiftDay } from '@delivery/common/companyTime';
+import type { ReportFigures } from '@delivery/office-contract';
 import { call } from '../../api/office';
 import { useT } from '../../app/i18n';
 import type { TextKey } from '../../app/language';
@@ -17,16 +18,9 @@ import { useFormat } from '../../components/format';
 import { ScreenHeader } from '../../components/ScreenHeader';
 
 type By = 'day' | 'driver' | 'seller';
-interface Row {
+interface Row extends ReportFigures {
   key: string;
   label: string;
-  placed: number;
-  delivered: number;
-  partlyDelivered: number;
-  returned: number;
-  cashCollected: number;
-  deliveryCharges: number;
-  payoutsMade: number;
 }
 
 const FIGURES: [keyof Row, TextKey, 'count' | 'money'][] = [
