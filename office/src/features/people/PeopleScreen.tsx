@@ -63,6 +63,22 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
     ]
       .filter(Boolean)
       .join(' · ');
+  // Sign-in name, phones and status close both lists; a seller's status says more, so it is wider.
+  const account = (statusWidth: number): GridColDef<Row>[] => [
+    { field: 'username', headerName: t('colUserName'), width: 120 },
+    {
+      field: 'phone_number',
+      headerName: t('colPhone'),
+      width: 130,
+      valueGetter: (_v, row) => phonesText(row.phone_number),
+    },
+    {
+      field: 'disabled',
+      headerName: t('colStatus'),
+      width: statusWidth,
+      valueGetter: (_v, row) => status(row),
+    },
+  ];
   // The figures a clerk decides by come right after the name, so they stay in view beside
   // the panel; the rest of the row scrolls.
   const columns: GridColDef<Row>[] =
@@ -85,19 +101,7 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
             valueFormatter: (v: number) => f.amount(v),
           },
           { field: 'openOrders', headerName: t('colOpenOrders'), type: 'number', width: 110 },
-          { field: 'username', headerName: t('colUserName'), width: 120 },
-          {
-            field: 'phone_number',
-            headerName: t('colPhone'),
-            width: 130,
-            valueGetter: (_v, row) => phonesText(row.phone_number),
-          },
-          {
-            field: 'disabled',
-            headerName: t('colStatus'),
-            width: 150,
-            valueGetter: (_v, row) => status(row),
-          },
+          ...account(150),
         ]
       : [
           { field: 'full_name', headerName: t('colName'), flex: 1, minWidth: 130 },
@@ -111,19 +115,7 @@ export function PeopleScreen({ kind }: { kind: Kind }) {
           },
           { field: 'returnsInHand', headerName: t('colReturnsInHand'), type: 'number', width: 120 },
           { field: 'car_number', headerName: t('colCar'), width: 110 },
-          { field: 'username', headerName: t('colUserName'), width: 120 },
-          {
-            field: 'phone_number',
-            headerName: t('colPhone'),
-            width: 130,
-            valueGetter: (_v, row) => phonesText(row.phone_number),
-          },
-          {
-            field: 'disabled',
-            headerName: t('colStatus'),
-            width: 110,
-            valueGetter: (_v, row) => status(row),
-          },
+          ...account(110),
         ];
 
   const toggle = useAction(
