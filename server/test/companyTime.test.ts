@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readEndDay, readLocalTime } from '../src/domain/history.js';
 import { placeOrder } from '../src/domain/orders.js';
 import { atTime, startOfTodayIso } from '../src/domain/time.js';
@@ -179,5 +179,72 @@ describe('a history search from one day to the same day', () => {
     expect(moments.map(([name]) => name).filter((name) => found.has(placed[name] ?? ''))).toEqual(
       expected,
     );
+  });
+});
+
+describe('the kept home and today’s orders at the company’s midnight', () => {
+  let server: TestServer;
+  let token = '';
+  const zone = 'Asia/Baghdad';
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await login(server.app, 'SellerApi', 'seller1');
+  });
+
+  afterAll(async () => {
+    vi.useRealTimers();
+    await server.close();
+  });
+
+  async function read(url: string, etag?: string) {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'auth-token': token, ...(etag === undefined ? {} : { 'if-none-match': etag }) },
+    });
+    return { status: reply.statusCode, etag: String(reply.headers.etag), text: reply.body };
+  }
+
+  async function place(customerName: string): Promise<void> {
+    const body = { name: '', customerName, price: 1000, customerPhone: 7500000000, note: '' };
+    const { body: answer } = await api<{ response: number }>(
+      server.app,
+      token,
+      'POST',
+      '/SellerApi/placeOrder',
+      body,
+    );
+    expect(answer.response).toBe(1);
+  }
+
+  const names = (text: string) =>
+    (JSON.parse(text) as { customerName: string }[]).map((o) => o.customerName);
+  const today = (text: string) => (JSON.parse(text) as { todayOrders: number }).todayOrders;
+
+  it('start the new day at midnight although no write moved them', async () => {
+    // The next midnight in the company's zone, reached by the clock alone.
+    const midnight = Date.parse(startOfTodayIso(zone, new Date(Date.now() + 86_400_000)));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(midnight - 60_000);
+    await place('late evening');
+    const list = await read('/SellerApi/todayOrders');
+    const home = await read('/SellerApi/getDashboard');
+    expect(names(list.text)).toContain('late evening');
+    expect(today(home.text)).toBe(names(list.text).length);
+    // Kept until something changes: asked again with its tag, nothing is sent.
+    expect((await read('/SellerApi/todayOrders', list.etag)).status).toBe(304);
+    expect((await read('/SellerApi/getDashboard', home.etag)).status).toBe(304);
+
+    vi.setSystemTime(midnight + 60_000);
+    const nextList = await read('/SellerApi/todayOrders', list.etag);
+    const nextHome = await read('/SellerApi/getDashboard', home.etag);
+    expect([nextList.status, nextHome.status]).toEqual([200, 200]);
+    expect(names(nextList.text)).toEqual([]);
+    expect(today(nextHome.text)).toBe(0);
+
+    await place('just after midnight');
+    expect(names((await read('/SellerApi/todayOrders')).text)).toEqual(['just after midnight']);
+    expect(today((await read('/SellerApi/getDashboard')).text)).toBe(1);
   });
 });

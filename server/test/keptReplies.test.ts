@@ -64,6 +64,7 @@ const READS: Read[] = [
   ['driver1', 'GET', '/DriverApi/lastAccepted'],
   ['driver1', 'GET', '/DriverApi/getOrders'],
   ['driver1', 'GET', '/DriverApi/lastRejected'],
+  ['driver1', 'GET', '/DriverApi/getDashboard'],
   ...settlementReads('driver1', 'DriverApi'),
 ];
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inProcessReads } from '../src/domain/readTasks.js';
+import { startOfTodayIso } from '../src/domain/time.js';
 import { historyBody } from '../src/routes/schemas.js';
 import { HISTORY_BODY, api, login, startTestServer, userId } from './helpers.js';
 import type { TestServer } from './helpers.js';
@@ -27,7 +28,12 @@ describe('reads on reader threads', () => {
         'GET',
         'getDashboard',
         undefined,
-        await here.json('sellerDashboard', sellerId, server.settings.companyTimeZone),
+        await here.json(
+          'sellerDashboard',
+          sellerId,
+          server.settings.companyTimeZone,
+          startOfTodayIso(server.settings.companyTimeZone),
+        ),
       ],
       [
         'POST',

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { sellerDashboard } from './dashboards.js';
+import { driverDashboard, sellerDashboard } from './dashboards.js';
 import { replyJson } from './jsonText.js';
 import type { Json, JsonText } from './jsonText.js';
 import { historyReply } from './history.js';
@@ -27,8 +27,11 @@ import type { Party } from './settlementLists.js';
  * another thread, so their arguments and results are plain data.
  */
 export const readTasks = {
-  sellerDashboard: (db: Db, sellerId: string, timeZone: string) =>
-    sellerDashboard(db, sellerId, timeZone),
+  // "today" is the company day's start the request was asked on, so the reply kept for a day
+  // is built for that day even when the build itself runs after midnight.
+  sellerDashboard: (db: Db, sellerId: string, timeZone: string, today: string) =>
+    sellerDashboard(db, sellerId, timeZone, new Date(today)),
+  driverDashboard: (db: Db, driverId: string) => driverDashboard(db, driverId),
   searchHistory: (db: Db, sellerId: string, search: HistorySearch) =>
     historyReply(db, sellerId, search),
   listSellerQuery: (db: Db, sellerId: string, conditions: Condition[]) =>
@@ -37,8 +40,8 @@ export const readTasks = {
     listLastRejected(db, owner),
   listDriverLastAccepted: (db: Db, driverId: string) => listDriverLastAccepted(db, driverId),
   listSellerOpenOrders: (db: Db, sellerId: string) => listSellerOpenOrders(db, sellerId),
-  listSellerTodayOrders: (db: Db, sellerId: string, timeZone: string) =>
-    listSellerTodayOrders(db, sellerId, timeZone),
+  listSellerTodayOrders: (db: Db, sellerId: string, timeZone: string, today: string) =>
+    listSellerTodayOrders(db, sellerId, timeZone, new Date(today)),
   listDriverOpenOrders: (db: Db, driverId: string) => listDriverOpenOrders(db, driverId),
   availablePayment: (db: Db, party: Party) => availablePayment(db, party),
   pendingPayments: (db: Db, party: Party) => pendingPayments(db, party),

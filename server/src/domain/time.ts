@@ -129,8 +129,36 @@ export function startOfDayIso(
   );
 }
 
-/** Midnight at the start of today in the company's time zone, as a UTC ISO text. */
+interface KnownDay {
+  /** The day's first and the next day's first instant, in milliseconds. */
+  from: number;
+  until: number;
+  startIso: string;
+}
+
+const knownDays = new Map<string, KnownDay>();
+
+/** The company day holding an instant: its start and the next day's, found from the wall clock. */
+function dayAround(instant: number, timeZone: string): KnownDay | undefined {
+  const today = wallTime(instant, timeZone);
+  const startIso = startOfDayIso(today.year, today.month, today.day, timeZone);
+  const nextIso = startOfDayIso(today.year, today.month, today.day + 1, timeZone);
+  if (startIso === undefined || nextIso === undefined) return undefined;
+  return { from: Date.parse(startIso), until: Date.parse(nextIso), startIso };
+}
+
+/**
+ * Midnight at the start of today in the company's time zone, as a UTC ISO text. Asked on every
+ * request of the home and today's lists: the day last found is kept with its bounds, so the
+ * zone's wall clock is read again only once the instant has left that day (either way).
+ */
 export function startOfTodayIso(timeZone: string, now: Date = currentTime()): string {
-  const today = wallTime(now.getTime(), timeZone);
-  return startOfDayIso(today.year, today.month, today.day, timeZone) ?? '';
+  const instant = now.getTime();
+  let day = knownDays.get(timeZone);
+  if (day === undefined || instant < day.from || instant >= day.until) {
+    day = dayAround(instant, timeZone);
+    if (day === undefined) return '';
+    knownDays.set(timeZone, day);
+  }
+  return day.startIso;
 }

@@ -19,13 +19,6 @@ export interface KeptReads {
     task: K,
     ...args: ReadTaskArgs<K>
   ): Promise<TaggedRead<K>>;
-  /** The same, for a reply that also depends on `context` (the day a home is asked on). */
-  readIn<K extends ReadTaskName>(
-    context: string,
-    party: Party,
-    task: K,
-    ...args: ReadTaskArgs<K>
-  ): Promise<TaggedRead<K>>;
   readonly cache: ReplyCache;
 }
 
@@ -36,22 +29,15 @@ export interface KeptReads {
  */
 export function keptReads(db: Db, reads: Reads, maxBytes: number, codec: CacheCodec): KeptReads {
   const cache = new ReplyCache(maxBytes, codec);
-  async function readIn<K extends ReadTaskName>(
-    context: string,
-    party: Party,
-    task: K,
-    ...args: ReadTaskArgs<K>
-  ): Promise<TaggedRead<K>> {
-    const version = await replyVersion(db, party);
-    const key = `${party.role}:${party.id}\n${task}\n${context}\n${JSON.stringify(args)}`;
-    return {
-      etag: replyTag(key, version),
-      reply: () => cache.reply(key, version, () => reads.json(task, ...args)),
-    };
-  }
   return {
     cache,
-    read: (party, task, ...args) => readIn('', party, task, ...args),
-    readIn,
+    async read(party, task, ...args) {
+      const version = await replyVersion(db, party);
+      const key = `${party.role}:${party.id}\n${task}\n${JSON.stringify(args)}`;
+      return {
+        etag: replyTag(key, version),
+        reply: () => cache.reply(key, version, () => reads.json(task, ...args)),
+      };
+    },
   };
 }

@@ -1,6 +1,5 @@
 import { driverProfile } from '../domain/accounts.js';
 import { listContacts } from '../domain/contacts.js';
-import { driverDashboard } from '../domain/dashboards.js';
 import { confirmOrder, notifySeller, processOrder } from '../domain/orders.js';
 import type { AppContext } from './context.js';
 import { outcomeReply, ownerOf, sends, takes } from './http.js';
@@ -22,9 +21,14 @@ export function driverRoutes(scope: ZodFastify, ctx: AppContext): void {
   scope.get('/getProfile', sends(reply.driverRecord), async (request) =>
     driverProfile(db, me(request)),
   );
-  scope.get('/getDashboard', sends(reply.driverDashboard), async (request) =>
-    driverDashboard(db, me(request)),
-  );
+  // Kept: his open orders move his version, his name the directory's.
+  scope.get('/getDashboard', sends(reply.driverDashboard), async (request, response) => {
+    await sendKept(
+      request,
+      response,
+      await kept.read(party(request), 'driverDashboard', me(request)),
+    );
+  });
   scope.get('/getOrders', sends(reply.orders), async (request, response) => {
     await sendKept(
       request,

@@ -33,12 +33,9 @@ export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
     // Kept like the lists: its figures move with his orders, its announcements and names with
     // the directory's version, and "today" with the day, which is part of the request.
     const zone = settings.companyTimeZone;
-    const day = startOfTodayIso(zone);
-    await sendKept(
-      request,
-      response,
-      await kept.readIn(day, party(request), 'sellerDashboard', me(request), zone),
-    );
+    const today = startOfTodayIso(zone);
+    const read = await kept.read(party(request), 'sellerDashboard', me(request), zone, today);
+    await sendKept(request, response, read);
   });
   scope.get('/getOrders', sends(reply.orders), async (request, response) => {
     await sendKept(
@@ -50,13 +47,8 @@ export function sellerRoutes(scope: ZodFastify, ctx: AppContext): void {
   scope.get('/todayOrders', sends(reply.orders), async (request, response) => {
     // Kept per company day, as the home is: the day in the request starts a new list at midnight.
     const zone = settings.companyTimeZone;
-    const read = await kept.readIn(
-      startOfTodayIso(zone),
-      party(request),
-      'listSellerTodayOrders',
-      me(request),
-      zone,
-    );
+    const today = startOfTodayIso(zone);
+    const read = await kept.read(party(request), 'listSellerTodayOrders', me(request), zone, today);
     await sendKept(request, response, read);
   });
   scope.get('/lastRejected', sends(reply.orders), async (request, response) => {
