@@ -15,6 +15,7 @@ import { officeRoutes } from './routes/office.js';
 import { openApiRoutes, RouteCatalogue } from './routes/openApi.js';
 import { sellerRoutes } from './routes/seller.js';
 import { registerSecurityHeaders } from './routes/securityHeaders.js';
+import { lazyRequestLogger, logEachRequest } from './routes/requestLog.js';
 import { registerStaticClient } from './routes/staticClient.js';
 import { zodSerializerCompiler, zodValidatorCompiler } from './routes/zodTypeProvider.js';
 import type { ZodFastify, ZodTypeProvider } from './routes/zodTypeProvider.js';
@@ -114,6 +115,7 @@ export async function buildApp(
     trustProxy: trustedProxies(settings.trustProxy),
     // One line per request, written when it is answered (see the onResponse hook below).
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: lazyRequestLogger,
     logger: {
       level: settings.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
@@ -164,25 +166,12 @@ export async function buildApp(
   await registerSecurityHeaders(app);
   const meters = measureRequests(app, ctx);
 
-  // Method, path, status and time only: no headers, no body, so no credential can slip in.
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      {
-        method: request.method,
-        // Without the query: a query string may carry what no log should keep.
-        url: request.url.split('?')[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request',
-    );
-    done();
-  });
+  logEachRequest(app);
 
   // What the role APIs and the operations' routes send is never kept by a browser or proxy.
-  const keepNoCopy: onSendHookHandler = async (_request, reply, payload) => {
+  const keepNoCopy: onSendHookHandler = (_request, reply, payload, done) => {
     void reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   };
 
   await app.register(async (apis) => {

@@ -61,6 +61,19 @@ export async function compressReply(body: Buffer, encoding: ReplyEncoding): Prom
  * (brotli on a tie), none when it accepts neither. "q=0" refuses; "*" stands for both.
  */
 export function chooseEncoding(header: string | undefined): ReplyEncoding | null {
+  // A client sends the same header on every request: the last answer is kept.
+  if (header === lastAccepted.header) return lastAccepted.choice;
+  const choice = encodingFor(header);
+  lastAccepted = { header, choice };
+  return choice;
+}
+
+let lastAccepted: { header: string | undefined; choice: ReplyEncoding | null } = {
+  header: undefined,
+  choice: null,
+};
+
+function encodingFor(header: string | undefined): ReplyEncoding | null {
   if (header === undefined || header === '') return null;
   let br = -1;
   let gzip = -1;
@@ -93,17 +106,22 @@ export function addVary(reply: FastifyReply): void {
 
 /** Compressed request bodies are not accepted, so the body limit stays a limit. */
 export function registerApiCompression(scope: FastifyInstance): void {
-  scope.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding')) return payload;
+  // A callback hook: most replies leave here at once, without a promise of their own.
+  scope.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader('content-encoding')) return done(null, payload);
     addVary(reply);
-    if (Buffer.byteLength(payload) < API_COMPRESSION.threshold) return payload;
+    if (Buffer.byteLength(payload) < API_COMPRESSION.threshold) return done(null, payload);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (encoding === null) return payload;
+    if (encoding === null) return done(null, payload);
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const compressed = await compressReply(body, encoding);
-    void reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return compressed;
+    compressReply(body, encoding).then(
+      (compressed) => {
+        void reply.header('content-encoding', encoding);
+        reply.removeHeader('content-length');
+        done(null, compressed);
+      },
+      (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+    );
   });
 }

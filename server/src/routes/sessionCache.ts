@@ -2,11 +2,12 @@ import type { Db } from '../db/connection.js';
 import type { Role } from '../db/schema.js';
 import { findSessionByHash, onSessionsRevoked, tokenHashOf } from '../domain/sessions.js';
 import type { SessionOwner } from '../domain/sessions.js';
-import { nowIso } from '../domain/time.js';
+import { currentTime } from '../domain/time.js';
 
 interface Seen {
   owner: SessionOwner;
-  expiresAt: string;
+  /** When the session ends, in milliseconds. */
+  expiresAt: number;
   /** When this process last read the row. */
   readAt: number;
 }
@@ -39,7 +40,11 @@ export class SessionCache {
     const hash = tokenHashOf(token);
     const now = this.clock();
     const kept = this.seen.get(hash);
-    if (kept !== undefined && now - kept.readAt < this.ttlMs && kept.expiresAt > nowIso())
+    if (
+      kept !== undefined &&
+      now - kept.readAt < this.ttlMs &&
+      kept.expiresAt > currentTime().getTime()
+    )
       return kept.owner.role === role ? kept.owner : undefined;
     this.seen.delete(hash);
     const found = await findSessionByHash(this.db, hash);
@@ -49,7 +54,8 @@ export class SessionCache {
         const oldest = this.seen.keys().next();
         if (oldest.done !== true) this.seen.delete(oldest.value);
       }
-      this.seen.set(hash, { owner: found.owner, expiresAt: found.expiresAt, readAt: now });
+      const expiresAt = Date.parse(found.expiresAt);
+      this.seen.set(hash, { owner: found.owner, expiresAt, readAt: now });
     }
     return found.owner.role === role ? found.owner : undefined;
   }
