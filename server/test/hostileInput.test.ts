@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
@@ -156,10 +156,25 @@ describe('replies and the log', () => {
       payload: JSON.stringify({ username: 'driver2', password: 'wrong' }),
       remoteAddress: '192.0.2.44',
     });
-    const log = server.log();
-    expect(log).toContain('"/SellerApi/getProfile"');
-    expect(log).not.toContain('abc123');
-    const signIn = log.split('\n').find((line) => line.includes('sign-in refused'));
-    expect(signIn).toContain('192.0.2.44');
+    // The request's line is written once it is answered, which may follow the reply.
+    const lines = await vi.waitFor(() => {
+      const all = server
+        .log()
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+      const signIn = all.find(
+        (line) => line.msg === 'sign-in refused' && line.client === '192.0.2.44',
+      );
+      const answered = all.find((line) => line.msg === 'request' && line.reqId === signIn?.reqId);
+      expect(answered).toBeDefined();
+      return { all, signIn, answered };
+    });
+    const text = lines.all.map((line) => JSON.stringify(line)).join('\n');
+    expect(text).toContain('"/SellerApi/getProfile"');
+    expect(text).not.toContain('abc123');
+    // A route's own line and the request's line name the same request.
+    expect(lines.signIn?.reqId).toEqual(expect.any(String));
+    expect(lines.answered).toMatchObject({ url: '/DriverApi/login', status: 200 });
   });
 });

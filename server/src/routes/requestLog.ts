@@ -28,13 +28,29 @@ class LazyChildLogger implements FastifyBaseLogger {
     this.own.level = level;
   }
 
-  readonly fatal: LogFn = (...args: Parameters<LogFn>) => this.own.fatal(...args);
-  readonly error: LogFn = (...args: Parameters<LogFn>) => this.own.error(...args);
-  readonly warn: LogFn = (...args: Parameters<LogFn>) => this.own.warn(...args);
-  readonly info: LogFn = (...args: Parameters<LogFn>) => this.own.info(...args);
-  readonly debug: LogFn = (...args: Parameters<LogFn>) => this.own.debug(...args);
-  readonly trace: LogFn = (...args: Parameters<LogFn>) => this.own.trace(...args);
-  readonly silent: LogFn = (...args: Parameters<LogFn>) => this.own.silent(...args);
+  // Methods, not fields: a logger is made for every request, and fields would be seven new
+  // functions each time.
+  fatal(...args: Parameters<LogFn>): void {
+    this.own.fatal(...args);
+  }
+  error(...args: Parameters<LogFn>): void {
+    this.own.error(...args);
+  }
+  warn(...args: Parameters<LogFn>): void {
+    this.own.warn(...args);
+  }
+  info(...args: Parameters<LogFn>): void {
+    this.own.info(...args);
+  }
+  debug(...args: Parameters<LogFn>): void {
+    this.own.debug(...args);
+  }
+  trace(...args: Parameters<LogFn>): void {
+    this.own.trace(...args);
+  }
+  silent(...args: Parameters<LogFn>): void {
+    this.own.silent(...args);
+  }
 
   child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
     return this.own.child(bindings, options);
