@@ -2,15 +2,23 @@
 // from memory (the limit), in the same run, at several database sizes; then a mixed load where
 // sellers load their home and history while drivers load their work list.
 //
+// It measures the server, not itself: one load-generating thread tops out near 30-60k small
+// requests a second, about what four server processes answer, and its own latency then counts
+// in every figure. So the load comes from BENCH_CLIENTS processes at once (connections dealt
+// out among them, started together, latencies merged over all), and the limit runs as many
+// processes as the server (WORKERS), sharing one port the way the server's own do.
+//
 //   npm run bench -w server
 //   BENCH_SIZES=10000,100000,1000000  database sizes in orders (seeded once, cached in the temp folder)
 //   BENCH_DURATION=10                 seconds per run
 //   BENCH_CONNECTIONS=50              connections per endpoint run
+//   BENCH_CLIENTS=4                   load client processes
 //   BENCH_ONLY=dashboard,mixed         only the runs whose names contain one of these
 //   BENCH_ACCEPT_ENCODING=identity     replies uncompressed (default: what a phone's browser sends)
-//   DATABASE_URL, WORKERS, LOG_LEVEL, READERS, SQLITE_*   passed to the server as they are; a
-//                                      postgres:// database is emptied and filled from the
-//                                      seeded SQLite file for every size
+//   DATABASE_URL, WORKERS, LOG_LEVEL, READERS, SQLITE_*   passed to the server as they are; with a
+//                                      postgres:// address the seeded orders are copied once
+//                                      into a database kept on that server, and every size's run
+//                                      gets a fresh copy of it (bench_run)
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,6 +30,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { Result } from 'autocannon';
+import type { LoadPlan } from './client.js';
 import { migrations } from '../src/db/migrations.js';
 import { freePort } from './freePort.js';
 import type { CapturedReply } from './limit.js';
@@ -36,7 +45,7 @@ import {
   sellerId,
   sellerToken,
 } from './seed.js';
-import { seedPostgres } from './seedPostgres.js';
+import { benchDatabase } from './seedPostgres.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -44,11 +53,21 @@ const sizes = (env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number)
 const duration = Number(env.BENCH_DURATION ?? 10);
 const connections = Number(env.BENCH_CONNECTIONS ?? 50);
 const cacheDir = path.join(os.tmpdir(), 'delivery-bench');
+const clientProcesses = Number(env.BENCH_CLIENTS ?? 4);
+/** The server's processes; the limit runs as many. */
+const processes = Number(env.WORKERS ?? 1);
 const only = (env.BENCH_ONLY ?? '').split(',').filter((word) => word !== '');
 const chosen = (name: string) => only.length === 0 || only.some((word) => name.includes(word));
 // What a phone's browser sends, so replies travel as they would to the client; "identity"
 // measures the server without reply compression.
 const ACCEPT_ENCODING = env.BENCH_ACCEPT_ENCODING ?? 'gzip, deflate, br';
+
+/** Merges the unmerged results of several autocannon runs (missing from its types). */
+const aggregateResults = (
+  autocannon as unknown as {
+    aggregateResult(results: unknown[], options: { url: string; connections: number }): Result;
+  }
+).aggregateResult;
 
 interface Endpoint {
   name: string;
@@ -204,10 +223,14 @@ async function startServer(databaseUrl: string, workDir: string) {
 async function startLimit(replies: CapturedReply[], workDir: string) {
   const file = path.join(workDir, 'replies.json');
   fs.writeFileSync(file, JSON.stringify(replies));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/limit.ts', file], {
-    cwd: serverDir,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/limit.ts', file, String(processes)],
+    {
+      cwd: serverDir,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -263,29 +286,95 @@ function capture(port: number, endpoint: Endpoint): Promise<CapturedReply> {
   });
 }
 
-/** Runs autocannon, each connection signed in as the next user of the role. */
-function load(
+/** What one load measured, over every client. */
+interface Measured {
+  rps: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+/** Starts a load client process and resolves with it once it is loaded. */
+function startClient(plan: LoadPlan, file: string) {
+  fs.writeFileSync(file, JSON.stringify(plan));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/client.ts', file], {
+    cwd: serverDir,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const exited = new Promise<void>((resolve, reject) =>
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`load client exited with ${code}`)),
+    ),
+  );
+  const ready = new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      if (out.startsWith('ready\n')) resolve();
+    });
+    exited.then(() => reject(new Error('load client ended before it was ready')), reject);
+  });
+  return {
+    ready,
+    start: () => child.stdin.end('go\n'),
+    result: async () => {
+      await exited;
+      return JSON.parse(out.slice('ready\n'.length)) as unknown;
+    },
+  };
+}
+
+/**
+ * Loads the server from several client processes at once (BENCH_CLIENTS), each connection
+ * signed in as the next user of the role, and merges their latencies.
+ */
+async function load(
   port: number,
   endpoint: Endpoint,
   options: { connections: number; tokens?: string[]; requests?: Endpoint[] },
-): Promise<Result> {
+): Promise<Measured> {
   const tokens = options.tokens ?? tokensOf(endpoint.role);
-  let next = 0;
-  return autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: options.connections,
-    duration,
-    requests: (options.requests ?? [endpoint]).map((e) => ({
-      method: e.method,
-      path: e.path,
-      ...(e.body === undefined ? {} : { body: JSON.stringify(e.body) }),
-    })),
-    setupClient: (client) => {
-      const token = tokens[next % tokens.length] ?? '';
-      next += 1;
-      client.setHeaders(headersFor(endpoint, token));
-    },
-  });
+  const headers = Array.from({ length: options.connections }, (_, i) =>
+    headersFor(endpoint, tokens[i % tokens.length] ?? ''),
+  );
+  const requests = (options.requests ?? [endpoint]).map((e) => ({
+    method: e.method,
+    path: e.path,
+    ...(e.body === undefined ? {} : { body: JSON.stringify(e.body) }),
+  }));
+  const count = Math.max(1, Math.min(clientProcesses, options.connections));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-bench-load-'));
+  try {
+    const clients = Array.from({ length: count }, (_, k) =>
+      startClient(
+        {
+          url: `http://127.0.0.1:${port}`,
+          duration,
+          requests,
+          headers: headers.filter((_, i) => i % count === k),
+        },
+        path.join(dir, `plan-${k}.json`),
+      ),
+    );
+    await Promise.all(clients.map((client) => client.ready));
+    for (const client of clients) client.start();
+    const results = await Promise.all(clients.map((client) => client.result()));
+    const merged = aggregateResults(results, {
+      url: `http://127.0.0.1:${port}`,
+      connections: options.connections,
+    });
+    const raw = results as { duration: number; totalCompletedRequests: number }[];
+    const completed = raw.reduce((total, r) => total + r.totalCompletedRequests, 0);
+    const seconds = Math.max(...raw.map((r) => r.duration));
+    return {
+      rps: completed / Math.max(seconds, 0.001),
+      p50: merged.latency.p50,
+      p99: merged.latency.p99,
+      failures: merged.errors + merged.timeouts + merged.non2xx,
+    };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 interface Row {
@@ -303,10 +392,6 @@ interface Row {
 const rows: Row[] = [];
 const fmt = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toFixed(1));
 
-function failures(result: Result): number {
-  return result.errors + result.timeouts + result.non2xx;
-}
-
 function printRow(row: Row): void {
   const size = row.bytes >= 1024 ? `${(row.bytes / 1024).toFixed(0)} KB` : `${row.bytes} B`;
   console.log(
@@ -318,12 +403,10 @@ async function benchSize(size: number): Promise<void> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'delivery-bench-run-'));
   let databaseUrl = env.DATABASE_URL ?? '';
   if (/^postgres(ql)?:\/\//i.test(databaseUrl)) {
-    // Copied afresh from the cached SQLite file for every size, since placeOrder writes.
-    const seeded = await seededFile(size);
+    // placeOrder writes: every run starts from a fresh copy of the kept seeded database.
     const started = Date.now();
-    process.stdout.write(`copying ${size} orders into PostgreSQL ... `);
-    await seedPostgres(databaseUrl, seeded);
-    console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+    databaseUrl = await benchDatabase(databaseUrl, await seededFile(size));
+    console.log(`PostgreSQL database ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } else {
     const work = path.join(workDir, 'bench.db');
     // placeOrder writes: every run starts from a copy of the cached file.
@@ -354,13 +437,13 @@ async function benchSize(size: number): Promise<void> {
         const row: Row = {
           size,
           name: endpoint.name,
-          rps: measured.requests.average,
-          p50: measured.latency.p50,
-          p99: measured.latency.p99,
-          ratio: measured.requests.average / Math.max(bare.requests.average, 1),
+          rps: measured.rps,
+          p50: measured.p50,
+          p99: measured.p99,
+          ratio: measured.rps / Math.max(bare.rps, 1),
           bytes: Buffer.from(reply.body, 'base64').length,
           encoding: reply.contentEncoding ?? 'identity',
-          errors: failures(measured),
+          errors: measured.failures,
         };
         rows.push(row);
         printRow(row);
@@ -397,26 +480,22 @@ async function mixedLoad(size: number, port: number): Promise<void> {
       }),
     ),
   ]);
-  const sellerRps = sellers.reduce((total, r) => total + r.requests.average, 0);
-  const sellerP99 = Math.max(...sellers.map((r) => r.latency.p99));
+  const sellerRps = sellers.reduce((total, r) => total + r.rps, 0);
+  const sellerP99 = Math.max(...sellers.map((r) => r.p99));
   for (const [name, result, ratio] of [
     [`mixed: drivers alone (${MIXED_DRIVERS} conn)`, alone, 1],
-    [
-      `mixed: drivers + ${MIXED_SELLERS} sellers`,
-      mixed,
-      mixed.requests.average / Math.max(alone.requests.average, 1),
-    ],
+    [`mixed: drivers + ${MIXED_SELLERS} sellers`, mixed, mixed.rps / Math.max(alone.rps, 1)],
   ] as const) {
     const row: Row = {
       size,
       name,
-      rps: result.requests.average,
-      p50: result.latency.p50,
-      p99: result.latency.p99,
+      rps: result.rps,
+      p50: result.p50,
+      p99: result.p99,
       ratio,
       bytes: 0,
       encoding: '',
-      errors: failures(result),
+      errors: result.failures,
     };
     rows.push(row);
     printRow(row);
