@@ -4,8 +4,18 @@
 // starts on a line on its input (so every client starts at once), and prints its unmerged
 // result as one JSON line when done.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
+
+// The load tool appends every reply body to a string, decoding it as UTF-8 on the way: a 150 KB
+// compressed history cost the client about 2 ms a reply, so the client, not the server, set
+// the rate of large replies. Nothing here reads a body (bytes are counted apart), so the
+// bodies are dropped as they arrive.
+const queue = createRequire(import.meta.url)('autocannon/lib/pipelinedRequestsQueue.js') as {
+  prototype: { addBody(data: Buffer): void };
+};
+queue.prototype.addBody = () => undefined;
 
 export interface LoadPlan {
   url: string;

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { historyReply, searchHistory } from '../src/domain/history.js';
 import type { HistorySearch } from '../src/domain/history.js';
 import { replyJson } from '../src/domain/jsonText.js';
-import { testDialect } from './freshDatabase.js';
 import { startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
@@ -49,7 +48,7 @@ afterAll(async () => {
   await server.close();
 });
 
-describe.skipIf(testDialect !== 'sqlite')('the history written by SQLite', () => {
+describe('the history written by the database', () => {
   it('is the text the order records serialise to, for every seller and search', async () => {
     const sellers = await server.db.selectFrom('sellers').select('id').execute();
     const anOrder = await server.db

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { isPostgres } from '../db/dialect.js';
 import { JsonText } from './jsonText.js';
-import { orderJson, orderJsonSqlite, selectOrders } from './orderRecords.js';
+import { orderJson, orderJsonPostgres, orderJsonSqlite, selectOrders } from './orderRecords.js';
 import type { OrderJson, OrderSelection } from './orderRecords.js';
 import { startOfDayIso, zonedTimeToIso } from './time.js';
 import type { WallTime } from './time.js';
@@ -110,24 +110,26 @@ export async function searchHistory(
 }
 
 /**
- * The history as it is sent. A full history runs to thousands of orders: on SQLite the
- * database writes the JSON itself, newest first, which costs less than half of reading rows
- * into objects and serialising them.
+ * The history as it is sent. A full history runs to thousands of orders: the database writes
+ * the JSON itself, newest first, which costs less than half of reading rows into objects and
+ * serialising them (on PostgreSQL a tenth of the request thread's time, the rest running in
+ * the database's own process).
  */
 export async function historyReply(
   db: Db,
   sellerId: string,
   search: HistorySearch,
 ): Promise<OrderJson[] | JsonText<OrderJson[]>> {
-  if (isPostgres(db)) return searchHistory(db, sellerId, search);
   const query = historyQuery(db, sellerId, search);
   if (query === null) return new JsonText<OrderJson[]>('[]');
+  const newestFirst = sql`ORDER BY o.order_time DESC, o.seq DESC`;
   const { orders } = await query
     .clearSelect()
     .select(
-      sql<string>`json_group_array(${orderJsonSqlite} ORDER BY o.order_time DESC, o.seq DESC)`.as(
-        'orders',
-      ),
+      (isPostgres(db)
+        ? sql<string>`'[' || coalesce(string_agg(${orderJsonPostgres}, ',' ${newestFirst}), '') || ']'`
+        : sql<string>`json_group_array(${orderJsonSqlite} ${newestFirst})`
+      ).as('orders'),
     )
     .executeTakeFirstOrThrow();
   return new JsonText<OrderJson[]>(orders);

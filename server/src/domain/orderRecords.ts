@@ -101,3 +101,39 @@ export const orderJsonSqlite = sql<string>`json_object(
   'location', json_object(
     '_id', coalesce(o.location_id, ''), 'name', coalesce(l.name, ''),
     'supervisor', coalesce(l.supervisor, '')))`;
+
+/** A text as a JSON string: PostgreSQL escapes what JSON.stringify escapes, the same way. */
+const q = (column: string) => `to_json(${column})::text`;
+
+/**
+ * The same text again, written by PostgreSQL. Its own JSON builders space their output
+ * ('{"a" : 1}'), so the members are joined as texts, each string quoted by `to_json`.
+ */
+export const orderJsonPostgres = sql<string>`${sql.raw(
+  [
+    `'{"_id":' || ${q('o.id')}`,
+    `',"__v":' || o.version`,
+    `',"seq":' || o.seq`,
+    `',"isDriverApproved":' || o.is_driver_approved`,
+    `',"isApproved":' || CASE WHEN o.is_approved = 1 THEN 'true' ELSE 'false' END`,
+    `',"status":' || o.status`,
+    `',"returnStatus":' || o.return_status`,
+    `',"customerName":' || ${q('o.customer_name')}`,
+    // Stored as the JSON text of its numbers.
+    `',"customerPhone":' || o.customer_phone`,
+    `',"note":' || ${q('o.note')}`,
+    `',"orderTime":' || ${q('o.order_time')}`,
+    `',"orderPrice":' || o.order_price`,
+    `',"deliveryPrice":' || o.delivery_price`,
+    `',"taxiPrice":' || o.taxi_price`,
+    `',"duePayment":' || o.due_payment`,
+    `',"seller":{"_id":' || ${q('o.seller_id')} || ',"full_name":' || ${q('s.full_name')}` +
+      ` || ',"shop_name":' || ${q('s.shop_name')} || ',"phone_number":' || s.phone_numbers || '}'`,
+    `',"driver":' || CASE WHEN o.driver_id IS NULL THEN 'null' ELSE` +
+      ` '{"_id":' || ${q('o.driver_id')} || ',"full_name":' || ${q("coalesce(d.full_name, '')")}` +
+      ` || ',"shop_name":"","phone_number":' || coalesce(d.phone_numbers, '[]') || '}' END`,
+    `',"location":{"_id":' || ${q("coalesce(o.location_id, '')")}` +
+      ` || ',"name":' || ${q("coalesce(l.name, '')")}` +
+      ` || ',"supervisor":' || ${q("coalesce(l.supervisor, '')")} || '}}'`,
+  ].join(' || '),
+)}`;
