@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
+import { readAround } from './connection.js';
 import { isPostgres } from './dialect.js';
 import type { Db } from './schema.js';
 
@@ -23,6 +24,10 @@ export function compiledOnce<V extends readonly unknown[], R>(
       if (!same) throw new Error('a compiled-once query must take exactly its values, in order');
       compiled.set(postgres, template);
     }
+    // On SQLite outside a write, straight on the connection: the builder's turn-taking and
+    // promise chain cost about as much as the statement itself.
+    const rows = readAround<R>(db, template.sql, values);
+    if (rows !== undefined) return rows;
     return (await db.executeQuery<R>({ ...template, parameters: values })).rows;
   };
 }

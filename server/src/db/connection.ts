@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
-import type { Dialect, LogEvent } from 'kysely';
+import type { Dialect, LogEvent, SqliteDatabase } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type pg from 'pg';
 import { DEFAULT_SQLITE_TUNING } from '../settings.js';
@@ -35,7 +35,7 @@ export function openReadConnection(file: string, tuning: SqliteTuning): Db {
   });
 }
 
-function sqliteDialect(file: string, tuning: SqliteTuning): Dialect {
+function sqliteDialect(file: string, tuning: SqliteTuning, own: Instruments): Dialect {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   // Writers wait their turn instead of failing; the transaction helper retries beyond this.
@@ -45,7 +45,8 @@ function sqliteDialect(file: string, tuning: SqliteTuning): Dialect {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`synchronous = ${tuning.synchronous}`);
   tune(sqlite, tuning);
-  return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
+  own.sqlite = withStatementCache(sqlite);
+  return new ImmediateSqliteDialect({ database: own.sqlite });
 }
 
 export interface PoolUse {
@@ -58,6 +59,8 @@ interface Instruments {
   /** Told of every statement's time; set by the metrics. */
   observe?: (seconds: number) => void;
   pool?: pg.Pool;
+  /** The SQLite connection itself, for the reads that may go around the query builder. */
+  sqlite?: SqliteDatabase;
 }
 
 const instruments = new WeakMap<Db, Instruments>();
@@ -66,6 +69,25 @@ const instruments = new WeakMap<Db, Instruments>();
 export function timeStatements(db: Db, observe: (seconds: number) => void): void {
   const own = instruments.get(db);
   if (own !== undefined) own.observe = observe;
+}
+
+/**
+ * Runs a read of one statement straight on the SQLite connection, without the query builder's
+ * turn-taking, when that cannot see anything uncommitted: no transaction is open on the
+ * connection (one that is would be a write still under way). Undefined when it cannot be done
+ * so (PostgreSQL, a transaction's handle, a statement that writes); the caller then asks the
+ * query builder.
+ */
+export function readAround<R>(db: Db, sql: string, values: readonly unknown[]): R[] | undefined {
+  const own = instruments.get(db);
+  const sqlite = own?.sqlite;
+  if (sqlite === undefined || sqlite.inTransaction) return undefined;
+  const statement = sqlite.prepare(sql);
+  if (!statement.reader) return undefined;
+  const started = own?.observe === undefined ? 0 : performance.now();
+  const rows = statement.all(values) as R[];
+  own?.observe?.((performance.now() - started) / 1000);
+  return rows;
 }
 
 /** The PostgreSQL pool's connections and waiting requests; undefined on SQLite. */
@@ -80,7 +102,7 @@ export function connectDatabase(config: DatabaseConfig): Db {
   const own: Instruments = {};
   let dialect: Dialect;
   if (config.kind === 'sqlite') {
-    dialect = sqliteDialect(config.file, config.tuning ?? DEFAULT_SQLITE_TUNING);
+    dialect = sqliteDialect(config.file, config.tuning ?? DEFAULT_SQLITE_TUNING, own);
   } else {
     own.pool = postgresPool(config.url, config.poolSize);
     dialect = new PostgresDialect({ pool: own.pool });
