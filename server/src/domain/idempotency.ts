@@ -88,9 +88,8 @@ export function writeOnce<T>(
 
 /** Removes the keys older than their lifetime; returns how many went. */
 export async function sweepExpiredKeys(db: Db): Promise<number> {
-  const removed = await db
-    .deleteFrom('idempotency_keys')
-    .where('created_at', '<', cutoff())
-    .executeTakeFirst();
+  const removed = await writeTransaction(db, (trx) =>
+    trx.deleteFrom('idempotency_keys').where('created_at', '<', cutoff()).executeTakeFirst(),
+  );
   return Number(removed.numDeletedRows);
 }

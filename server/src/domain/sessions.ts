@@ -93,17 +93,19 @@ export async function createSession(
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = currentTime();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: tokenHashOf(token),
-      role: owner.role,
-      user_id: owner.userId,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + limits.ttlDays * 86_400_000).toISOString(),
-      revoked_at: null,
-    })
-    .execute();
+  await writeTransaction(db, (trx) =>
+    trx
+      .insertInto('sessions')
+      .values({
+        token_hash: tokenHashOf(token),
+        role: owner.role,
+        user_id: owner.userId,
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + limits.ttlDays * 86_400_000).toISOString(),
+        revoked_at: null,
+      })
+      .execute(),
+  );
   await revokeSessions(db, { ...owner, keepNewest: limits.maxLive });
   return token;
 }
@@ -146,10 +148,12 @@ export async function findSessionByHash(
  * table. A deleted row refuses its token exactly as the revoked or expired row did.
  */
 export async function sweepSessions(db: Db): Promise<number> {
-  const result = await db
-    .deleteFrom('sessions')
-    .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('expires_at', '<=', nowIso())]))
-    .executeTakeFirst();
+  const result = await writeTransaction(db, (trx) =>
+    trx
+      .deleteFrom('sessions')
+      .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('expires_at', '<=', nowIso())]))
+      .executeTakeFirst(),
+  );
   return Number(result.numDeletedRows);
 }
 
