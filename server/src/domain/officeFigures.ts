@@ -138,10 +138,13 @@ async function countFigures(db: Db, group: Group, range: Range): Promise<Map<str
       group === 'day'
         ? sql`join ${daysTable(range.days)} d on s.closed_at >= d.day_start and s.closed_at < d.day_end`
         : sql``;
-    // Read by the time they were closed: the status's index would read every one ever paid.
+    // Read by the time they were closed: the status's or the kind's index would read every one
+    // ever paid. The columns are wrapped (unary "+" for numbers; "|| ''" for text, on both
+    // databases) so that SQLite's planner, which has no statistics, takes the closing time's.
     const paid = await sql<{ k: string | null; n: number }>`
       select ${paidKey} as k, coalesce(sum(s.amount), 0) as n from settlements s ${paidWithin}
-      where s.kind = 'payment' and s.role = 'seller' and +s.status = ${SETTLEMENT_STATUS.done}
+      where s.kind || '' = 'payment' and s.role || '' = 'seller'
+        and +s.status = ${SETTLEMENT_STATUS.done}
         and ${bounds('s.closed_at')}
       group by ${paidKey}`.execute(db);
     for (const row of paid.rows) if (row.k !== null) entry(row.k).payoutsMade = Number(row.n);
