@@ -41,7 +41,11 @@ class Entry implements KeptReply {
     this.etag = replyTag(key, version);
     this.text = text;
     this.length = text.length;
-    this.bytes = text.length;
+    // The text as built belongs to the requests waiting for it until its first body is made
+    // (usually compressed, a tenth of it): counted against the cache from then. Counted from
+    // the build, a few long replies being compressed at once pushed out many finished ones,
+    // which were then built again.
+    this.bytes = 0;
   }
 
   body(encoding: Encoding): Promise<Buffer> {
@@ -130,10 +134,8 @@ export class ReplyCache {
     // A build that ran on an older version must not push out a newer reply.
     if (older !== undefined && versionAfter(older.version, version)) return entry;
     this.drop(key);
-    if (entry.bytes > this.maxBytes) return entry;
+    if (this.maxBytes === 0) return entry;
     this.entries.set(key, entry);
-    this.bytes += entry.bytes;
-    this.trim(entry);
     return entry;
   }
 
@@ -145,11 +147,12 @@ export class ReplyCache {
   }
 
   private trim(keep: Entry): void {
+    // A reply longer than the whole cache goes without pushing out the others.
+    if (keep.bytes > this.maxBytes) return this.drop(keep.key);
     for (const [key, entry] of this.entries) {
       if (this.bytes <= this.maxBytes) return;
       if (entry !== keep) this.drop(key);
     }
-    if (this.bytes > this.maxBytes) this.drop(keep.key);
   }
 }
 
