@@ -36,12 +36,26 @@ function preparedStatements(client: pg.PoolClient): void {
   const query = client.query.bind(client) as (...args: unknown[]) => unknown;
   (client as { query: unknown }).query = (...args: unknown[]) => {
     const [text, values, ...rest] = args;
-    if (typeof text === 'string' && Array.isArray(values) && preparable(text, values)) {
-      const name = `q${createHash('sha1').update(text).digest('base64url')}`;
-      return query({ name, text, values }, ...rest);
-    }
+    if (typeof text === 'string' && Array.isArray(values) && preparable(text, values))
+      return query({ name: statementName(text), text, values }, ...rest);
     return query(...args);
   };
+}
+
+/**
+ * The names of the texts prepared so far, shared by the connections, so a query costs a map
+ * lookup rather than a hash of its text (about a microsecond, on every query). As many as the
+ * statements a connection holds.
+ */
+const statementNames = new Map<string, string>();
+
+function statementName(text: string): string {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `q${createHash('sha1').update(text).digest('base64url')}`;
+    statementNames.set(text, name);
+  }
+  return name;
 }
 
 export function postgresPool(url: string, poolSize: number): pg.Pool {
