@@ -395,7 +395,7 @@ const fmt = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toFixed(1));
 function printRow(row: Row): void {
   const size = row.bytes >= 1024 ? `${(row.bytes / 1024).toFixed(0)} KB` : `${row.bytes} B`;
   console.log(
-    `${row.name.padEnd(30)} ${fmt(row.rps).padStart(7)} req/s  p50 ${fmt(row.p50).padStart(5)} ms  p99 ${fmt(row.p99).padStart(6)} ms  ratio ${row.ratio.toFixed(3)}  reply ${size} ${row.encoding}${row.errors > 0 ? `  FAILED ${row.errors}` : ''}`,
+    `${row.name.padEnd(30)} ${fmt(row.rps).padStart(7)} req/s  p50 ${fmt(row.p50).padStart(5)} ms  p99 ${fmt(row.p99).padStart(6)} ms  ratio ${row.ratio.toFixed(3)}  reply ${size} ${row.encoding}  load ${os.loadavg()[0]?.toFixed(1)}${row.errors > 0 ? `  FAILED ${row.errors}` : ''}`,
   );
 }
 
