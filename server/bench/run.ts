@@ -6,7 +6,9 @@
 // requests a second, about what four server processes answer, and its own latency then counts
 // in every figure. So the load comes from BENCH_CLIENTS processes at once (connections dealt
 // out among them, started together, latencies merged over all), and the limit runs as many
-// processes as the server (WORKERS), sharing one port the way the server's own do.
+// processes as the server (WORKERS), sharing one port the way the server's own do. WORKERS=1,4
+// starts a server of each size side by side on one database and measures each endpoint on one
+// and then the other, so that their ratio is taken under the same load of the machine.
 //
 //   npm run bench -w server
 //   BENCH_SIZES=10000,100000,1000000  database sizes in orders (seeded once, cached in the temp folder)
@@ -15,7 +17,8 @@
 //   BENCH_CLIENTS=4                   load client processes
 //   BENCH_ONLY=dashboard,mixed         only the runs whose names contain one of these
 //   BENCH_ACCEPT_ENCODING=identity     replies uncompressed (default: what a phone's browser sends)
-//   DATABASE_URL, WORKERS, LOG_LEVEL, READERS, SQLITE_*   passed to the server as they are; with a
+//   WORKERS=1 or WORKERS=1,4           the server's processes (several: PostgreSQL only)
+//   DATABASE_URL, LOG_LEVEL, READERS, SQLITE_*   passed to the server as they are; with a
 //                                      postgres:// address the seeded orders are copied once
 //                                      into a database kept on that server, and every size's run
 //                                      gets a fresh copy of it (bench_run)
@@ -54,8 +57,8 @@ const duration = Number(env.BENCH_DURATION ?? 10);
 const connections = Number(env.BENCH_CONNECTIONS ?? 50);
 const cacheDir = path.join(os.tmpdir(), 'delivery-bench');
 const clientProcesses = Number(env.BENCH_CLIENTS ?? 4);
-/** The server's processes; the limit runs as many. */
-const processes = Number(env.WORKERS ?? 1);
+/** The servers' numbers of processes, measured side by side; each limit runs as many. */
+const processCounts = (env.WORKERS ?? '1').split(',').map(Number);
 const only = (env.BENCH_ONLY ?? '').split(',').filter((word) => word !== '');
 const chosen = (name: string) => only.length === 0 || only.some((word) => name.includes(word));
 // What a phone's browser sends, so replies travel as they would to the client; "identity"
@@ -193,14 +196,15 @@ async function waitUntilListening(port: number, child: ChildProcess): Promise<vo
   throw new Error('server did not start');
 }
 
-async function startServer(databaseUrl: string, workDir: string) {
+async function startServer(databaseUrl: string, workDir: string, processes: number) {
   const port = await freePort();
-  const log = fs.openSync(path.join(workDir, 'server.log'), 'w');
+  const log = fs.openSync(path.join(workDir, `server-${processes}.log`), 'w');
   const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...env,
       DATABASE_URL: databaseUrl,
+      WORKERS: String(processes),
       PORT: String(port),
       HOST: '127.0.0.1',
       DEMO_SEED: '0',
@@ -220,7 +224,7 @@ async function startServer(databaseUrl: string, workDir: string) {
   };
 }
 
-async function startLimit(replies: CapturedReply[], workDir: string) {
+async function startLimit(replies: CapturedReply[], workDir: string, processes: number) {
   const file = path.join(workDir, 'replies.json');
   fs.writeFileSync(file, JSON.stringify(replies));
   const child = spawn(
@@ -379,6 +383,7 @@ async function load(
 
 interface Row {
   size: number;
+  processes: number;
   name: string;
   rps: number;
   p50: number;
@@ -395,7 +400,7 @@ const fmt = (n: number) => (n >= 100 ? Math.round(n).toString() : n.toFixed(1));
 function printRow(row: Row): void {
   const size = row.bytes >= 1024 ? `${(row.bytes / 1024).toFixed(0)} KB` : `${row.bytes} B`;
   console.log(
-    `${row.name.padEnd(30)} ${fmt(row.rps).padStart(7)} req/s  p50 ${fmt(row.p50).padStart(5)} ms  p99 ${fmt(row.p99).padStart(6)} ms  ratio ${row.ratio.toFixed(3)}  reply ${size} ${row.encoding}  load ${os.loadavg()[0]?.toFixed(1)}${row.errors > 0 ? `  FAILED ${row.errors}` : ''}`,
+    `${row.name.padEnd(30)} ${processCounts.length > 1 ? `${row.processes} proc ` : ''}${fmt(row.rps).padStart(7)} req/s  p50 ${fmt(row.p50).padStart(5)} ms  p99 ${fmt(row.p99).padStart(6)} ms  ratio ${row.ratio.toFixed(3)}  reply ${size} ${row.encoding}  load ${os.loadavg()[0]?.toFixed(1)}${row.errors > 0 ? `  FAILED ${row.errors}` : ''}`,
   );
 }
 
@@ -414,28 +419,34 @@ async function benchSize(size: number): Promise<void> {
     databaseUrl = `file:${work}`;
   }
   const settings = Object.entries(env)
-    .filter(([name]) => /^(WORKERS|READERS|SQLITE_\w+|LOG_LEVEL|BENCH_ACCEPT_ENCODING)$/.test(name))
+    .filter(([name]) => /^(READERS|SQLITE_\w+|LOG_LEVEL|BENCH_ACCEPT_ENCODING)$/.test(name))
     .map(([name, value]) => `${name}=${value ?? ''}`);
   console.log(
-    `\n== ${size} orders, ${connections} connections, ${duration} s per run ${settings.join(' ')}`,
+    `\n== ${size} orders, ${connections} connections, ${duration} s per run, ` +
+      `WORKERS=${processCounts.join(',')} ${settings.join(' ')}`,
   );
   // Others' work on the same machine moves every figure; the ratio to the limit less so.
   console.log(
     `   machine load (1 min average) ${os.loadavg()[0]?.toFixed(1)} on ${os.cpus().length} cores`,
   );
-  const server = await startServer(databaseUrl, workDir);
+  const servers: Awaited<ReturnType<typeof startServer>>[] = [];
+  const limits: Awaited<ReturnType<typeof startLimit>>[] = [];
   try {
+    for (const processes of processCounts)
+      servers.push(await startServer(databaseUrl, workDir, processes));
     const replies = [];
-    for (const endpoint of ENDPOINTS) replies.push(await capture(server.port, endpoint));
-    const limit = await startLimit(replies, workDir);
-    try {
-      for (const [i, endpoint] of ENDPOINTS.entries()) {
-        const reply = replies[i];
-        if (reply === undefined || !chosen(endpoint.name)) continue;
-        const measured = await load(server.port, endpoint, { connections });
-        const bare = await load(limit.port, endpoint, { connections });
+    for (const endpoint of ENDPOINTS) replies.push(await capture(servers[0]?.port ?? 0, endpoint));
+    for (const processes of processCounts)
+      limits.push(await startLimit(replies, workDir, processes));
+    for (const [i, endpoint] of ENDPOINTS.entries()) {
+      const reply = replies[i];
+      if (reply === undefined || !chosen(endpoint.name)) continue;
+      for (const [k, processes] of processCounts.entries()) {
+        const measured = await load(servers[k]?.port ?? 0, endpoint, { connections });
+        const bare = await load(limits[k]?.port ?? 0, endpoint, { connections });
         const row: Row = {
           size,
+          processes,
           name: endpoint.name,
           rps: measured.rps,
           p50: measured.p50,
@@ -448,12 +459,14 @@ async function benchSize(size: number): Promise<void> {
         rows.push(row);
         printRow(row);
       }
-    } finally {
-      await limit.stop();
     }
-    if (chosen('mixed')) await mixedLoad(size, server.port);
+    for (const limit of limits.splice(0)) await limit.stop();
+    if (chosen('mixed'))
+      for (const [k, processes] of processCounts.entries())
+        await mixedLoad(size, processes, servers[k]?.port ?? 0);
   } finally {
-    await server.stop();
+    for (const limit of limits) await limit.stop();
+    for (const server of servers) await server.stop();
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 }
@@ -462,7 +475,7 @@ const MIXED_SELLERS = 10;
 const MIXED_DRIVERS = 10;
 
 /** Drivers' work lists alone, then while sellers load their home and full history. */
-async function mixedLoad(size: number, port: number): Promise<void> {
+async function mixedLoad(size: number, processes: number, port: number): Promise<void> {
   const driverOrders = ENDPOINTS.find((e) => e.name === 'driver getOrders');
   const home = ENDPOINTS.find((e) => e.name === 'seller getDashboard');
   const fullHistory = ENDPOINTS.find((e) => e.name.startsWith('getHistory'));
@@ -488,6 +501,7 @@ async function mixedLoad(size: number, port: number): Promise<void> {
   ] as const) {
     const row: Row = {
       size,
+      processes,
       name,
       rps: result.rps,
       p50: result.p50,
@@ -501,29 +515,47 @@ async function mixedLoad(size: number, port: number): Promise<void> {
     printRow(row);
   }
   console.log(
-    `${'mixed: the sellers'.padEnd(30)} ${fmt(sellerRps).padStart(7)} req/s  worst p99 ${fmt(sellerP99)} ms`,
+    `${'mixed: the sellers'.padEnd(30)} ${processCounts.length > 1 ? `${processes} proc ` : ''}${fmt(sellerRps).padStart(7)} req/s  worst p99 ${fmt(sellerP99)} ms`,
   );
 }
 
 for (const size of sizes) await benchSize(size);
 
+const last = sizes.at(-1);
+const [fewest, most] = [processCounts[0], processCounts.at(-1)];
+const scaling = processCounts.length > 1 ? ` ${most}÷${fewest} at ${last} |` : '';
+const columns = sizes.flatMap((size) => processCounts.map((processes) => ({ size, processes })));
+const label = ({ size, processes }: { size: number; processes: number }) =>
+  processCounts.length > 1 ? `${size} orders, ${processes} proc` : `${size} orders`;
 console.log(
-  '\n| endpoint | ' +
-    sizes.map((s) => `${s} orders`).join(' | ') +
-    ' | ratio at ' +
-    sizes.at(-1) +
-    ' |',
+  `\n| endpoint | ${columns.map(label).join(' | ')} | ` +
+    processCounts
+      .map(
+        (processes) => `ratio at ${last}${processCounts.length > 1 ? `, ${processes} proc` : ''}`,
+      )
+      .join(' | ') +
+    ` |${scaling}`,
 );
-console.log('|---|' + sizes.map(() => '---|').join('') + '---|');
+console.log(
+  '|---|' +
+    columns.map(() => '---|').join('') +
+    processCounts.map(() => '---|').join('') +
+    (scaling === '' ? '' : '---|'),
+);
+const rowOf = (name: string, size: number | undefined, processes: number | undefined) =>
+  rows.find((r) => r.name === name && r.size === size && r.processes === processes);
 for (const name of [...new Set(rows.map((r) => r.name))]) {
-  const cells = sizes.map((size) => {
-    const row = rows.find((r) => r.name === name && r.size === size);
+  const cells = columns.map(({ size, processes }) => {
+    const row = rowOf(name, size, processes);
     return row === undefined
       ? ''
       : `${fmt(row.rps)} req/s, p50 ${fmt(row.p50)}, p99 ${fmt(row.p99)}`;
   });
-  const last = rows.find((r) => r.name === name && r.size === sizes.at(-1));
-  console.log(
-    `| ${name} | ${cells.join(' | ')} | ${last === undefined ? '' : last.ratio.toFixed(3)} |`,
+  const ratios = processCounts.map(
+    (processes) => rowOf(name, last, processes)?.ratio.toFixed(3) ?? '',
   );
+  const [one, many] = [rowOf(name, last, fewest), rowOf(name, last, most)];
+  const times =
+    scaling === '' ? '' : ` ${one && many ? (many.rps / Math.max(one.rps, 1)).toFixed(2) : ''} |`;
+  console.log(`| ${name} | ${cells.join(' | ')} | ${ratios.join(' | ')} |${times}`);
 }
