@@ -10,7 +10,13 @@ import { seedDemo } from '../src/seed/demo.js';
 import type { DatabaseConfig } from '../src/settings.js';
 import { freshDatabase, testDialect } from './freshDatabase.js';
 import type { ScratchDatabase } from './freshDatabase.js';
-import { DEMO_PASSWORD, api, login, startTestServer } from './helpers.js';
+import {
+  DEMO_PASSWORD,
+  api,
+  login,
+  startTestServer,
+  whileAnotherProcessWrites,
+} from './helpers.js';
 
 const run = promisify(execFile);
 const cli = path.resolve(import.meta.dirname, '..', 'src', 'office', 'cli.ts');
@@ -99,24 +105,10 @@ describe.skipIf(testDialect !== 'sqlite')('a start while another process writes'
     const scratch = await scratchDatabase();
     await (await openDatabase(scratch.config)).destroy();
     if (scratch.config.kind !== 'sqlite') return;
-    const holder = spawn(process.execPath, [
-      '--import',
-      'tsx',
-      path.join(import.meta.dirname, 'fixtures', 'holdWriteLock.ts'),
-      scratch.config.file,
-      '6500',
-    ]);
-    const exited = new Promise((resolve) => holder.on('exit', resolve));
-    await new Promise<void>((resolve, reject) => {
-      holder.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('held') && resolve());
-      holder.on('exit', () => reject(new Error('the lock holder ended before holding')));
-    });
-    try {
+    await whileAnotherProcessWrites(scratch.config.file, 6500, async () => {
       const db = await openDatabase(scratch.config);
       await db.destroy();
-    } finally {
-      await exited;
-    }
+    });
   }, 60_000);
 });
 

@@ -1,5 +1,3 @@
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.js';
@@ -13,7 +11,7 @@ import type { NewOrder } from '../src/domain/orders.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { freshDatabase, testDialect } from './freshDatabase.js';
 import type { ScratchDatabase } from './freshDatabase.js';
-import { DEMO_PASSWORD, idsByUsername } from './helpers.js';
+import { DEMO_PASSWORD, idsByUsername, whileAnotherProcessWrites } from './helpers.js';
 import { placeOrder as placeOverHttp, signIn, startServerProcess } from './serverProcess.js';
 
 // Writes that arrive together share one SQLite transaction and its commit, each in a savepoint
@@ -286,28 +284,14 @@ describe('writes that come together', () => {
     async () => {
       const seller = ids.seller1 ?? '';
       const file = scratch.config.kind === 'sqlite' ? scratch.config.file : '';
-      const holder = spawn(process.execPath, [
-        '--import',
-        'tsx',
-        path.join(import.meta.dirname, 'fixtures', 'holdWriteLock.ts'),
-        file,
-        '6500',
-      ]);
-      const exited = new Promise((resolve) => holder.on('exit', resolve));
-      await new Promise<void>((resolve, reject) => {
-        holder.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('held') && resolve());
-        holder.on('exit', () => reject(new Error('the lock holder ended before holding')));
-      });
-      try {
-        const placed = await Promise.all(
+      const placed = await whileAnotherProcessWrites(file, 6500, () =>
+        Promise.all(
           Array.from({ length: 20 }, (_, i) =>
             placeOrder(db, seller, order(`behind the lock ${i}`), 5000),
           ),
-        );
-        expect(placed.map((p) => p.ok)).toEqual(placed.map(() => true));
-      } finally {
-        await exited;
-      }
+        ),
+      );
+      expect(placed.map((p) => p.ok)).toEqual(placed.map(() => true));
       const rows = await db
         .selectFrom('orders')
         .select('customer_name')

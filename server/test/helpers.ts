@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -166,4 +167,32 @@ export async function officePost<K extends OfficePostName>(
   const reply = await call(app, 'POST', `/OfficeApi/${name}`, { token, body });
   expect(reply.statusCode, reply.body).toBe(200);
   return officeApi[name].reply.parse(reply.json()) as OfficeReply<K>;
+}
+
+/**
+ * Runs `work` while another process holds the SQLite file's write lock, for `ms` from when it
+ * took it (longer than the busy timeout makes the work wait it out), and waits for it to end.
+ */
+export async function whileAnotherProcessWrites<T>(
+  file: string,
+  ms: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  const holder = spawn(process.execPath, [
+    '--import',
+    'tsx',
+    path.join(import.meta.dirname, 'fixtures', 'holdWriteLock.ts'),
+    file,
+    String(ms),
+  ]);
+  const exited = new Promise((resolve) => holder.on('exit', resolve));
+  await new Promise<void>((resolve, reject) => {
+    holder.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('held') && resolve());
+    holder.on('exit', () => reject(new Error('the lock holder ended before holding')));
+  });
+  try {
+    return await work();
+  } finally {
+    await exited;
+  }
 }

@@ -1,26 +1,21 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/connection.js';
 import type { Db } from '../src/db/connection.js';
 import { writeTransaction } from '../src/db/writeTransaction.js';
 import { replyVersion } from '../src/domain/replyVersions.js';
-import { seedDemo } from '../src/seed/demo.js';
-import { freshDatabase } from './freshDatabase.js';
-import type { ScratchDatabase } from './freshDatabase.js';
-import { DEMO_PASSWORD, userId } from './helpers.js';
+import { startTestServer, userId } from './helpers.js';
+import type { TestServer } from './helpers.js';
 
-let scratch: ScratchDatabase;
+let server: TestServer;
 let db: Db;
 
 beforeAll(async () => {
-  scratch = await freshDatabase();
-  db = await openDatabase(scratch.config);
-  await seedDemo(db, DEMO_PASSWORD);
-}, 60_000);
+  server = await startTestServer();
+  db = server.db;
+});
 
 afterAll(async () => {
-  await db?.destroy();
-  await scratch?.drop();
+  await server?.close();
 });
 
 describe('a user’s version read while a write is under way', () => {
