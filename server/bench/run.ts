@@ -22,6 +22,7 @@
 //                                      postgres:// address the seeded orders are copied once
 //                                      into a database kept on that server, and every size's run
 //                                      gets a fresh copy of it (bench_run)
+//   DATABASE_URL=$(bash bench/postgres.sh)  a PostgreSQL kept for the bench, tuned as deployed
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
