@@ -314,10 +314,19 @@ function startClient(plan: LoadPlan, file: string) {
     ),
   );
   const ready = new Promise<void>((resolve, reject) => {
+    // A client that never comes up must not hold the bench for ever.
+    const late = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error('load client did not start within a minute'));
+    }, 60_000);
     child.stdout.on('data', () => {
-      if (out.startsWith('ready\n')) resolve();
+      if (!out.startsWith('ready\n')) return;
+      clearTimeout(late);
+      resolve();
     });
-    exited.then(() => reject(new Error('load client ended before it was ready')), reject);
+    void exited
+      .then(() => reject(new Error('load client ended before it was ready')), reject)
+      .finally(() => clearTimeout(late));
   });
   return {
     ready,
