@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { placeOrder } from '../src/domain/orders.js';
-import { api, call, login, startTestServer } from './helpers.js';
+import { api, call, idsByUsername, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -15,10 +15,7 @@ beforeAll(async () => {
   for (const name of ['driver1', 'driver2'])
     tokens[name] = await login(server.app, 'DriverApi', name);
   tokens.office = await login(server.app, 'OfficeApi', 'office');
-  for (const table of ['drivers', 'sellers'] as const) {
-    for (const row of await server.db.selectFrom(table).select(['id', 'username']).execute())
-      ids[row.username] = row.id;
-  }
+  Object.assign(ids, await idsByUsername(server.db, ['drivers', 'sellers']));
 });
 
 afterAll(async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sweepExpiredKeys } from '../src/domain/idempotency.js';
 import { approveOrder, assignDriver, confirmOrder, placeOrder } from '../src/domain/orders.js';
 import { holdingProxy } from './holdingProxy.js';
-import { login, startTestServer } from './helpers.js';
+import { idsByUsername, login, startTestServer } from './helpers.js';
 import type { RoleApi, TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -19,9 +19,7 @@ beforeAll(async () => {
     ['DriverApi', 'driver1'],
   ] as const)
     tokens[name] = await login(server.app, api, name);
-  for (const table of ['drivers', 'sellers', 'office_users'] as const)
-    for (const row of await server.db.selectFrom(table).select(['id', 'username']).execute())
-      ids[row.username] = row.id;
+  Object.assign(ids, await idsByUsername(server.db, ['drivers', 'sellers', 'office_users']));
 });
 
 afterAll(async () => {

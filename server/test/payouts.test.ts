@@ -8,7 +8,7 @@ import {
   processOrder,
 } from '../src/domain/orders.js';
 import { decideSettlement, requestSettlement } from '../src/domain/settlements.js';
-import { api, login, startTestServer } from './helpers.js';
+import { api, idsByUsername, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -21,10 +21,7 @@ beforeEach(async () => {
   server = await startTestServer();
   sellerToken = await login(server.app, 'SellerApi', 'seller1');
   officeToken = await login(server.app, 'OfficeApi', 'office');
-  for (const table of ['drivers', 'sellers', 'office_users'] as const) {
-    for (const row of await server.db.selectFrom(table).select(['id', 'username']).execute())
-      ids[row.username] = row.id;
-  }
+  Object.assign(ids, await idsByUsername(server.db, ['drivers', 'sellers', 'office_users']));
 });
 
 afterEach(async () => {

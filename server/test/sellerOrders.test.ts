@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HISTORY_BODY, api, call, login, startTestServer } from './helpers.js';
+import { HISTORY_BODY, api, call, idsByUsername, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 import { testDialect } from './freshDatabase.js';
 
@@ -27,10 +27,7 @@ beforeAll(async () => {
     tokens[name] = await login(server.app, 'SellerApi', name);
   tokens.driver1 = await login(server.app, 'DriverApi', 'driver1');
   tokens.office = await login(server.app, 'OfficeApi', 'office');
-  for (const table of ['drivers', 'sellers'] as const) {
-    for (const row of await server.db.selectFrom(table).select(['id', 'username']).execute())
-      ids[row.username] = row.id;
-  }
+  Object.assign(ids, await idsByUsername(server.db, ['drivers', 'sellers']));
   for (const row of await server.db.selectFrom('locations').select(['id', 'name']).execute())
     ids[row.name] = row.id;
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, call, login, startTestServer } from './helpers.js';
+import { api, call, idsByUsername, login, startTestServer } from './helpers.js';
 import type { TestServer } from './helpers.js';
 
 type Role = 'seller' | 'driver';
@@ -72,11 +72,7 @@ async function open(): Promise<Session> {
   const tokens: Record<string, string> = {};
   for (const [name, role] of USERS) tokens[name] = await login(server.app, API[role], name);
   tokens.office = await login(server.app, 'OfficeApi', 'office');
-  const ids: Record<string, string> = {};
-  for (const table of ['drivers', 'sellers'] as const) {
-    for (const row of await server.db.selectFrom(table).select(['id', 'username']).execute())
-      ids[row.username] = row.id;
-  }
+  const ids = await idsByUsername(server.db, ['drivers', 'sellers']);
   return { server, tokens, ids };
 }
 

@@ -9,7 +9,7 @@ import { seedDemo } from '../src/seed/demo.js';
 import { availablePayment } from '../src/domain/settlementLists.js';
 import { freshDatabase } from './freshDatabase.js';
 import type { ScratchDatabase } from './freshDatabase.js';
-import { DEMO_PASSWORD } from './helpers.js';
+import { DEMO_PASSWORD, userId } from './helpers.js';
 import { holdingProxy } from './holdingProxy.js';
 
 const main = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
@@ -102,18 +102,9 @@ async function fromBothAtOnce(path: string, body: unknown, tokens: string[]) {
   return Promise.all(copies);
 }
 
-async function userId(table: 'sellers' | 'drivers', username: string): Promise<string> {
-  const row = await db
-    .selectFrom(table)
-    .select('id')
-    .where('username', '=', username)
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
-
 describe('two server processes on one database', () => {
   it('count an outcome sent through both at once once', async () => {
-    const driverId = await userId('drivers', 'driver1');
+    const driverId = await userId(db, 'drivers', 'driver1');
     const order = await db
       .selectFrom('orders')
       .selectAll()
@@ -150,7 +141,7 @@ describe('two server processes on one database', () => {
   });
 
   it('make one payout request of orders requested through both at once', async () => {
-    const seller = { role: 'seller', id: await userId('sellers', 'seller1') } as const;
+    const seller = { role: 'seller', id: await userId(db, 'sellers', 'seller1') } as const;
     const open = await availablePayment(db, seller);
     const requests = db
       .selectFrom('settlements')
