@@ -209,6 +209,7 @@ export const announcement = z.object({
   createDate: time,
   createdBy: text,
 });
+export type Announcement = z.infer<typeof announcement>;
 
 export const contactEntry = z.object({
   _id: text,
@@ -222,6 +223,7 @@ export const contactEntry = z.object({
   lat: z.number().nullable(),
   long: z.number().nullable(),
 });
+export type ContactEntry = z.infer<typeof contactEntry>;
 
 /** What one day, driver or seller of a report adds up to. */
 export const reportFigures = z.object({

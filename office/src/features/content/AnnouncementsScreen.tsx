@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import type { Announcement } from '@delivery/office-contract';
 import type { GridColDef } from '@mui/x-data-grid';
 import { useQuery } from '@tanstack/react-query';
 import { call } from '../../api/office';
@@ -8,14 +9,6 @@ import { FormDialog, type FormField } from '../../components/FormDialog';
 import { useFormat } from '../../components/format';
 import { RecordsScreen } from '../../components/RecordsScreen';
 import { useAction } from '../../components/useAction';
-
-type Announcement = {
-  _id: string;
-  Title: string;
-  Detail: string;
-  createDate: string;
-  createdBy: string;
-};
 
 const FIELDS: FormField[] = [
   { name: 'Title', label: 'fieldTitle' },

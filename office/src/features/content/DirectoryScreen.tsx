@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import type { ContactEntry } from '@delivery/office-contract';
 import type { GridColDef } from '@mui/x-data-grid';
 import { useQuery } from '@tanstack/react-query';
 import { call } from '../../api/office';
@@ -7,18 +8,6 @@ import { FailureNote } from '../../components/FailureNote';
 import { FormDialog, type FormField } from '../../components/FormDialog';
 import { RecordsScreen } from '../../components/RecordsScreen';
 import { useAction } from '../../components/useAction';
-
-type Entry = {
-  _id: string;
-  category: string;
-  subCategory: string;
-  title: string;
-  detail: string;
-  detail2: string;
-  isLocation: boolean;
-  lat: number | null;
-  long: number | null;
-};
 
 const FIELDS: FormField[] = [
   { name: 'category', label: 'fieldCategory' },
@@ -44,7 +33,7 @@ export default function DirectoryScreen() {
     useCallback((id: string) => call('removeContact', { _id: id }), []),
     ['directory'],
   );
-  const columns: GridColDef<Entry>[] = [
+  const columns: GridColDef<ContactEntry>[] = [
     { field: 'category', headerName: t('colCategory'), width: 140 },
     { field: 'subCategory', headerName: t('colSubCategory'), width: 140 },
     { field: 'title', headerName: t('colTitle'), flex: 1, minWidth: 140 },
@@ -54,7 +43,7 @@ export default function DirectoryScreen() {
   return (
     <>
       <FailureNote error={remove.error} />
-      <RecordsScreen<Entry>
+      <RecordsScreen<ContactEntry>
         title={t('areaDirectory')}
         rows={list.data?.rows ?? []}
         columns={columns}
