@@ -6,7 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { GridColDef } from '@mui/x-data-grid';
 import { useQuery } from '@tanstack/react-query';
-import type { Settlement } from '@delivery/office-contract';
+import type { Settlement, SettlementDecision } from '@delivery/office-contract';
 import { call } from '../api/office';
 import type { Root } from '../api/keys';
 import { useT } from '../app/i18n';
@@ -16,20 +16,12 @@ import { FailureNote } from './FailureNote';
 import { useFormat } from './format';
 import { useAction } from './useAction';
 
-type Decision =
-  | 'confirmHandIn'
-  | 'refuseHandIn'
-  | 'payRequest'
-  | 'refuseRequest'
-  | 'handBackReturn'
-  | 'refuseReturn';
-
 export interface DeskKind {
   /** Where the waiting entries come from. */
   source: 'handIns' | 'sellerRequests';
   kind: 'payment' | 'return';
-  accept: { decision: Decision; label: TextKey; done: TextKey };
-  refuse: Decision;
+  accept: { decision: SettlementDecision; label: TextKey; done: TextKey };
+  refuse: SettlementDecision;
   /** The printed paper's title: a receipt, or a payout statement. */
   paper: TextKey;
   /** Whether the amount is money (a parcel's goods price is money too, but not paid out). */
@@ -56,7 +48,7 @@ export function SettlementDesk({ desk }: { desk: DeskKind }) {
   const rows = list.data?.rows ?? [];
   const chosen = rows.find((row) => row._id === chosenId) ?? null;
   const decide = useAction(
-    useCallback(async ({ decision, id }: { decision: Decision; id: string }) => {
+    useCallback(async ({ decision, id }: { decision: SettlementDecision; id: string }) => {
       await call(decision, { _id: id });
       return id;
     }, []),
@@ -108,7 +100,7 @@ export function SettlementDesk({ desk }: { desk: DeskKind }) {
     },
   ];
 
-  const run = async (decision: Decision) => {
+  const run = async (decision: SettlementDecision) => {
     if (chosen === null) return;
     const id = await decide.start({ decision, id: chosen._id });
     if (id !== undefined) {

@@ -163,6 +163,17 @@ function placed<T extends z.ZodType<{ isLocation: boolean; lat?: number; long?: 
 }
 
 /** Every route the console calls, by name: the path is "OfficeApi/" + the name. */
+/** The cash desk's decisions on a hand-in or a request: each is a route of its own. */
+export const SETTLEMENT_DECISIONS = [
+  'confirmHandIn',
+  'refuseHandIn',
+  'payRequest',
+  'refuseRequest',
+  'handBackReturn',
+  'refuseReturn',
+] as const;
+export type SettlementDecision = (typeof SETTLEMENT_DECISIONS)[number];
+
 export const officeApi = {
   login: post(
     null,

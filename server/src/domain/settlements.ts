@@ -1,3 +1,4 @@
+import type { SettlementDecision } from '@delivery/office-contract';
 import type { Db } from '../db/connection.js';
 import { writeTransaction } from '../db/writeTransaction.js';
 import { nextNumber } from '../db/counters.js';
@@ -141,13 +142,7 @@ export function requestSettlement(
   });
 }
 
-export type OfficeDecision =
-  | 'confirmHandIn'
-  | 'refuseHandIn'
-  | 'payRequest'
-  | 'refuseRequest'
-  | 'handBackReturn'
-  | 'refuseReturn';
+export type OfficeDecision = SettlementDecision;
 
 interface DecisionRule {
   /** Why the settlement is not one this decision applies to, or undefined when it is. */

@@ -1,4 +1,4 @@
-import { DEFAULT_PAGE_SIZE } from '@delivery/office-contract';
+import { DEFAULT_PAGE_SIZE, SETTLEMENT_DECISIONS } from '@delivery/office-contract';
 import type { FastifyRequest } from 'fastify';
 import { accountUsername } from '../domain/accounts.js';
 import {
@@ -33,7 +33,6 @@ import { settlementRecord, waitingSettlements } from '../domain/officeSettlement
 import type { Actor } from '../domain/orderEvents.js';
 import { done, refused } from '../domain/result.js';
 import { decideSettlement } from '../domain/settlements.js';
-import type { OfficeDecision } from '../domain/settlements.js';
 import { addStaff, editStaff, listStaff, staffProfile } from '../domain/staff.js';
 import type { AppContext } from './context.js';
 import { createdReply, HttpError, outcomeReply, ownerOf } from './http.js';
@@ -135,15 +134,7 @@ export function officeConsoleRoutes(scope: ZodFastify, ctx: AppContext): void {
       ? { ...outcomeReply(refused('no such hand-in or request')), settlement: null }
       : { ...outcomeReply(done), settlement: found };
   });
-  const decisions: OfficeDecision[] = [
-    'confirmHandIn',
-    'refuseHandIn',
-    'payRequest',
-    'refuseRequest',
-    'handBackReturn',
-    'refuseReturn',
-  ];
-  for (const decision of decisions)
+  for (const decision of SETTLEMENT_DECISIONS)
     serveOffice(scope, decision, async (body, request) =>
       outcomeReply(await decideSettlement(db, actor(request), decision, body._id)),
     );
