@@ -6,20 +6,21 @@
 # instance (scripts/throwaway-postgres.sh) trades durability for speed instead.
 #   bash server/bench/postgres.sh [PORT]      stop: bash server/bench/postgres.sh stop
 set -euo pipefail
-PG_BIN="${PG_BIN:-/usr/lib/postgresql/15/bin}"
+# The binaries, their install when missing, and running as the cluster's owner: as the tests do.
+source "$(dirname "$0")/../../scripts/throwaway-postgres.sh"
 DIR="${TMPDIR:-/tmp}/delivery-bench-postgres"
 PORT="${1:-54391}"
-as_owner() { if [ "$(id -u)" = "0" ]; then runuser -u postgres -- "$@"; else "$@"; fi; }
 if [ "$PORT" = "stop" ]; then
-  as_owner "$PG_BIN/pg_ctl" -D "$DIR/data" -m fast -w stop
+  as_cluster_owner "$PG_BIN/pg_ctl" -D "$DIR/data" -m fast -w stop
   exit 0
 fi
+ensure_postgres_binaries
 if [ ! -d "$DIR/data" ]; then
   mkdir -p "$DIR"
   if [ "$(id -u)" = "0" ]; then chown postgres: "$DIR"; fi
-  as_owner "$PG_BIN/initdb" -D "$DIR/data" -U postgres --auth=trust --no-locale -E UTF8 >"$DIR/initdb.log"
+  as_cluster_owner "$PG_BIN/initdb" -D "$DIR/data" -U postgres --auth=trust --no-locale -E UTF8 >"$DIR/initdb.log"
 fi
-as_owner "$PG_BIN/pg_ctl" -D "$DIR/data" -l "$DIR/server.log" -w -o "-p $PORT -k $DIR \
+as_cluster_owner "$PG_BIN/pg_ctl" -D "$DIR/data" -l "$DIR/server.log" -w -o "-p $PORT -k $DIR \
   -c listen_addresses=127.0.0.1 -c max_connections=200 \
   -c shared_buffers=2GB -c effective_cache_size=8GB -c work_mem=16MB -c maintenance_work_mem=512MB \
   -c random_page_cost=1.1 -c effective_io_concurrency=200 \
